@@ -1,0 +1,4 @@
+/** Ending the application with an exit status. */
+export interface ProcessExit {
+  exit(status: number): void;
+}
