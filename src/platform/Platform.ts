@@ -7,6 +7,7 @@ import type { PermissionService } from './permission/PermissionService';
 import type { ProcessExit } from './process/ProcessExit';
 import type { StepSensor } from './step_sensor/StepSensor';
 import type { SystemInfo } from './system/SystemInfo';
+import type { ToastOverlay } from './toast/ToastOverlay';
 
 export interface PlatformFacilities {
   clock: Clock;
@@ -18,6 +19,7 @@ export interface PlatformFacilities {
   debugLog: DebugLog;
   processExit: ProcessExit;
   system: SystemInfo;
+  toast: ToastOverlay;
 }
 
 /**
@@ -61,6 +63,9 @@ export class Platform {
   }
   static get system(): SystemInfo {
     return Platform.require('system');
+  }
+  static get toast(): ToastOverlay {
+    return Platform.require('toast');
   }
 
   private static require<K extends keyof PlatformFacilities>(name: K): PlatformFacilities[K] {
