@@ -1,0 +1,3 @@
+export function StepIndexPage() {
+  return <div>计步</div>;
+}
