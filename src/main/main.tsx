@@ -1,5 +1,12 @@
 import { createRoot } from 'react-dom/client';
+import { WebToastOverlay } from '../platform/toast/WebToastOverlay';
+import { installPlatform } from './installPlatform';
+import { MainWidget } from './MainWidget';
+import './global.css';
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('missing #root');
-createRoot(container).render(<div>Tavimo</div>);
+const root = createRoot(container);
+const toastOverlay = new WebToastOverlay();
+installPlatform({ toast: toastOverlay, stopApp: () => root.unmount() });
+root.render(<MainWidget toastOverlay={toastOverlay} />);

@@ -1,3 +1,170 @@
+import { Button } from 'antd-mobile';
+import { AddOutline, FireFill, RightOutline } from 'antd-mobile-icons';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { StepGoalModel } from '../../../model/step_goal/StepGoalModel';
+import { Platform } from '../../../platform/Platform';
+import { DateTimeUtils } from '../../../util/DateTimeUtils';
+import { Navigator } from '../../component/navigation/Navigator';
+import { useIsOnShow } from '../../component/useIsOnShow';
+import { WalkingFigureIcon } from '../index/WalkingFigureIcon';
+import { CreateStepGoalDialog } from './CreateStepGoalDialog';
+import { EditStepGoalDialog } from './EditStepGoalDialog';
+import { formatDecimal } from './formatDecimal';
+import { StepGoalPage } from './StepGoalPage';
+import { StepGoalProgressBarComponent } from './StepGoalProgressBarComponent';
+import { INITIAL_STEP_INDEX_VIEW, StepIndexPageState, type StepIndexView } from './StepIndexPageState';
+import './StepIndexPage.css';
+
+const RUNNER_IMAGE = 'assets/image/common/runner1.gif';
+
+function buildTipWidget(view: StepIndexView, goal: StepGoalModel) {
+  if (!view.permissionGranted) {
+    return (
+      <div className="step-index-page__tip step-index-page__tip--grey">您尚未授权计步权限，请先点击开始计步按钮授权</div>
+    );
+  }
+  if (goal.walkProgress >= 1) {
+    return (
+      <div className="step-index-page__tip step-index-page__tip--orange">您的目标已完成，快点击+开启新的目标吧</div>
+    );
+  }
+  const walked = goal.walkedSteps;
+  const remaining = (goal.targetStep ?? 0n) - walked;
+  return (
+    <div className="step-index-page__tip step-index-page__tip--green">
+      <div>计步中...</div>
+      {walked > 0n && <div>{`您已走了${walked.toString()}步，还差${remaining.toString()}步即可达成目标！加油~`}</div>}
+    </div>
+  );
+}
+
+function buildGoalWidget(view: StepIndexView) {
+  const goal = view.latestGoal;
+  if (goal === undefined) {
+    return (
+      <div className="step-index-page__empty-goal">
+        <div>您还未设置计步目标</div>
+        <div className="step-index-page__empty-goal-hint">点击+号设置计步目标，开启运动模式</div>
+      </div>
+    );
+  }
+  return (
+    <>
+      <StepGoalProgressBarComponent goal={goal} />
+      {buildTipWidget(view, goal)}
+      {view.permissionGranted && (
+        <div className="step-index-page__updated">
+          数据截止于 {DateTimeUtils.dateTimeFormatToStrYMDHM(goal.updateTime)}
+        </div>
+      )}
+    </>
+  );
+}
+
+function buildCumulativeWidget(view: StepIndexView) {
+  const distance = StepGoalModel.convertStepToDistance(view.cumulativeSteps);
+  const calorie = StepGoalModel.convertDistanceToCalorie(view.personalInfo?.weight, distance);
+  return (
+    <section className="step-index-page__card">
+      <h2 className="step-index-page__card-title">累计运动</h2>
+      <div className="step-index-page__row">
+        <span>累计步数</span>
+        <span>{view.cumulativeSteps.toString()} 步</span>
+      </div>
+      <div className="step-index-page__row">
+        <span>累计距离</span>
+        <span>{formatDecimal(distance)} 千米</span>
+      </div>
+      <div className="step-index-page__row">
+        <span>累计消耗</span>
+        <span>{formatDecimal(calorie)} 千卡</span>
+      </div>
+    </section>
+  );
+}
+
+/** The step tab: the latest goal kept up to date with every sensor reading, and the totals over all goals. */
 export function StepIndexPage() {
-  return <div>计步</div>;
+  const isOnShow = useIsOnShow();
+  const pageState = useRef<StepIndexPageState | undefined>(undefined);
+  const [view, setView] = useState<StepIndexView>(INITIAL_STEP_INDEX_VIEW);
+
+  useEffect(() => {
+    const state = new StepIndexPageState(
+      () => setView(state.view()),
+      () => isOnShow.current,
+    );
+    pageState.current = state;
+    void state.startUp();
+    return () => state.dispose();
+  }, [isOnShow]);
+
+  const startClickEvent = async (): Promise<void> => {
+    await pageState.current?.startClickEvent();
+  };
+
+  const addClickEvent = (event: MouseEvent): void => {
+    event.stopPropagation();
+    const count = BigInt(pageState.current?.currentCount ?? 0);
+    CreateStepGoalDialog.show(new StepGoalModel({ initStep: count, latestStep: count }));
+  };
+
+  const moreClickEvent = (event: MouseEvent): void => {
+    event.stopPropagation();
+    void Navigator.push(<StepGoalPage />);
+  };
+
+  const goalCardClickEvent = (): void => {
+    const goal = pageState.current?.latestGoal;
+    if (goal !== undefined) EditStepGoalDialog.show(goal);
+  };
+
+  const goal = view.latestGoal;
+  const calorie = goal?.getWalkCalorie(view.personalInfo?.weight) ?? 0;
+
+  return (
+    <div className="step-index-page">
+      <header className="step-index-page__title-bar">
+        <h1>计步</h1>
+      </header>
+      <div className="step-index-page__scroll">
+        <div className="step-index-page__value-cards">
+          <section className="step-index-page__value-card step-index-page__value-card--distance" aria-label="距离">
+            <span className="step-index-page__value-label">距离</span>
+            <span className="step-index-page__value-icon">
+              <WalkingFigureIcon />
+            </span>
+            <span className="step-index-page__value">{formatDecimal(goal?.walkDistance ?? 0)} 千米</span>
+          </section>
+          <section className="step-index-page__value-card step-index-page__value-card--calorie" aria-label="消耗">
+            <span className="step-index-page__value-label">消耗</span>
+            <span className="step-index-page__value-icon">
+              <FireFill />
+            </span>
+            <span className="step-index-page__value">{formatDecimal(calorie)} 千卡</span>
+          </section>
+        </div>
+        <img className="step-index-page__runner" src={Platform.assets.url(RUNNER_IMAGE)} alt="" />
+        <section className="step-index-page__card step-index-page__goal-card" aria-label="运动目标" onClick={goalCardClickEvent}>
+          <div className="step-index-page__goal-header">
+            <h2 className="step-index-page__card-title">运动目标</h2>
+            <button type="button" className="step-index-page__add" aria-label="添加" onClick={addClickEvent}>
+              <AddOutline />
+            </button>
+            <button type="button" className="step-index-page__more" onClick={moreClickEvent}>
+              查看更多
+              <RightOutline fontSize={12} />
+            </button>
+          </div>
+          {buildGoalWidget(view)}
+        </section>
+        {buildCumulativeWidget(view)}
+        {!view.permissionGranted && (
+          <Button block className="step-index-page__start" onClick={startClickEvent}>
+            开始计步
+          </Button>
+        )}
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,2 @@
+import { runDatabaseBench } from './bench/databaseBench';
+console.log(await runDatabaseBench());

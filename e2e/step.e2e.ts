@@ -1,0 +1,321 @@
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { PermissionStatus } from '../src/platform/permission/PermissionService';
+import { baseUrl, freshProfileDir, launchPhone, screenshot } from './support/browser';
+import { DatabaseHarnessPage } from './support/databaseHarnessPage';
+
+const NOT_AUTHORISED_TIP = '您尚未授权计步权限，请先点击开始计步按钮授权';
+const REQUEST_TEXT = '计步功能需要获取您设备的健身运动权限，否则可能无法正常工作。是否申请健身运动权限？';
+const SETTINGS_TEXT = '没有健身运动权限，您可以手动开启权限';
+const INVALID_TARGET_TEXT = '请填写步数，步数只能为大于0的整数';
+
+/** The app on a phone with the simulated device, past the first-start privacy gate. */
+class StepPhone {
+  private constructor(readonly page: Page) {}
+
+  static async firstStart(context: BrowserContext): Promise<StepPhone> {
+    const page = await context.newPage();
+    await page.goto(new URL('?device=simulated', baseUrl()).href);
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    const phone = new StepPhone(page);
+    await phone.progressText('0/5000 步').waitFor();
+    return phone;
+  }
+
+  /** A later start of the app in the same session: the simulated device stays chosen. */
+  async reload(): Promise<void> {
+    await this.page.goto(baseUrl());
+    await this.page.getByText('运动目标').waitFor();
+  }
+
+  progressText(text: string): Locator {
+    return this.page.locator('.step-index-page').getByText(text, { exact: true });
+  }
+
+  get startButton(): Locator {
+    return this.page.getByRole('button', { name: '开始计步' });
+  }
+
+  get dialog(): Locator {
+    return this.page.getByRole('alertdialog');
+  }
+
+  toast(text: string): Locator {
+    return this.page.getByRole('status').filter({ hasText: text });
+  }
+
+  valueOf(cardLabel: '距离' | '消耗'): Locator {
+    return this.page.getByRole('region', { name: cardLabel }).locator('.step-index-page__value');
+  }
+
+  cumulative(label: '累计步数' | '累计距离' | '累计消耗'): Locator {
+    return this.page.locator('.step-index-page__row', { hasText: label }).locator('span').nth(1);
+  }
+
+  /**
+   * Taps like a finger: brings the target into view within its own column first, since the automatic
+   * scroll of a click would also shift the horizontal pager the page sits in.
+   */
+  async tap(target: Locator): Promise<void> {
+    await target.evaluate((element) => element.scrollIntoView({ block: 'nearest', inline: 'nearest' }));
+    await target.click();
+  }
+
+  async device<T>(drive: (device: NonNullable<Window['tavimoDevice']>) => T): Promise<T> {
+    return this.page.evaluate(
+      (source) => {
+        const device = window.tavimoDevice;
+        if (device === undefined) throw new Error('the simulated device is not installed');
+        return (new Function('device', `return (${source})(device)`) as (d: typeof device) => T)(device);
+      },
+      drive.toString(),
+    );
+  }
+
+  setPermission(status: PermissionStatus): Promise<void> {
+    return this.page.evaluate((status) => window.tavimoDevice?.setPermission(status), status);
+  }
+
+  setRequestResult(status: PermissionStatus): Promise<void> {
+    return this.page.evaluate((status) => window.tavimoDevice?.setRequestResult(status), status);
+  }
+
+  emitStepCount(count: number): Promise<void> {
+    return this.page.evaluate((count) => window.tavimoDevice?.emitStepCount(count), count);
+  }
+
+  counters(): Promise<{ requests: number; settingsOpened: number; subscriptions: number }> {
+    return this.page.evaluate(() => ({
+      requests: window.tavimoDevice?.requestCount ?? -1,
+      settingsOpened: window.tavimoDevice?.settingsOpenedCount ?? -1,
+      subscriptions: window.tavimoDevice?.activeSubscriptionCount ?? -1,
+    }));
+  }
+
+  /** How much of the goal card's bar is filled, once its animation has come to rest. */
+  progressFraction(): Promise<number> {
+    return this.page.locator('.step-index-page__goal-card .adm-progress-bar-trail').evaluate((track) => {
+      const fill = track.querySelector('.adm-progress-bar-fill');
+      return (fill?.getBoundingClientRect().width ?? 0) / track.getBoundingClientRect().width;
+    });
+  }
+
+  /** The page counts once it has subscribed: the start button is gone and the counting tip shows. */
+  async waitUntilCounting(): Promise<void> {
+    await this.page.getByText('计步中...').waitFor();
+    expect(await this.startButton.count()).toBe(0);
+  }
+}
+
+describe('the step page on a phone (simulated device)', () => {
+  const contexts: BrowserContext[] = [];
+  const launch = async (profileDir: string = freshProfileDir()): Promise<BrowserContext> => {
+    const context = await launchPhone(profileDir);
+    contexts.push(context);
+    return context;
+  };
+
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((context) => context.close()));
+  });
+
+  /** Reads the stored goals once the app has let go of the database file. */
+  const storedGoals = async (context: BrowserContext, phone: StepPhone) => {
+    await phone.page.close();
+    const harness = await DatabaseHarnessPage.open(context, baseUrl());
+    await harness.openDatabase();
+    return harness.query('SELECT id, init_step, target_step, latest_step FROM step_goal ORDER BY id');
+  };
+
+  it('first start without goal or permission: stores the default goal and offers the start button', async () => {
+    const context = await launch();
+    const phone = await StepPhone.firstStart(context);
+
+    await phone.page.getByText(NOT_AUTHORISED_TIP).waitFor();
+    expect(await phone.valueOf('距离').textContent()).toBe('0.0 千米');
+    expect(await phone.valueOf('消耗').textContent()).toBe('0.0 千卡');
+    expect(await phone.cumulative('累计步数').textContent()).toBe('0 步');
+    expect(await phone.startButton.isVisible()).toBe(true);
+    expect(await phone.page.getByText('数据截止于').count()).toBe(0);
+    expect(await phone.page.locator('.step-index-page__runner').evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+    await screenshot(phone.page, 'step-first-start');
+
+    expect(await storedGoals(context, phone)).toEqual([{ id: 1, init_step: 0, target_step: 5000, latest_step: 0 }]);
+  });
+
+  it('start button, granted: one request, then readings move the bar, distance, calories and totals', async () => {
+    const context = await launch();
+    const phone = await StepPhone.firstStart(context);
+
+    await phone.tap(phone.startButton);
+    await expect.poll(() => phone.dialog.innerText()).toContain('温馨提示');
+    expect((await phone.dialog.innerText()).replace(/\s+/g, '')).toContain(REQUEST_TEXT);
+    await screenshot(phone.page, 'step-permission-request-dialog');
+    await phone.dialog.getByRole('button', { name: '确定', exact: true }).click();
+
+    await phone.waitUntilCounting();
+    expect(await phone.counters()).toMatchObject({ requests: 1, subscriptions: 1 });
+    await phone.page.getByText(/^数据截止于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/).waitFor();
+
+    await phone.emitStepCount(1000);
+    await phone.progressText('0/5000 步').waitFor();
+    expect(await phone.page.getByText(/^您已走了/).count()).toBe(0);
+
+    await phone.emitStepCount(1800);
+    await phone.progressText('800/5000 步').waitFor();
+    await phone.page.getByText('您已走了800步，还差4200步即可达成目标！加油~').waitFor();
+    expect(await phone.valueOf('距离').textContent()).toBe('0.56 千米');
+    expect(await phone.valueOf('消耗').textContent()).toBe('23.52 千卡');
+    expect(await phone.cumulative('累计步数').textContent()).toBe('800 步');
+    expect(await phone.cumulative('累计距离').textContent()).toBe('0.56 千米');
+    expect(await phone.cumulative('累计消耗').textContent()).toBe('23.52 千卡');
+    await expect.poll(() => phone.progressFraction()).toBeCloseTo(0.16, 2);
+    await screenshot(phone.page, 'step-counting');
+
+    await phone.device((device) => device.emitStepError('sensor lost'));
+    await phone.emitStepCount(6000);
+    await phone.progressText('5000/5000 步').waitFor();
+    await phone.page.getByText('您的目标已完成，快点击+开启新的目标吧').waitFor();
+    await expect.poll(() => phone.progressFraction()).toBeCloseTo(1, 2);
+    await phone.emitStepCount(6500);
+    await phone.progressText('5500/5000 步').waitFor();
+    expect(await phone.cumulative('累计步数').textContent()).toBe('5500 步');
+    await screenshot(phone.page, 'step-goal-complete');
+
+    expect(await storedGoals(context, phone)).toEqual([{ id: 1, init_step: 1000, target_step: 5000, latest_step: 6500 }]);
+  });
+
+  it('start button, refused once: the page closes and the start button stays', async () => {
+    const context = await launch();
+    const phone = await StepPhone.firstStart(context);
+    await phone.setRequestResult('denied');
+
+    await phone.tap(phone.startButton);
+    await phone.dialog.getByRole('button', { name: '确定', exact: true }).click();
+    await expect.poll(() => phone.dialog.count()).toBe(0);
+
+    expect(await phone.counters()).toMatchObject({ requests: 1, subscriptions: 0 });
+    expect(await phone.startButton.isVisible()).toBe(true);
+    await phone.page.getByText(NOT_AUTHORISED_TIP).waitFor();
+    // The invisible request page is gone: the screen takes taps again.
+    await phone.tap(phone.startButton);
+    await expect.poll(() => phone.dialog.count()).toBe(1);
+  });
+
+  it('refused for good: settings dialog, the settings sheet, and the check on return to the foreground', async () => {
+    const context = await launch();
+    const phone = await StepPhone.firstStart(context);
+    await phone.setRequestResult('permanentlyDenied');
+
+    await phone.tap(phone.startButton);
+    await phone.dialog.getByRole('button', { name: '确定', exact: true }).click();
+    await expect.poll(() => phone.dialog.innerText()).toContain(SETTINGS_TEXT);
+    await screenshot(phone.page, 'step-permission-settings-dialog');
+
+    await phone.dialog.getByRole('button', { name: '前往应用中心' }).click();
+    const sheet = phone.page.getByRole('dialog', { name: '开启运动传感器权限' });
+    await sheet.waitFor();
+    expect(await phone.counters()).toMatchObject({ requests: 1, settingsOpened: 1 });
+    await screenshot(phone.page, 'step-permission-settings-sheet');
+
+    // Back without allowing: the dialog comes again, still leading to the settings.
+    await phone.device((device) => device.returnToForeground());
+    await expect.poll(() => phone.dialog.innerText()).toContain(SETTINGS_TEXT);
+    await sheet.waitFor({ state: 'detached' });
+    await phone.dialog.getByRole('button', { name: '前往应用中心' }).click();
+    await sheet.waitFor();
+
+    await phone.setPermission('granted');
+    await phone.device((device) => device.returnToForeground());
+    await phone.waitUntilCounting();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await phone.counters()).toMatchObject({ requests: 1, settingsOpened: 2, subscriptions: 1 });
+
+    // The closed request page no longer reacts to the foreground.
+    await phone.device((device) => device.returnToForeground());
+    expect(await phone.dialog.count()).toBe(0);
+    await screenshot(phone.page, 'step-permission-granted-in-settings');
+  });
+
+  it('creates and edits a goal, refusing bad targets', async () => {
+    const context = await launch();
+    const phone = await StepPhone.firstStart(context);
+    await phone.setPermission('granted');
+    await phone.reload();
+    await phone.waitUntilCounting();
+    await phone.emitStepCount(400);
+
+    await phone.tap(phone.page.getByRole('button', { name: '添加' }));
+    const input = phone.dialog.getByRole('textbox', { name: '请输入步数' });
+    await expect.poll(() => phone.dialog.innerText()).toContain('创建新目标');
+    await input.pressSequentially('12a');
+    expect(await input.inputValue()).toBe('');
+    await input.pressSequentially('0');
+    await phone.dialog.getByRole('button', { name: '确认' }).click();
+    await phone.toast(INVALID_TARGET_TEXT).waitFor();
+    await input.fill('9223372036854775808');
+    await phone.dialog.getByRole('button', { name: '确认' }).click();
+    await phone.toast(INVALID_TARGET_TEXT).waitFor();
+    expect(await input.inputValue()).toBe('9223372036854775808');
+    await screenshot(phone.page, 'step-create-goal-invalid');
+
+    await input.fill('003000');
+    await phone.dialog.getByRole('button', { name: '确认' }).click();
+    await phone.toast('新增目标成功').waitFor();
+    await expect.poll(() => phone.dialog.count()).toBe(0);
+    await phone.progressText('0/3000 步').waitFor();
+    await phone.emitStepCount(650);
+    await phone.progressText('250/3000 步').waitFor();
+
+    await phone.tap(phone.page.locator('.step-index-page__goal-card .adm-progress-bar'));
+    await expect.poll(() => phone.dialog.innerText()).toContain('修改目标');
+    expect(await input.inputValue()).toBe('3000');
+    await input.fill('');
+    await phone.dialog.getByRole('button', { name: '确认' }).click();
+    await phone.toast(INVALID_TARGET_TEXT).waitFor();
+    await input.fill('200');
+    await phone.dialog.getByRole('button', { name: '确认' }).click();
+    await phone.toast('修改成功').waitFor();
+    await phone.progressText('250/200 步').waitFor();
+    await phone.page.getByText('您的目标已完成，快点击+开启新的目标吧').waitFor();
+    await screenshot(phone.page, 'step-edit-goal-done');
+
+    // A tap outside closes without storing.
+    await phone.tap(phone.page.getByRole('button', { name: '添加' }));
+    await input.fill('777');
+    await phone.page.getByTestId('dialog-barrier').click({ position: { x: 20, y: 20 } });
+    await expect.poll(() => phone.dialog.count()).toBe(0);
+
+    expect(await storedGoals(context, phone)).toEqual([
+      { id: 1, init_step: 400, target_step: 5000, latest_step: 400 },
+      { id: 2, init_step: 400, target_step: 200, latest_step: 650 },
+    ]);
+  });
+
+  it('leaving the tab and coming back: the page is created anew and readings are applied once', async () => {
+    const context = await launch();
+    const phone = await StepPhone.firstStart(context);
+    await phone.setPermission('granted');
+    await phone.reload();
+    await phone.waitUntilCounting();
+    await phone.emitStepCount(100);
+    await phone.emitStepCount(300);
+    await phone.progressText('200/5000 步').waitFor();
+
+    await phone.page.getByRole('tab', { name: '我的' }).click();
+    await expect.poll(() => phone.page.locator('.step-index-page').count()).toBe(0);
+    expect((await phone.counters()).subscriptions).toBe(0);
+    await phone.emitStepCount(350);
+
+    await phone.page.getByRole('tab', { name: '计步' }).click();
+    await phone.progressText('200/5000 步').waitFor();
+    await phone.waitUntilCounting();
+    expect((await phone.counters()).subscriptions).toBe(1);
+    await phone.emitStepCount(600);
+    await phone.progressText('500/5000 步').waitFor();
+    expect(await phone.cumulative('累计步数').textContent()).toBe('500 步');
+    await screenshot(phone.page, 'step-after-tab-return');
+
+    expect(await storedGoals(context, phone)).toEqual([{ id: 1, init_step: 100, target_step: 5000, latest_step: 600 }]);
+  });
+});

@@ -1,0 +1,53 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import type { SqlRow, SqlRunResult, SqlValue } from '../../src/platform/database/SqlConnection';
+
+export const DATABASE_PATH = '/databases/tavimo_database.db';
+
+/** A page of the database harness: the real worker and OPFS, driven without the app's screens. */
+export class DatabaseHarnessPage {
+  private constructor(readonly page: Page) {}
+
+  static async open(context: BrowserContext, baseUrl: string): Promise<DatabaseHarnessPage> {
+    const page = await context.newPage();
+    await page.goto(new URL('e2e-harness.html', baseUrl).href);
+    const harness = new DatabaseHarnessPage(page);
+    await harness.ready();
+    return harness;
+  }
+
+  async reload(): Promise<void> {
+    await this.page.reload();
+    await this.ready();
+  }
+
+  private async ready(): Promise<void> {
+    await this.page.waitForFunction(() => window.tavimoDatabaseHarness !== undefined);
+  }
+
+  openDatabase(path: string = DATABASE_PATH): Promise<void> {
+    return this.page.evaluate((path) => window.tavimoDatabaseHarness!.open(path), path);
+  }
+
+  execute(sql: string, args: readonly SqlValue[] = [], path: string = DATABASE_PATH): Promise<SqlRunResult> {
+    return this.page.evaluate(([path, sql, args]) => window.tavimoDatabaseHarness!.execute(path, sql, args), [
+      path,
+      sql,
+      args,
+    ] as const);
+  }
+
+  query(sql: string, args: readonly SqlValue[] = [], path: string = DATABASE_PATH): Promise<SqlRow[]> {
+    return this.page.evaluate(([path, sql, args]) => window.tavimoDatabaseHarness!.query(path, sql, args), [
+      path,
+      sql,
+      args,
+    ] as const);
+  }
+
+  streamAcknowledgedWrites(count: number, path: string = DATABASE_PATH): Promise<void> {
+    return this.page.evaluate(
+      ([path, count]) => window.tavimoDatabaseHarness!.streamAcknowledgedWrites(path, count),
+      [path, count] as const,
+    );
+  }
+}

@@ -1,0 +1,25 @@
+import { BrowserDatabaseSession } from './bench/browserDatabaseSession';
+import { servePreview } from './bench/previewServer';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+const server = await servePreview('/tmp/exp-dist');
+const s = await BrowserDatabaseSession.launch(server.url, mkdtempSync(join(tmpdir(), 'x-')));
+const page = (s as any).page;
+const r = await page.evaluate(`(async () => {
+  const c = window.__makeClient();
+  const p = '/x.db';
+  await c.call({ kind: 'open', path: p });
+  const out = {};
+  const N = 3000;
+  for (let i = 0; i < 200; i++) await c.call({ kind: 'all', path: p, sql: 'SELECT 1', args: [] });
+  let t = performance.now();
+  for (let i = 0; i < N; i++) await c.call({ kind: 'all', path: p, sql: 'SELECT 1', args: [] });
+  out.client_select1_us = (performance.now() - t) / N * 1000;
+  t = performance.now();
+  await Promise.all(Array.from({ length: N }, () => c.call({ kind: 'all', path: p, sql: 'SELECT 1', args: [] })));
+  out.client_select1_pipelined_us = (performance.now() - t) / N * 1000;
+  return out;
+})()`);
+console.log(r);
+await s.close(); await server.close();

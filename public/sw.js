@@ -1,0 +1,60 @@
+// Keeps Tavimo usable offline: the build's files are cached at install.
+const CACHE = 'tavimo-v1';
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(CACHE);
+      const listed = await fetch('precache-manifest.json', { cache: 'no-store' }).then((r) => r.json());
+      const packed = [
+        'assets/document/privacy_policy/privacy_policy.txt',
+        'assets/document/about/about_app.txt',
+        'assets/image/loading/loading_animation.gif',
+        'assets/image/loading/loading.gif',
+        'assets/image/common/runner1.gif',
+        'manifest.webmanifest',
+      ];
+      await cache.addAll(['./', ...listed, ...packed]);
+      await self.skipWaiting();
+    })(),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      for (const name of await caches.keys()) {
+        if (name !== CACHE) await caches.delete(name);
+      }
+      await self.clients.claim();
+    })(),
+  );
+});
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET' || new URL(request.url).origin !== self.location.origin) return;
+  event.respondWith(request.mode === 'navigate' ? networkFirstPage(request) : cacheFirst(request));
+});
+
+// The page itself comes from the network when it can, so a new build reaches the user on the next start.
+async function networkFirstPage(request) {
+  const cache = await caches.open(CACHE);
+  try {
+    const response = await fetch(request);
+    if (response.ok) await cache.put('./', response.clone());
+    return response;
+  } catch {
+    return (await cache.match('./')) ?? Response.error();
+  }
+}
+
+// Built files carry a content hash in their names, so a cached copy is never stale.
+async function cacheFirst(request) {
+  const cache = await caches.open(CACHE);
+  const cached = await cache.match(request);
+  if (cached) return cached;
+  const response = await fetch(request);
+  if (response.ok) await cache.put(request, response.clone());
+  return response;
+}

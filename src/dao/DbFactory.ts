@@ -1,0 +1,158 @@
+import { Platform } from '../platform/Platform';
+import type { SqlConnection } from '../platform/database/SqlConnection';
+import { ReentrantAsyncLock } from '../util/ReentrantAsyncLock';
+import { DbConfig } from './DbConfig';
+import { ProcessSingletons } from './ProcessSingletons';
+
+/** Opens the one database connection of the process, creating or upgrading the schema on the way. */
+export class DbFactory {
+  static readonly DATABASE_FILE_NAME = 'tavimo_database.db';
+  static readonly DATABASE_VERSION = 1;
+  static readonly UPGRADE_SQL_FAILED_MESSAGE = '应用数据升级化失败，请卸载重新安装,异常信息:';
+  static readonly UPGRADE_DATA_FAILED_MESSAGE = '应用数据初始化失败，请卸载重新安装,异常信息:';
+
+  private static db: SqlConnection | undefined;
+  private static lock = new ReentrantAsyncLock();
+
+  /** The connection, opened first if need be. */
+  static async getDb(): Promise<SqlConnection> {
+    await DbFactory.initDb();
+    if (DbFactory.db === undefined) {
+      throw new Error('The database did not open');
+    }
+    return DbFactory.db;
+  }
+
+  static async initDb(): Promise<void> {
+    if (DbFactory.db !== undefined) return;
+    DbFactory.db = await DbFactory.lock.synchronized(() => DbFactory._initDb());
+  }
+
+  static async _initDb(): Promise<SqlConnection> {
+    if (DbFactory.db !== undefined) return DbFactory.db;
+    const directory = await Platform.database.databaseDirectory();
+    return DbFactory.openDatabase(Platform.database.joinPath(directory, DbFactory.DATABASE_FILE_NAME));
+  }
+
+  /**
+   * Runs the create-time steps inside the opening transaction. The connection is published at once:
+   * statements issued meanwhile queue behind the transaction instead of opening the file again.
+   */
+  static async onCreateDataBase(connection: SqlConnection, transaction: SqlConnection): Promise<void> {
+    DbFactory.db = connection;
+    await DbFactory.onCreateDataBaseExecuteSql(transaction);
+    await DbFactory.onCreateDataBaseExecuteInitDbDataCallBack(transaction);
+  }
+
+  static async onCreateDataBaseExecuteSql(transaction: SqlConnection): Promise<void> {
+    for (const sql of DbConfig.getOnCreateSqlList()) {
+      await transaction.execute(sql);
+    }
+  }
+
+  static async onCreateDataBaseExecuteInitDbDataCallBack(transaction: SqlConnection): Promise<void> {
+    for (const callBack of DbConfig.getOnCreateInitDbDataCallBackFuncList()) {
+      await callBack(transaction);
+    }
+  }
+
+  /** Runs the upgrade steps inside the opening transaction; a failure is shown and the open goes on. */
+  static async onUpgradeDataBase(
+    connection: SqlConnection,
+    transaction: SqlConnection,
+    oldVersion: number,
+    newVersion: number,
+  ): Promise<void> {
+    DbFactory.db = connection;
+    try {
+      await DbFactory.onUpgradeDataBaseExecuteSql(transaction, oldVersion, newVersion);
+      await DbFactory.onUpgradeDataBaseExecuteInitDbDataCallBack(transaction, oldVersion, newVersion);
+    } catch (error) {
+      Platform.toast.showError(DbFactory.UPGRADE_DATA_FAILED_MESSAGE + DbFactory.errorText(error));
+    }
+  }
+
+  static async onUpgradeDataBaseExecuteSql(
+    transaction: SqlConnection,
+    oldVersion: number,
+    newVersion: number,
+  ): Promise<void> {
+    const sqlMap = DbConfig.getOnUpgradeSqlMap();
+    for (const version of DbFactory.versionsBetween(sqlMap, oldVersion, newVersion)) {
+      try {
+        for (const sql of sqlMap.get(version) ?? []) {
+          await transaction.execute(sql);
+        }
+      } catch (error) {
+        Platform.toast.showError(DbFactory.UPGRADE_SQL_FAILED_MESSAGE + DbFactory.errorText(error));
+        return;
+      }
+    }
+  }
+
+  static async onUpgradeDataBaseExecuteInitDbDataCallBack(
+    transaction: SqlConnection,
+    oldVersion: number,
+    newVersion: number,
+  ): Promise<void> {
+    const callBackMap = DbConfig.getOnUpgradeInitDbDataCallBackFuncMap();
+    for (const version of DbFactory.versionsBetween(callBackMap, oldVersion, newVersion)) {
+      for (const callBack of callBackMap.get(version) ?? []) {
+        await callBack(transaction);
+      }
+    }
+  }
+
+  /** Forgets the connection and every data-layer singleton, so that a test starts from a new process. */
+  static resetForTests(): void {
+    DbFactory.db = undefined;
+    DbFactory.lock = new ReentrantAsyncLock();
+    ProcessSingletons.clear();
+  }
+
+  private static async openDatabase(path: string): Promise<SqlConnection> {
+    const connection = await Platform.database.open(path);
+    try {
+      if ((await connection.getUserVersion()) !== DbFactory.DATABASE_VERSION) {
+        await connection.exclusiveTransaction(async (transaction) => {
+          const oldVersion = await transaction.getUserVersion();
+          if (oldVersion === 0) {
+            await DbFactory.onCreateDataBase(connection, transaction);
+          } else if (oldVersion < DbFactory.DATABASE_VERSION) {
+            await DbFactory.onUpgradeDataBase(
+              connection,
+              transaction,
+              oldVersion,
+              DbFactory.DATABASE_VERSION,
+            );
+          }
+          await transaction.setUserVersion(DbFactory.DATABASE_VERSION);
+        });
+      }
+      return connection;
+    } catch (error) {
+      // A half-opened connection must not be handed out: later callers open the file afresh.
+      DbFactory.db = undefined;
+      await connection.close().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /**
+   * The versions of `map` in (oldVersion, newVersion], in increasing order: the same walk as counting up
+   * version by version, without looping over the whole integer range when the stored version is far below.
+   */
+  private static versionsBetween(
+    map: ReadonlyMap<number, readonly unknown[]>,
+    oldVersion: number,
+    newVersion: number,
+  ) {
+    return [...map.keys()]
+      .filter((version) => version > oldVersion && version <= newVersion)
+      .sort((a, b) => a - b);
+  }
+
+  private static errorText(error: unknown): string {
+    return error instanceof Error ? error.message : String(error);
+  }
+}

@@ -1,0 +1,40 @@
+import type { SqlRow } from '../platform/database/SqlConnection';
+import { PersonalInfoPo } from '../po/PersonalInfoPo';
+import { BaseDao } from './BaseDao';
+import { DbFactory } from './DbFactory';
+import { ProcessSingletons } from './ProcessSingletons';
+
+export class PersonalInfoDao extends BaseDao<PersonalInfoPo> {
+  readonly tableName = 'personal_info';
+  readonly createTableSql =
+    'CREATE TABLE personal_info(id INTEGER PRIMARY KEY, gender TEXT,birthday TEXT,height REAL,weight REAL, create_time TIMESTAMP, update_time TIMESTAMP)';
+
+  private constructor() {
+    super(() => DbFactory.getDb());
+  }
+
+  static getInstance(): PersonalInfoDao {
+    return ProcessSingletons.get(PersonalInfoDao, () => new PersonalInfoDao());
+  }
+
+  /** A list holding the newest row, or nothing. */
+  getList(): Promise<PersonalInfoPo[] | undefined> {
+    return this.queryNewest();
+  }
+
+  getById(id: number): Promise<PersonalInfoPo | undefined> {
+    return this.queryById(id);
+  }
+
+  create(record: PersonalInfoPo): Promise<number> {
+    return this.insert(record);
+  }
+
+  update(record: PersonalInfoPo): Promise<void> {
+    return this.updateRecord(record);
+  }
+
+  protected mapToObj(row: SqlRow): PersonalInfoPo {
+    return PersonalInfoPo.mapToObj(row);
+  }
+}

@@ -1,0 +1,32 @@
+import type { SqlRow } from '../platform/database/SqlConnection';
+import { PrivacyPolicyAgreeRecordPo } from '../po/PrivacyPolicyAgreeRecordPo';
+import { BaseDao } from './BaseDao';
+import { DbFactory } from './DbFactory';
+import { ProcessSingletons } from './ProcessSingletons';
+
+export class PrivacyPolicyAgreeRecordDao extends BaseDao<PrivacyPolicyAgreeRecordPo> {
+  readonly tableName = 'privacy_policy_agree_record';
+  readonly createTableSql =
+    'CREATE TABLE privacy_policy_agree_record(id INTEGER PRIMARY KEY, is_agree INTEGER DEFAULT 0, create_time TIMESTAMP, update_time TIMESTAMP)';
+
+  private constructor() {
+    super(() => DbFactory.getDb());
+  }
+
+  static getInstance(): PrivacyPolicyAgreeRecordDao {
+    return ProcessSingletons.get(PrivacyPolicyAgreeRecordDao, () => new PrivacyPolicyAgreeRecordDao());
+  }
+
+  /** A list holding the newest row, or nothing. */
+  getList(): Promise<PrivacyPolicyAgreeRecordPo[] | undefined> {
+    return this.queryNewest();
+  }
+
+  create(record: PrivacyPolicyAgreeRecordPo): Promise<number> {
+    return this.insert(record);
+  }
+
+  protected mapToObj(row: SqlRow): PrivacyPolicyAgreeRecordPo {
+    return PrivacyPolicyAgreeRecordPo.mapToObj(row);
+  }
+}

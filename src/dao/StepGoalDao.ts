@@ -1,0 +1,54 @@
+import type { SqlRow } from '../platform/database/SqlConnection';
+import { StepGoalPo } from '../po/StepGoalPo';
+import { RowReader } from '../po/RowReader';
+import { BaseDao } from './BaseDao';
+import { DbFactory } from './DbFactory';
+import { ProcessSingletons } from './ProcessSingletons';
+
+export class StepGoalDao extends BaseDao<StepGoalPo> {
+  readonly tableName = 'step_goal';
+  readonly createTableSql =
+    'CREATE TABLE step_goal(id INTEGER PRIMARY KEY,init_step INTEGER,target_step INTEGER,latest_step INTEGER, create_time TIMESTAMP, update_time TIMESTAMP)';
+
+  private constructor() {
+    super(() => DbFactory.getDb());
+  }
+
+  static getInstance(): StepGoalDao {
+    return ProcessSingletons.get(StepGoalDao, () => new StepGoalDao());
+  }
+
+  /** Newest first; nothing when the page is empty. */
+  getList(pageIndex: number, pageSize: number): Promise<StepGoalPo[] | undefined> {
+    return this.queryPage('SELECT * FROM step_goal ORDER BY id desc', pageIndex, pageSize);
+  }
+
+  getById(id: number): Promise<StepGoalPo | undefined> {
+    return this.queryById(id);
+  }
+
+  create(record: StepGoalPo): Promise<number> {
+    return this.insert(record);
+  }
+
+  update(record: StepGoalPo): Promise<void> {
+    return this.updateRecord(record);
+  }
+
+  delete(id: number): Promise<void> {
+    return this.deleteById(id);
+  }
+
+  /** The steps walked over all goals whose latest reading is above their starting one. */
+  async getCumulativeStep(): Promise<bigint> {
+    const db = await this.getDb();
+    const rows = await db.query(
+      'SELECT SUM(latest_step - init_step) as total_step FROM step_goal where latest_step > init_step',
+    );
+    return rows[0] === undefined ? 0n : (RowReader.int64(rows[0], 'total_step') ?? 0n);
+  }
+
+  protected mapToObj(row: SqlRow): StepGoalPo {
+    return StepGoalPo.mapToObj(row);
+  }
+}

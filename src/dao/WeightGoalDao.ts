@@ -1,0 +1,44 @@
+import type { SqlRow } from '../platform/database/SqlConnection';
+import { WeightGoalPo } from '../po/WeightGoalPo';
+import { BaseDao } from './BaseDao';
+import { DbFactory } from './DbFactory';
+import { ProcessSingletons } from './ProcessSingletons';
+
+export class WeightGoalDao extends BaseDao<WeightGoalPo> {
+  readonly tableName = 'weight_goal';
+  readonly createTableSql =
+    'CREATE TABLE weight_goal(id INTEGER PRIMARY KEY,type text,init_weight REAL,target_weight REAL,latest_weight REAL, create_time TIMESTAMP, update_time TIMESTAMP)';
+
+  private constructor() {
+    super(() => DbFactory.getDb());
+  }
+
+  static getInstance(): WeightGoalDao {
+    return ProcessSingletons.get(WeightGoalDao, () => new WeightGoalDao());
+  }
+
+  /** Newest first; nothing when the page is empty. */
+  getList(pageIndex: number, pageSize: number): Promise<WeightGoalPo[] | undefined> {
+    return this.queryPage('SELECT * FROM weight_goal ORDER BY id desc', pageIndex, pageSize);
+  }
+
+  getById(id: number): Promise<WeightGoalPo | undefined> {
+    return this.queryById(id);
+  }
+
+  create(record: WeightGoalPo): Promise<number> {
+    return this.insert(record);
+  }
+
+  update(record: WeightGoalPo): Promise<void> {
+    return this.updateRecord(record);
+  }
+
+  delete(id: number): Promise<void> {
+    return this.deleteById(id);
+  }
+
+  protected mapToObj(row: SqlRow): WeightGoalPo {
+    return WeightGoalPo.mapToObj(row);
+  }
+}

@@ -1,0 +1,9 @@
+/** Installs the offline cache; the app works the same without it (private windows, old browsers). */
+export async function registerServiceWorker(): Promise<void> {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  try {
+    await navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`);
+  } catch (error) {
+    console.warn('service worker not installed:', error);
+  }
+}

@@ -1,0 +1,108 @@
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlRow, SqlRunResult, SqlValue } from './SqlConnection';
+
+const STATEMENT_CACHE_SIZE = 64;
+
+/**
+ * One open sqlite-wasm database inside the worker. The app issues the same few statements again and
+ * again, so compiled statements are kept (least recently used out) instead of prepared per call.
+ */
+export class CachedStatementDatabase {
+  private readonly statements = new Map<string, PreparedStatement>();
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+  ) {}
+
+  run(sql: string, args: readonly SqlValue[]): SqlRunResult {
+    this.withStatement(sql, args, (statement) => {
+      while (statement.step()) {
+        // rows of a statement run for its effect (a PRAGMA that answers, say) are not wanted
+      }
+    });
+    return { changes: this.db.changes(), lastInsertRowId: this.lastInsertRowId() };
+  }
+
+  all(sql: string, args: readonly SqlValue[]): SqlRow[] {
+    const rows: SqlRow[] = [];
+    this.withStatement(sql, args, (statement) => {
+      while (statement.step()) rows.push(statement.get({}) as SqlRow);
+    });
+    return rows;
+  }
+
+  close(): void {
+    for (const statement of this.statements.values()) statement.finalize();
+    this.statements.clear();
+    this.db.close();
+  }
+
+  private withStatement(
+    sql: string,
+    args: readonly SqlValue[],
+    consume: (statement: PreparedStatement) => void,
+  ): void {
+    const statement = this.statement(sql);
+    try {
+      if (statement.parameterCount !== args.length) {
+        throw new RangeError(
+          `The statement takes ${statement.parameterCount} values but ${args.length} were given`,
+        );
+      }
+      if (args.length > 0) statement.bind(args);
+      consume(statement);
+    } finally {
+      statement.resetNoThrow(true);
+    }
+  }
+
+  private statement(sql: string): PreparedStatement {
+    const cached = this.statements.get(sql);
+    if (cached !== undefined) {
+      this.statements.delete(sql);
+      this.statements.set(sql, cached);
+      return cached;
+    }
+    const statement = this.db.prepare(sql);
+    try {
+      this.refuseTrailingStatement(sql, statement);
+    } catch (error) {
+      statement.finalize();
+      throw error;
+    }
+    this.statements.set(sql, statement);
+    if (this.statements.size > STATEMENT_CACHE_SIZE) this.evictLeastRecentlyUsed();
+    return statement;
+  }
+
+  /** prepare() compiles only the first statement; a second one would otherwise be dropped without a word. */
+  private refuseTrailingStatement(sql: string, statement: PreparedStatement): void {
+    const firstStatement = this.sqlite3.capi.sqlite3_sql(statement);
+    const rest = sql.slice(firstStatement.length);
+    if (rest.trim() === '') return;
+    let second: PreparedStatement;
+    try {
+      second = this.db.prepare(rest);
+    } catch (error) {
+      if (error instanceof Error && error.message === 'Cannot prepare empty SQL.') return;
+      throw new Error('The SQL text holds more than one statement', { cause: error });
+    }
+    second.finalize();
+    throw new Error('The SQL text holds more than one statement');
+  }
+
+  private evictLeastRecentlyUsed(): void {
+    const [oldestSql, oldest] = this.statements.entries().next().value ?? [];
+    if (oldestSql === undefined || oldest === undefined) return;
+    oldest.finalize();
+    this.statements.delete(oldestSql);
+  }
+
+  private lastInsertRowId(): number | bigint {
+    const rowId = this.sqlite3.capi.sqlite3_last_insert_rowid(this.db);
+    return rowId >= BigInt(Number.MIN_SAFE_INTEGER) && rowId <= BigInt(Number.MAX_SAFE_INTEGER)
+      ? Number(rowId)
+      : rowId;
+  }
+}

@@ -1,0 +1,31 @@
+import type { SqlRow, SqlRunResult, SqlValue } from './SqlConnection';
+
+/** What the main thread asks of the database worker. Every request names the database file it is for. */
+export type DatabaseWorkerRequestBody =
+  | { kind: 'open'; path: string }
+  | { kind: 'run'; path: string; sql: string; args: readonly SqlValue[] }
+  | { kind: 'all'; path: string; sql: string; args: readonly SqlValue[] }
+  | { kind: 'close'; path: string };
+
+export type DatabaseWorkerRequestKind = DatabaseWorkerRequestBody['kind'];
+
+/** The call id pairs a response with its request; the worker answers in the order it was asked. */
+export type DatabaseWorkerRequest = DatabaseWorkerRequestBody & { callId: number };
+
+export interface DatabaseWorkerResults {
+  open: null;
+  run: SqlRunResult;
+  all: SqlRow[];
+  close: null;
+}
+
+export type DatabaseWorkerResponse =
+  | { callId: number; ok: true; result: DatabaseWorkerResults[DatabaseWorkerRequestKind] }
+  | { callId: number; ok: false; message: string };
+
+/** The side of a message channel each end talks through: a Worker, the worker's own scope, a MessagePort. */
+export interface DatabaseWorkerEndpoint<Incoming, Outgoing> {
+  postMessage(message: Outgoing): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<Incoming>) => void): void;
+  addEventListener(type: 'error' | 'messageerror', listener: (event: Event) => void): void;
+}

@@ -1,0 +1,53 @@
+import Database from 'better-sqlite3';
+import path from 'node:path';
+import { BetterSqliteChannel } from './BetterSqliteChannel';
+import type { DatabaseDriver } from './DatabaseDriver';
+import type { RawSqlChannel } from './RawSqlChannel';
+import type { SqlConnection } from './SqlConnection';
+import { QueuedSqlConnection } from './QueuedSqlConnection';
+
+/** Real SQLite files in a given directory, through better-sqlite3; the Node twin of the browser driver. */
+export class NodeDatabaseDriver implements DatabaseDriver {
+  private readonly connections = new Map<string, SqlConnection>();
+  private openedFiles = 0;
+
+  /** `wrapChannel` lets a caller see or alter every statement on its way to SQLite. */
+  constructor(
+    private readonly directory: string,
+    private readonly wrapChannel: (channel: RawSqlChannel) => RawSqlChannel = (channel) => channel,
+  ) {}
+
+  /** How many times a file has actually been opened. */
+  get fileOpenCount(): number {
+    return this.openedFiles;
+  }
+
+  databaseDirectory(): Promise<string> {
+    return Promise.resolve(this.directory);
+  }
+
+  joinPath(directory: string, fileName: string): string {
+    return path.join(directory, fileName);
+  }
+
+  open(filePath: string): Promise<SqlConnection> {
+    return new Promise<SqlConnection>((resolve) => resolve(this.openShared(filePath)));
+  }
+
+  /** Closes every connection still open. */
+  async closeAll(): Promise<void> {
+    await Promise.all([...this.connections.values()].map((connection) => connection.close()));
+  }
+
+  private openShared(filePath: string): SqlConnection {
+    const key = path.resolve(filePath);
+    const open = this.connections.get(key);
+    if (open !== undefined) return open;
+    const database = new Database(filePath);
+    this.openedFiles += 1;
+    const channel = new BetterSqliteChannel(database, () => this.connections.delete(key));
+    const connection = new QueuedSqlConnection(filePath, this.wrapChannel(channel));
+    this.connections.set(key, connection);
+    return connection;
+  }
+}

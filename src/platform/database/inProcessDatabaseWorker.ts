@@ -1,0 +1,31 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { CachedStatementDatabase } from './CachedStatementDatabase';
+import { DatabaseWorkerHost, type DatabaseOpener } from './DatabaseWorkerHost';
+import type {
+  DatabaseWorkerEndpoint,
+  DatabaseWorkerRequest,
+  DatabaseWorkerResponse,
+} from './DatabaseWorkerProtocol';
+
+/** Opens in-memory sqlite-wasm databases: the worker's SQLite without OPFS, for Node. */
+export async function openInMemoryDatabase(): Promise<CachedStatementDatabase> {
+  const sqlite3 = await sqlite3InitModule();
+  return new CachedStatementDatabase(sqlite3, new sqlite3.oo1.DB(':memory:'));
+}
+
+/**
+ * The database worker's host on the other end of a real MessageChannel in this thread, so requests and
+ * responses go through structured cloning just as they do to and from a Worker.
+ */
+export function startInProcessDatabaseWorker(
+  openDatabase: DatabaseOpener = openInMemoryDatabase,
+): DatabaseWorkerEndpoint<DatabaseWorkerResponse, DatabaseWorkerRequest> {
+  const { port1, port2 } = new MessageChannel();
+  new DatabaseWorkerHost(openDatabase).listen(port2);
+  port2.start();
+  port1.start();
+  // Node keeps a process alive while a port is open; these live only as long as the test does.
+  (port1 as unknown as { unref?: () => void }).unref?.();
+  (port2 as unknown as { unref?: () => void }).unref?.();
+  return port1;
+}

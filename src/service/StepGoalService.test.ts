@@ -1,0 +1,47 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { StepGoalModel } from '../model/step_goal/StepGoalModel';
+import { useTestDatabase } from '../test/useTestDatabase';
+import { LocalDateTime } from '../util/LocalDateTime';
+import { InitDbService } from './InitDbService';
+import { StepGoalService } from './StepGoalService';
+
+describe('StepGoalService', () => {
+  const database = useTestDatabase();
+  const service = () => StepGoalService.getInstance();
+
+  beforeEach(async () => {
+    await InitDbService.init();
+  });
+
+  it('has no latest goal on an empty table', async () => {
+    expect(await service().getLatestStepGoal()).toBeUndefined();
+    expect(await service().getList(1, 10)).toBeUndefined();
+  });
+
+  it('takes the goal with the highest id as the latest, even after an older one was updated', async () => {
+    const first = await service().create(new StepGoalModel({ targetStep: 5000n }));
+    const second = await service().create(new StepGoalModel({ targetStep: 7000n }));
+    database.clock.advanceMillis(1000);
+    await service().update(new StepGoalModel({ id: first, latestStep: 300n }));
+
+    const latest = await service().getLatestStepGoal();
+
+    expect(latest).toBeInstanceOf(StepGoalModel);
+    expect(latest).toMatchObject({ id: second, targetStep: 7000n });
+    expect(latest?.updateTime?.equals(LocalDateTime.of(2024, 3, 5, 7, 9))).toBe(true);
+    expect(latest).not.toHaveProperty('createTime');
+  });
+
+  it('applies a step reading and sums the walked steps of all goals', async () => {
+    const id = await service().create(new StepGoalModel({ targetStep: 7000n, initStep: 1000n }));
+    await service().create(new StepGoalModel({ targetStep: 7000n, initStep: 200n, latestStep: 700n }));
+
+    const goal = await service().getById(id);
+    if (goal === undefined) throw new Error('goal missing');
+    goal.latestStep = 4500n;
+    await service().update(goal);
+
+    expect((await service().getById(id))?.walkedSteps).toBe(3500n);
+    expect(await service().getCumulativeStep()).toBe(4000n);
+  });
+});

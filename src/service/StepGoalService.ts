@@ -1,0 +1,70 @@
+import { ProcessSingletons } from '../dao/ProcessSingletons';
+import { StepGoalDao } from '../dao/StepGoalDao';
+import { ServiceException } from '../exception/ServiceException';
+import { StepGoalModel } from '../model/step_goal/StepGoalModel';
+import { StepGoalPo } from '../po/StepGoalPo';
+
+export class StepGoalService {
+  private constructor(private readonly stepGoalDao: StepGoalDao) {}
+
+  static getInstance(): StepGoalService {
+    return ProcessSingletons.get(StepGoalService, () => new StepGoalService(StepGoalDao.getInstance()));
+  }
+
+  /** Newest first; nothing when the page is empty. */
+  async getList(pageIndex: number, pageSize: number): Promise<StepGoalModel[] | undefined> {
+    const records = await this.stepGoalDao.getList(pageIndex, pageSize);
+    return records?.map((record) => this._stepGoalPoToStepGoalModel(record));
+  }
+
+  /** The goal with the highest id. */
+  async getLatestStepGoal(): Promise<StepGoalModel | undefined> {
+    const goals = await this.getList(1, 1);
+    return goals?.[0];
+  }
+
+  async getById(id: number): Promise<StepGoalModel | undefined> {
+    const record = await this.stepGoalDao.getById(id);
+    return record === undefined ? undefined : this._stepGoalPoToStepGoalModel(record);
+  }
+
+  create(goal: StepGoalModel): Promise<number> {
+    return this.stepGoalDao.create(this._stepGoalModelToStepGoalPo(goal));
+  }
+
+  /** Writes the fields that are set; raises ServiceException when the goal has no id or no row. */
+  async update(goal: StepGoalModel): Promise<void> {
+    if (goal.id === undefined) throw new ServiceException(ServiceException.ID_IS_EMPTY);
+    if ((await this.getById(goal.id)) === undefined)
+      throw new ServiceException(ServiceException.RECORD_NOT_FOUND);
+    await this.stepGoalDao.update(this._stepGoalModelToStepGoalPo(goal));
+  }
+
+  delete(id: number): Promise<void> {
+    return this.stepGoalDao.delete(id);
+  }
+
+  /** Steps walked over all goals. */
+  getCumulativeStep(): Promise<bigint> {
+    return this.stepGoalDao.getCumulativeStep();
+  }
+
+  private _stepGoalPoToStepGoalModel(record: StepGoalPo): StepGoalModel {
+    return new StepGoalModel({
+      id: record.id,
+      initStep: record.initStep,
+      targetStep: record.targetStep,
+      latestStep: record.latestStep,
+      updateTime: record.updateTime,
+    });
+  }
+
+  private _stepGoalModelToStepGoalPo(goal: StepGoalModel): StepGoalPo {
+    return new StepGoalPo({
+      id: goal.id,
+      initStep: goal.initStep,
+      targetStep: goal.targetStep,
+      latestStep: goal.latestStep,
+    });
+  }
+}

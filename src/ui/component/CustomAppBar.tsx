@@ -1,0 +1,35 @@
+import { NavBar } from 'antd-mobile';
+import { LeftOutline } from 'antd-mobile-icons';
+import { useContext, type ReactNode } from 'react';
+import { Navigator } from './navigation/Navigator';
+import { NavigationEntryContext } from './navigation/NavigationEntryContext';
+import './CustomAppBar.css';
+
+export interface CustomAppBarProps {
+  title: string;
+  leading?: ReactNode;
+  actions?: ReactNode[];
+  /** Drawn under the title row, e.g. a tab strip. */
+  bottom?: ReactNode;
+  /** A back control appears when the page stands above another one, unless this is false. */
+  showBack?: boolean;
+}
+
+/** A page's title bar: the title centred, `leading` at the start, `actions` at the end. */
+export function CustomAppBar({ title, leading, actions, bottom, showBack = true }: CustomAppBarProps) {
+  const canPop = useContext(NavigationEntryContext)?.canPop ?? false;
+  const backControl =
+    showBack && canPop ? (
+      <button type="button" className="custom-app-bar__back" aria-label="返回" onClick={() => Navigator.pop()}>
+        <LeftOutline />
+      </button>
+    ) : undefined;
+  return (
+    <header className="custom-app-bar">
+      <NavBar back={null} left={leading ?? backControl} right={actions}>
+        <h1 className="custom-app-bar__title">{title}</h1>
+      </NavBar>
+      {bottom}
+    </header>
+  );
+}

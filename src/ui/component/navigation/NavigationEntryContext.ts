@@ -1,0 +1,16 @@
+import { createContext, useContext } from 'react';
+
+export interface NavigationEntryInfo {
+  readonly key: number;
+  /** The page stands above another page, so closing it leads somewhere. */
+  readonly canPop: boolean;
+}
+
+export const NavigationEntryContext = createContext<NavigationEntryInfo | undefined>(undefined);
+
+/** The page on the stack that the calling component is drawn in. */
+export function useNavigationEntry(): NavigationEntryInfo {
+  const entry = useContext(NavigationEntryContext);
+  if (entry === undefined) throw new Error('useNavigationEntry outside a page of the navigation stack');
+  return entry;
+}

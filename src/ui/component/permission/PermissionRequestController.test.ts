@@ -1,0 +1,178 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryStorage } from '../../../platform/device/MemoryStorage';
+import { SimulatedAppLifecycle } from '../../../platform/lifecycle/SimulatedAppLifecycle';
+import { Platform } from '../../../platform/Platform';
+import type { PermissionService, PermissionStatus } from '../../../platform/permission/PermissionService';
+import { SimulatedPermissionService } from '../../../platform/permission/SimulatedPermissionService';
+import {
+  PermissionRequestController,
+  type PermissionDialogRequest,
+  type PermissionRequestScreen,
+} from './PermissionRequestController';
+
+/** Records what the controller puts on screen. */
+class RecordingScreen implements PermissionRequestScreen {
+  readonly dialogs: PermissionDialogRequest[] = [];
+  openDialogs = 0;
+  pageClosed = 0;
+
+  get lastDialog(): PermissionDialogRequest {
+    const dialog = this.dialogs.at(-1);
+    if (dialog === undefined) throw new Error('no dialog was shown');
+    return dialog;
+  }
+
+  showDialog(request: PermissionDialogRequest): { close: () => void } {
+    this.dialogs.push(request);
+    this.openDialogs += 1;
+    let open = true;
+    return {
+      close: () => {
+        if (open) this.openDialogs -= 1;
+        open = false;
+      },
+    };
+  }
+
+  closePage(): void {
+    this.pageClosed += 1;
+  }
+}
+
+const texts = PermissionRequestController.buildTexts('计步', '健身运动');
+let permission: SimulatedPermissionService;
+let lifecycle: SimulatedAppLifecycle;
+let screen: RecordingScreen;
+
+async function startedController(status: PermissionStatus): Promise<PermissionRequestController> {
+  permission.setPermission(status);
+  const controller = new PermissionRequestController(texts, screen);
+  await controller.start();
+  return controller;
+}
+
+/** Lets the request started without waiting run to its end. */
+async function settle(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+beforeEach(() => {
+  permission = new SimulatedPermissionService(new MemoryStorage());
+  lifecycle = new SimulatedAppLifecycle();
+  screen = new RecordingScreen();
+  Platform.install({ permission, lifecycle });
+});
+
+afterEach(() => {
+  Platform.reset();
+});
+
+describe('PermissionRequestController', () => {
+  it('builds the three texts from the feature and permission names', () => {
+    expect(texts).toEqual({
+      request: '计步功能需要获取您设备的健身运动权限，否则可能无法正常工作。\n是否申请健身运动权限？',
+      settings: '没有健身运动权限，您可以手动开启权限',
+      cancel: '取消',
+    });
+  });
+
+  it('closes at once when the permission is granted, showing nothing', async () => {
+    await startedController('granted');
+    expect(screen.dialogs).toHaveLength(0);
+    expect(screen.pageClosed).toBe(1);
+    expect(lifecycle.listenerCount).toBe(0);
+  });
+
+  it.each<[string, PermissionStatus, PermissionStatus]>([
+    ['the user allows', 'granted', 'granted'],
+    ['the user refuses once', 'denied', 'denied'],
+  ])('denied → request dialog → %s → page closes', async (_course, requestResult, finalStatus) => {
+    permission.setRequestResult(requestResult);
+    await startedController('denied');
+    expect(screen.lastDialog).toMatchObject({ content: texts.request, cancelText: '取消', confirmText: '确定' });
+
+    await screen.lastDialog.onConfirm();
+    await settle();
+
+    expect(permission.requestCount).toBe(1);
+    expect(screen.openDialogs).toBe(0);
+    expect(screen.pageClosed).toBe(1);
+    await expect(permission.status()).resolves.toBe(finalStatus);
+  });
+
+  it('refused for good: settings dialog, settings opened, page waits, back with the grant closes it', async () => {
+    permission.setRequestResult('permanentlyDenied');
+    const controller = await startedController('denied');
+    await screen.lastDialog.onConfirm();
+    await settle();
+
+    expect(controller.isGoToSettings).toBe(true);
+    expect(screen.lastDialog).toMatchObject({ content: texts.settings, confirmText: '前往应用中心' });
+
+    await screen.lastDialog.onConfirm();
+    expect(permission.settingsOpenedCount).toBe(1);
+    expect(screen.openDialogs).toBe(0);
+    expect(screen.pageClosed).toBe(0);
+
+    permission.setPermission('granted');
+    lifecycle.returnToForeground();
+    await settle();
+    expect(screen.pageClosed).toBe(1);
+    expect(permission.requestCount).toBe(1);
+  });
+
+  it('back from the settings still without the grant shows the matching dialog, always going to the settings', async () => {
+    await startedController('permanentlyDenied');
+    await screen.lastDialog.onConfirm();
+
+    permission.setPermission('denied');
+    lifecycle.returnToForeground();
+    await settle();
+
+    expect(screen.dialogs).toHaveLength(2);
+    expect(screen.lastDialog).toMatchObject({ content: texts.request, confirmText: '前往应用中心' });
+    await screen.lastDialog.onConfirm();
+    expect(permission.settingsOpenedCount).toBe(2);
+    expect(permission.requestCount).toBe(0);
+  });
+
+  it('ignores the foreground while its dialog is still up, and after the page has closed', async () => {
+    await startedController('permanentlyDenied');
+    lifecycle.returnToForeground();
+    await settle();
+    expect(screen.dialogs).toHaveLength(1);
+
+    screen.lastDialog.onCancel();
+    expect(screen.pageClosed).toBe(1);
+    expect(lifecycle.listenerCount).toBe(0);
+  });
+
+  it.each<PermissionStatus>(['restricted', 'limited'])('status %s requests at once with no dialog', async (status) => {
+    permission.setRequestResult('granted');
+    await startedController(status);
+    expect(screen.dialogs).toHaveLength(0);
+    expect(permission.requestCount).toBe(1);
+    expect(screen.pageClosed).toBe(1);
+  });
+
+  it('cancel closes the dialog and then the page', async () => {
+    await startedController('denied');
+    screen.lastDialog.onCancel();
+    expect(screen.openDialogs).toBe(0);
+    expect(screen.pageClosed).toBe(1);
+    expect(permission.requestCount).toBe(0);
+  });
+
+  it('a failing permission service closes the invisible page and passes the error on', async () => {
+    const failing: PermissionService = {
+      status: () => Promise.reject(new Error('permission service gone')),
+      request: () => Promise.reject(new Error('unused')),
+      openAppSettings: () => Promise.resolve(),
+    };
+    Platform.install({ permission: failing });
+    const controller = new PermissionRequestController(texts, screen);
+    await expect(controller.start()).rejects.toThrow('permission service gone');
+    expect(screen.pageClosed).toBe(1);
+    expect(lifecycle.listenerCount).toBe(0);
+  });
+});

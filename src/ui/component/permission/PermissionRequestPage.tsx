@@ -1,0 +1,60 @@
+import { useEffect } from 'react';
+import { BasicDialogAction } from '../dialog/BasicDialogAction';
+import { BasicDialogAlert } from '../dialog/BasicDialogAlert';
+import { showPlatformDialog } from '../dialog/showPlatformDialog';
+import { Navigator } from '../navigation/Navigator';
+import { useNavigationEntry } from '../navigation/NavigationEntryContext';
+import {
+  PermissionRequestController,
+  type PermissionDialogRequest,
+  type PermissionRequestScreen,
+} from './PermissionRequestController';
+
+interface PermissionRequestPageProps {
+  featureName: string;
+  permissionName: string;
+}
+
+function showPermissionDialog(request: PermissionDialogRequest): { close: () => void } {
+  let closeDialog: (() => void) | undefined;
+  void showPlatformDialog(
+    (close) => {
+      closeDialog = () => close();
+      return (
+        <BasicDialogAlert
+          title="温馨提示"
+          content={<div style={{ whiteSpace: 'pre-line' }}>{request.content}</div>}
+          actions={[
+            <BasicDialogAction key="cancel" label={request.cancelText} onPressed={request.onCancel} />,
+            <BasicDialogAction key="confirm" label={request.confirmText} onPressed={request.onConfirm} />,
+          ]}
+        />
+      );
+    },
+    { look: 'ios' },
+  );
+  return { close: () => closeDialog?.() };
+}
+
+/**
+ * An invisible page laid over the current screen while the permission is asked for: only its dialogs
+ * are seen, and the screen beneath takes no touches until it closes.
+ */
+export function PermissionRequestPage({ featureName, permissionName }: PermissionRequestPageProps) {
+  const { key } = useNavigationEntry();
+
+  useEffect(() => {
+    const screen: PermissionRequestScreen = {
+      showDialog: showPermissionDialog,
+      closePage: () => Navigator.stack.close(key),
+    };
+    const controller = new PermissionRequestController(
+      PermissionRequestController.buildTexts(featureName, permissionName),
+      screen,
+    );
+    void controller.start();
+    return () => controller.dispose();
+  }, [key, featureName, permissionName]);
+
+  return null;
+}

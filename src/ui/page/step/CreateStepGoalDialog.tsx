@@ -1,0 +1,37 @@
+import { EventNotificationTypeEnum } from '../../../enum/EventNotificationTypeEnum';
+import type { StepGoalModel } from '../../../model/step_goal/StepGoalModel';
+import { StepGoalService } from '../../../service/StepGoalService';
+import { EventNotificationCenter } from '../../../util/EventNotificationCenter';
+import { openDialogRoute } from '../../component/dialog/openDialogRoute';
+import { Toast } from '../../component/Toast';
+import { StepTargetDialogView } from './StepTargetDialogView';
+
+/** Stores a new step goal with the target the user enters. */
+export class CreateStepGoalDialog {
+  /** `goal` comes with its starting counts set; the dialog adds the target. Returns at once. */
+  static show(goal: StepGoalModel): void {
+    const service = StepGoalService.getInstance();
+    void openDialogRoute(
+      (close) => (
+        <StepTargetDialogView
+          title="创建新目标"
+          initialText=""
+          inputMode="numeric"
+          onCancel={() => close()}
+          onConfirm={async (targetStep) => {
+            goal.targetStep = targetStep;
+            await CreateStepGoalDialog.saveRecord(service, goal, close);
+          }}
+        />
+      ),
+      { closeOnTapOutside: true },
+    );
+  }
+
+  static async saveRecord(service: StepGoalService, goal: StepGoalModel, close: () => void): Promise<void> {
+    await service.create(goal);
+    await EventNotificationCenter.getInstance().postNotification(EventNotificationTypeEnum.STEP_GOAL_CREATE, goal);
+    Toast.success('新增目标成功');
+    close();
+  }
+}

@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { type TestDatabase, useTestDatabase } from '../../../test/useTestDatabase';
+import { ServiceException } from '../../../exception/ServiceException';
+import { StepGoalModel } from '../../../model/step_goal/StepGoalModel';
+import { StepGoalService } from '../../../service/StepGoalService';
+import { StepGoalReadingApplier } from './StepGoalReadingApplier';
+
+interface Counts {
+  initStep: bigint;
+  targetStep: bigint;
+  latestStep: bigint;
+}
+
+async function storedGoals(database: TestDatabase): Promise<Counts[]> {
+  const connection = await database.connection();
+  const rows = await connection.query('SELECT init_step, target_step, latest_step FROM step_goal ORDER BY id');
+  return rows.map((row) => ({
+    initStep: BigInt(row.init_step as number | bigint),
+    targetStep: BigInt(row.target_step as number | bigint),
+    latestStep: BigInt(row.latest_step as number | bigint),
+  }));
+}
+
+function updateStatements(database: TestDatabase): { sql: string; args: readonly unknown[] }[] {
+  return database.statements.filter((statement) => statement.sql.startsWith('UPDATE step_goal'));
+}
+
+/** An applier whose latest goal is a freshly stored goal with these counts, as the page loads it. */
+async function applierOnStoredGoal(database: TestDatabase, counts: Counts): Promise<StepGoalReadingApplier> {
+  const service = StepGoalService.getInstance();
+  await service.create(new StepGoalModel(counts));
+  const applier = new StepGoalReadingApplier(service);
+  applier.latestGoal = await service.getLatestStepGoal();
+  database.statements.length = 0;
+  return applier;
+}
+
+describe('StepGoalReadingApplier', () => {
+  const database = useTestDatabase();
+
+  it.each<[string, Counts, bigint | undefined, Counts, boolean]>([
+    ['first reading after a new goal starts its counting there', { initStep: 0n, targetStep: 5000n, latestStep: 0n }, 1200n, { initStep: 1200n, targetStep: 5000n, latestStep: 1200n }, true],
+    ['a higher reading moves the latest count', { initStep: 1000n, targetStep: 7000n, latestStep: 4500n }, 4600n, { initStep: 1000n, targetStep: 7000n, latestStep: 4600n }, true],
+    ['a lower reading (device restarted) starts counting again', { initStep: 1000n, targetStep: 7000n, latestStep: 4500n }, 300n, { initStep: 300n, targetStep: 7000n, latestStep: 300n }, true],
+    ['an equal reading is still written', { initStep: 1000n, targetStep: 7000n, latestStep: 4500n }, 4500n, { initStep: 1000n, targetStep: 7000n, latestStep: 4500n }, true],
+    ['a completed goal keeps counting past its target', { initStep: 0n, targetStep: 100n, latestStep: 150n }, 180n, { initStep: 180n, targetStep: 100n, latestStep: 180n }, true],
+    ['a reading of 0 writes nothing', { initStep: 1000n, targetStep: 7000n, latestStep: 4500n }, 0n, { initStep: 1000n, targetStep: 7000n, latestStep: 4500n }, false],
+    ['no count (start-up) writes nothing', { initStep: 1000n, targetStep: 7000n, latestStep: 4500n }, undefined, { initStep: 1000n, targetStep: 7000n, latestStep: 4500n }, false],
+  ])('%s', async (_case, stored, count, expected, written) => {
+    const applier = await applierOnStoredGoal(database, stored);
+    const before = applier.latestGoal?.updateTime;
+
+    await applier.apply(count);
+
+    expect(await storedGoals(database)).toEqual([expected]);
+    expect(updateStatements(database)).toHaveLength(written ? 1 : 0);
+    expect(applier.latestGoal).toMatchObject(expected);
+    if (!written) expect(applier.latestGoal?.updateTime).toBe(before);
+  });
+
+  it('a restart drops the steps the goal had counted from the cumulative total', async () => {
+    const service = StepGoalService.getInstance();
+    await service.create(new StepGoalModel({ initStep: 0n, targetStep: 100n, latestStep: 800n }));
+    const applier = await applierOnStoredGoal(database, { initStep: 1000n, targetStep: 7000n, latestStep: 4500n });
+    expect(await service.getCumulativeStep()).toBe(800n + 3500n);
+
+    await applier.apply(300n);
+
+    expect(await service.getCumulativeStep()).toBe(800n);
+    expect(applier.latestGoal?.walkedSteps).toBe(0n);
+  });
+
+  it('with no goal stores the default goal, keeps the count unapplied, and applies the next one', async () => {
+    const applier = new StepGoalReadingApplier(StepGoalService.getInstance());
+
+    await applier.apply(1500n);
+
+    expect(await storedGoals(database)).toEqual([{ initStep: 0n, targetStep: 5000n, latestStep: 0n }]);
+    expect(applier.latestGoal?.id).toBe(1);
+    expect(applier.latestGoal?.updateTime).toBeDefined();
+    expect(updateStatements(database)).toHaveLength(0);
+
+    await applier.apply(1600n);
+    expect(await storedGoals(database)).toEqual([{ initStep: 1600n, targetStep: 5000n, latestStep: 1600n }]);
+  });
+
+  it('a goal deleted under the page fails its update and writes nothing', async () => {
+    const applier = await applierOnStoredGoal(database, { initStep: 1000n, targetStep: 7000n, latestStep: 4500n });
+    const id = applier.latestGoal?.id ?? -1;
+    await StepGoalService.getInstance().delete(id);
+    database.statements.length = 0;
+
+    await expect(applier.apply(4600n)).rejects.toThrow(new ServiceException(ServiceException.RECORD_NOT_FOUND));
+
+    expect(await storedGoals(database)).toEqual([]);
+    expect(updateStatements(database)).toHaveLength(0);
+  });
+
+  it('overlapping readings: the object holds the newest count and no write stores an older one', async () => {
+    const applier = await applierOnStoredGoal(database, { initStep: 0n, targetStep: 5000n, latestStep: 0n });
+    const readings = [100n, 110n, 120n, 125n];
+
+    const handled = readings.map((count) => {
+      const pending = applier.apply(count);
+      expect(applier.latestGoal?.latestStep).toBe(count);
+      return pending;
+    });
+    await Promise.all(handled);
+
+    const written = updateStatements(database).map((statement) => statement.args[2]);
+    expect(written).toHaveLength(readings.length);
+    written.forEach((latest, index) => {
+      expect(BigInt(latest as number)).toBeGreaterThanOrEqual(readings[index] ?? 0n);
+    });
+    expect(await storedGoals(database)).toEqual([{ initStep: 100n, targetStep: 5000n, latestStep: 125n }]);
+  });
+
+  it('a reading that overtakes the default goal insert waits for its id instead of failing', async () => {
+    const applier = new StepGoalReadingApplier(StepGoalService.getInstance());
+
+    await Promise.all([applier.apply(), applier.apply(700n)]);
+
+    expect(await storedGoals(database)).toEqual([{ initStep: 700n, targetStep: 5000n, latestStep: 700n }]);
+  });
+});

@@ -1,0 +1,6 @@
+import { CustomAppBar } from '../../component/CustomAppBar';
+
+/** The weight tab. */
+export function WeightIndexPage() {
+  return <CustomAppBar title="体重" />;
+}
