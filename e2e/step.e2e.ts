@@ -53,12 +53,19 @@ class StepPhone {
   }
 
   /**
-   * Taps like a finger: brings the target into view within its own column first, since the automatic
-   * scroll of a click would also shift the horizontal pager the page sits in.
+   * A finger's tap where the target is drawn. The step column is scrolled first to bring the target into
+   * view; a click's own scrolling into view would also move the horizontal tab pager.
    */
   async tap(target: Locator): Promise<void> {
-    await target.evaluate((element) => element.scrollIntoView({ block: 'nearest', inline: 'nearest' }));
-    await target.click();
+    await target.evaluate((element) => {
+      const column = element.closest('.step-index-page__scroll');
+      if (column === null) return;
+      const offset = element.getBoundingClientRect().top - column.getBoundingClientRect().top;
+      column.scrollTop += offset - column.clientHeight / 2;
+    });
+    const box = await target.boundingBox();
+    if (box === null) throw new Error('the target is not on screen');
+    await this.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   }
 
   async device<T>(drive: (device: NonNullable<Window['tavimoDevice']>) => T): Promise<T> {
@@ -90,6 +97,11 @@ class StepPhone {
       settingsOpened: window.tavimoDevice?.settingsOpenedCount ?? -1,
       subscriptions: window.tavimoDevice?.activeSubscriptionCount ?? -1,
     }));
+  }
+
+  /** How far the tab pager has been scrolled sideways (0 while the step page sits where it belongs). */
+  pagerOffset(): Promise<number> {
+    return this.page.locator('.page-view').evaluate((pager) => pager.scrollLeft);
   }
 
   /** How much of the goal card's bar is filled, once its animation has come to rest. */

@@ -42,11 +42,17 @@ async function networkFirstPage(request) {
   const cache = await caches.open(CACHE);
   try {
     const response = await fetch(request);
-    if (response.ok) await cache.put('./', response.clone());
+    if (response.ok && isAppPage(request)) await cache.put('./', response.clone());
     return response;
   } catch {
-    return (await cache.match('./')) ?? Response.error();
+    return (await cache.match(isAppPage(request) ? './' : request)) ?? Response.error();
   }
+}
+
+function isAppPage(request) {
+  const path = new URL(request.url).pathname;
+  const scope = new URL(self.registration.scope).pathname;
+  return path === scope || path === `${scope}index.html`;
 }
 
 // Built files carry a content hash in their names, so a cached copy is never stale.

@@ -13,14 +13,14 @@ const POOL_LOCK_NAME = 'tavimo-database-pool';
 /**
  * Chosen by measurement on the step-reading write path (WAL about 0.5 ms per reading faster than any
  * rollback journal). The pool belongs to this worker alone, so the connection keeps its lock, which also
- * lets WAL run without shared memory. In WAL, synchronous NORMAL never leaves the file corrupt, and a
- * commit is in the operating system's hands before it is acknowledged, so it survives a killed tab or
- * browser; only a power cut may take back the last commits.
+ * lets WAL run without shared memory. synchronous FULL flushes every commit before it is acknowledged, so
+ * a commit survives a killed tab, a killed browser and a phone that dies; NORMAL would save about 0.4 ms a
+ * reading at the price of the last commits on a power cut, and readings come about once a second.
  */
 const DURABLE_SETTINGS: readonly (readonly [pragma: string, expected: string])[] = [
   ['PRAGMA locking_mode = EXCLUSIVE', 'exclusive'],
   ['PRAGMA journal_mode = WAL', 'wal'],
-  ['PRAGMA synchronous = NORMAL', ''],
+  ['PRAGMA synchronous = FULL', ''],
 ];
 
 type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {

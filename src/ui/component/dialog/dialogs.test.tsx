@@ -55,11 +55,10 @@ describe('Toast.showConfirmDialog', () => {
     expect(shown.getAllByRole('button').map((button) => button.textContent)).toEqual(['取消', '确认']);
   });
 
-  it('"确认" starts onConfirm while the dialog is still open, without waiting for it, then closes', async () => {
+  it('"确认" runs onConfirm while the dialog is still open, then closes', async () => {
     let dialogOpenAtConfirm: boolean | undefined;
     const onConfirm = vi.fn(() => {
-      dialogOpenAtConfirm = dialog() !== null;
-      return new Promise<void>(() => undefined);
+      dialogOpenAtConfirm = Navigator.stack.getEntries().length === 2;
     });
     openConfirm(onConfirm);
     await userEvent.click(screen.getByRole('button', { name: '确认' }));

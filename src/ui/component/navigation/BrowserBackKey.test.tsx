@@ -5,13 +5,13 @@ import { NavigationStack } from './NavigationStack';
 
 describe('BrowserBackKey', () => {
   let stack: NavigationStack;
-  let exitApp: ReturnType<typeof vi.fn>;
+  let exitApp: ReturnType<typeof vi.fn<() => void>>;
   let backKey: BrowserBackKey;
 
   beforeEach(() => {
     stack = new NavigationStack();
     stack.replaceAll('frame', { animated: false });
-    exitApp = vi.fn();
+    exitApp = vi.fn<() => void>();
     backKey = new BrowserBackKey(window, stack, exitApp);
     backKey.install();
   });

@@ -14,7 +14,11 @@ describe('the toast overlay', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  const advance = (millis: number) => act(() => vi.advanceTimersByTime(millis));
+  const advance = (millis: number) => {
+    act(() => {
+      vi.advanceTimersByTime(millis);
+    });
+  };
   const toast = () => screen.queryByRole('status');
 
   it.each([

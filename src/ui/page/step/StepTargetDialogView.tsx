@@ -42,7 +42,7 @@ export function StepTargetDialogView({ title, initialText, inputMode, onCancel, 
     <BasicDialogAlert
       title={title}
       content={
-        <div style={{ marginTop: 12, padding: '6px 8px', background: '#fff', borderRadius: 6, textAlign: 'left' }}>
+        <div style={{ marginTop: 12, padding: '6px 8px', background: '#fff', border: '1px solid #d9d9d9', borderRadius: 6, textAlign: 'left' }}>
           <Input
             aria-label="请输入步数"
             placeholder="请输入步数"

@@ -1,2 +1,0 @@
-import { runDatabaseBench } from './bench/databaseBench';
-console.log(await runDatabaseBench());

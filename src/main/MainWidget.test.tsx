@@ -1,0 +1,119 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SimulatedAssetReader } from '../platform/asset/SimulatedAssetReader';
+import { SimulatedDebugLog } from '../platform/debug_log/SimulatedDebugLog';
+import { MemoryStorage } from '../platform/device/MemoryStorage';
+import { SimulatedDevice } from '../platform/device/SimulatedDevice';
+import { Platform } from '../platform/Platform';
+import { SimulatedProcessExit } from '../platform/process/SimulatedProcessExit';
+import { SimulatedSystemInfo } from '../platform/system/SimulatedSystemInfo';
+import { WebToastOverlay } from '../platform/toast/WebToastOverlay';
+import { InitDbService } from '../service/InitDbService';
+import { PrivacyPolicyAgreeRecordService } from '../service/PrivacyPolicyAgreeRecordService';
+import { useTestDatabase } from '../test/useTestDatabase';
+import { Navigator } from '../ui/component/navigation/Navigator';
+import { MainWidget } from './MainWidget';
+
+const POLICY = '一、本应用保存的信息\n二、信息保存在哪里';
+const WAITING_TEXT = '系统正在初始化中,首次初始化可能会耗费较长时间,请耐心等待,精彩马上到来...';
+
+describe('start-up and the privacy gate', () => {
+  const database = useTestDatabase();
+  let processExit: SimulatedProcessExit;
+  let debugLog: SimulatedDebugLog;
+
+  beforeEach(() => {
+    processExit = new SimulatedProcessExit();
+    debugLog = new SimulatedDebugLog();
+    Platform.install({
+      assets: new SimulatedAssetReader({ 'assets/document/privacy_policy/privacy_policy.txt': POLICY }),
+      system: new SimulatedSystemInfo(false),
+      processExit,
+      debugLog,
+      ...SimulatedDevice.create(new MemoryStorage(), () => undefined).facilities,
+    });
+  });
+
+  const start = () => render(<MainWidget toastOverlay={new WebToastOverlay()} />);
+  const agreementRows = async () =>
+    (await database.connection()).query('SELECT is_agree FROM privacy_policy_agree_record');
+  const mainFrame = () => screen.queryByRole('tablist', { name: '主导航' });
+
+  it('shows the start screen, then the dialog over an empty page', async () => {
+    start();
+    expect(screen.getByText(WAITING_TEXT)).toBeInTheDocument();
+
+    const dialog = await screen.findByRole('alertdialog', { name: '欢迎使用Tavimo' });
+    expect(screen.queryByText(WAITING_TEXT)).toBeNull();
+    expect(mainFrame()).toBeNull();
+    const shown = within(dialog);
+    expect(
+      shown.getByText('欢迎使用Tavimo！为了更好的保障您的个人权益，在使用本产品前，请您审慎阅读以下协议：'),
+    ).toBeInTheDocument();
+    expect(shown.getByLabelText('隐私政策')).toHaveTextContent(/^一、本应用保存的信息\s二、信息保存在哪里$/);
+    expect(shown.getByText('如您同意以上内容，请点击同意，开始使用我们的产品和服务！')).toBeInTheDocument();
+    expect(shown.getAllByRole('button').map((button) => button.textContent)).toEqual(['不同意', '同意']);
+  });
+
+  it('gives the dialog body two thirds of the screen and the policy box that less 150', async () => {
+    start();
+    const policy = await screen.findByLabelText('隐私政策');
+    const bodyHeight = (window.innerHeight * 2) / 3;
+    expect(policy.parentElement).toHaveStyle({ height: `${bodyHeight}px` });
+    expect(policy).toHaveStyle({ height: `${bodyHeight - 150}px` });
+  });
+
+  it('"同意" stores one agreement and leaves only the main frame', async () => {
+    start();
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: '同意' }));
+
+    await waitFor(() => expect(mainFrame()).toBeInTheDocument());
+    expect(screen.getByRole('tab', { name: '计步' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(Navigator.stack.getEntries()).toHaveLength(1);
+    expect(await agreementRows()).toEqual([{ is_agree: 1 }]);
+  });
+
+  it('stores one agreement however fast "同意" is tapped twice', async () => {
+    start();
+    const agree = await screen.findByRole('button', { name: '同意' });
+    agree.click();
+    agree.click();
+    await waitFor(() => expect(mainFrame()).toBeInTheDocument());
+    expect(await agreementRows()).toHaveLength(1);
+  });
+
+  it('"不同意" ends the app with status 0 and stores nothing', async () => {
+    start();
+    await userEvent.click(await screen.findByRole('button', { name: '不同意' }));
+    expect(processExit.exitStatuses).toEqual([0]);
+    expect(await agreementRows()).toEqual([]);
+  });
+
+  it('goes from the start screen straight to the main frame once an agreement is stored', async () => {
+    await InitDbService.init();
+    await PrivacyPolicyAgreeRecordService.getInstance().insertAgreePrivacyPolicy();
+    start();
+
+    await waitFor(() => expect(mainFrame()).toBeInTheDocument());
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(Navigator.stack.getEntries()).toHaveLength(1);
+  });
+
+  it('stays on the start screen and logs one line when the database cannot be opened', async () => {
+    Platform.install({
+      database: {
+        databaseDirectory: () => Promise.reject(new Error('storage is full\nquota exceeded')),
+        joinPath: (directory, fileName) => `${directory}/${fileName}`,
+        open: () => Promise.reject(new Error('not reached')),
+      },
+    });
+    start();
+
+    await waitFor(() => expect(debugLog.lines).toHaveLength(1));
+    expect(debugLog.lines[0]).toBe('InitDbService.init failed: Error: storage is full quota exceeded');
+    expect(screen.getByText(WAITING_TEXT)).toBeInTheDocument();
+  });
+});
