@@ -10,8 +10,10 @@ import {
 const POSITIONS: readonly PhonePosition[] = ['hand', 'pocket', 'bag'];
 const CADENCES_HZ: readonly number[] = [1.5, 1.8, 2.1, 2.4];
 const ACTIVITIES: readonly IdleActivity[] = ['still', 'handling', 'typing', 'bus'];
-/** Seeds the detector was never tuned on (tuning and the unit tests use seeds below 1000). */
-const BENCH_SEEDS: readonly number[] = Array.from({ length: 12 }, (_, index) => 7001 + index);
+// Seeds the detector was never tuned on (tuning and the unit tests use seeds below 1000). A false walk
+// costs about ten steps at once, so the non-walking kinds need hours of input for a steady figure.
+const WALK_SEEDS: readonly number[] = seedsFrom(7001, 40);
+const IDLE_SEEDS: readonly number[] = seedsFrom(7001, 40);
 const WALK_SECONDS = 90;
 const IDLE_SECONDS = 180;
 const TIMING_ROUNDS = 7;
@@ -117,13 +119,13 @@ function measureCost(): { microsPerInputSecond: number; inputSeconds: number } {
 
 /** Counting error per walking kind, false steps per minute per non-walking kind, and the detector's cost at 60 Hz. */
 export function runStepDetectorBench(): Promise<Record<string, number>> {
-  const walking = measureWalking(BENCH_SEEDS);
-  const idle = measureIdle(BENCH_SEEDS);
+  const walking = measureWalking(WALK_SEEDS);
+  const idle = measureIdle(IDLE_SEEDS);
   const cost = measureCost();
   const figures: Record<string, number> = {};
 
   console.log(
-    `Step detector on generated traces (${BENCH_SEEDS.length} seeds per kind, none used in tuning; ${WALK_SECONDS} s walks, ${IDLE_SECONDS} s idle):`,
+    `Step detector on generated traces (seeds never used in tuning; ${WALK_SEEDS.length} walks of ${WALK_SECONDS} s and ${IDLE_SEEDS.length} idle traces of ${IDLE_SECONDS / 60} min per kind):`,
   );
   console.log('  walking kind        true steps  counted  mean |error|  worst |error|  bias');
   for (const kind of walking) {
@@ -157,4 +159,8 @@ function pct(value: number): string {
 
 function signedPct(value: number): string {
   return `${value >= 0 ? '+' : ''}${value.toFixed(1)}%`;
+}
+
+function seedsFrom(first: number, count: number): number[] {
+  return Array.from({ length: count }, (_, index) => first + index);
 }

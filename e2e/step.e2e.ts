@@ -57,26 +57,43 @@ class StepPhone {
    * view; a click's own scrolling into view would also move the horizontal tab pager.
    */
   async tap(target: Locator): Promise<void> {
+    await this.page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+          .map((animation) => animation.finished),
+      ),
+    );
     await target.evaluate((element) => {
       const column = element.closest('.step-index-page__scroll');
       if (column === null) return;
-      const offset = element.getBoundingClientRect().top - column.getBoundingClientRect().top;
-      column.scrollTop += offset - column.clientHeight / 2;
+      const target = element.getBoundingClientRect();
+      const view = column.getBoundingClientRect();
+      if (target.top < view.top) column.scrollTop -= view.top - target.top;
+      else if (target.bottom > view.bottom) column.scrollTop += target.bottom - view.bottom;
     });
     const box = await target.boundingBox();
     if (box === null) throw new Error('the target is not on screen');
-    await this.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const hit = await target.evaluate(
+      (element, [x, y]) => {
+        const top = document.elementFromPoint(x ?? 0, y ?? 0);
+        return top !== null && (element.contains(top) || top.contains(element)) ? '' : (top?.className.toString() ?? 'nothing');
+      },
+      [x, y],
+    );
+    if (hit !== '') throw new Error(`the tap would land on "${hit}" instead`);
+    await this.page.touchscreen.tap(x, y);
   }
 
-  async device<T>(drive: (device: NonNullable<Window['tavimoDevice']>) => T): Promise<T> {
-    return this.page.evaluate(
-      (source) => {
-        const device = window.tavimoDevice;
-        if (device === undefined) throw new Error('the simulated device is not installed');
-        return (new Function('device', `return (${source})(device)`) as (d: typeof device) => T)(device);
-      },
-      drive.toString(),
-    );
+  emitStepError(message: string): Promise<void> {
+    return this.page.evaluate((message) => window.tavimoDevice?.emitStepError(message), message);
+  }
+
+  returnToForeground(): Promise<void> {
+    return this.page.evaluate(() => window.tavimoDevice?.returnToForeground());
   }
 
   setPermission(status: PermissionStatus): Promise<void> {
@@ -99,9 +116,11 @@ class StepPhone {
     }));
   }
 
-  /** How far the tab pager has been scrolled sideways (0 while the step page sits where it belongs). */
-  pagerOffset(): Promise<number> {
-    return this.page.locator('.page-view').evaluate((pager) => pager.scrollLeft);
+  /** A screenshot of the phone, taken with the step page where a user would see it. */
+  async snap(name: string): Promise<void> {
+    const pagerOffset = await this.page.locator('.page-view').evaluate((pager) => pager.scrollLeft);
+    expect(pagerOffset, 'the tab pager was moved sideways').toBe(0);
+    await screenshot(this.page, name);
   }
 
   /** How much of the goal card's bar is filled, once its animation has come to rest. */
@@ -150,7 +169,7 @@ describe('the step page on a phone (simulated device)', () => {
     expect(await phone.startButton.isVisible()).toBe(true);
     expect(await phone.page.getByText('数据截止于').count()).toBe(0);
     expect(await phone.page.locator('.step-index-page__runner').evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
-    await screenshot(phone.page, 'step-first-start');
+    await phone.snap('step-first-start');
 
     expect(await storedGoals(context, phone)).toEqual([{ id: 1, init_step: 0, target_step: 5000, latest_step: 0 }]);
   });
@@ -162,7 +181,7 @@ describe('the step page on a phone (simulated device)', () => {
     await phone.tap(phone.startButton);
     await expect.poll(() => phone.dialog.innerText()).toContain('温馨提示');
     expect((await phone.dialog.innerText()).replace(/\s+/g, '')).toContain(REQUEST_TEXT);
-    await screenshot(phone.page, 'step-permission-request-dialog');
+    await phone.snap('step-permission-request-dialog');
     await phone.dialog.getByRole('button', { name: '确定', exact: true }).click();
 
     await phone.waitUntilCounting();
@@ -182,9 +201,9 @@ describe('the step page on a phone (simulated device)', () => {
     expect(await phone.cumulative('累计距离').textContent()).toBe('0.56 千米');
     expect(await phone.cumulative('累计消耗').textContent()).toBe('23.52 千卡');
     await expect.poll(() => phone.progressFraction()).toBeCloseTo(0.16, 2);
-    await screenshot(phone.page, 'step-counting');
+    await phone.snap('step-counting');
 
-    await phone.device((device) => device.emitStepError('sensor lost'));
+    await phone.emitStepError('sensor lost');
     await phone.emitStepCount(6000);
     await phone.progressText('5000/5000 步').waitFor();
     await phone.page.getByText('您的目标已完成，快点击+开启新的目标吧').waitFor();
@@ -192,7 +211,7 @@ describe('the step page on a phone (simulated device)', () => {
     await phone.emitStepCount(6500);
     await phone.progressText('5500/5000 步').waitFor();
     expect(await phone.cumulative('累计步数').textContent()).toBe('5500 步');
-    await screenshot(phone.page, 'step-goal-complete');
+    await phone.snap('step-goal-complete');
 
     expect(await storedGoals(context, phone)).toEqual([{ id: 1, init_step: 1000, target_step: 5000, latest_step: 6500 }]);
   });
@@ -222,31 +241,31 @@ describe('the step page on a phone (simulated device)', () => {
     await phone.tap(phone.startButton);
     await phone.dialog.getByRole('button', { name: '确定', exact: true }).click();
     await expect.poll(() => phone.dialog.innerText()).toContain(SETTINGS_TEXT);
-    await screenshot(phone.page, 'step-permission-settings-dialog');
+    await phone.snap('step-permission-settings-dialog');
 
     await phone.dialog.getByRole('button', { name: '前往应用中心' }).click();
     const sheet = phone.page.getByRole('dialog', { name: '开启运动传感器权限' });
     await sheet.waitFor();
     expect(await phone.counters()).toMatchObject({ requests: 1, settingsOpened: 1 });
-    await screenshot(phone.page, 'step-permission-settings-sheet');
+    await phone.snap('step-permission-settings-sheet');
 
     // Back without allowing: the dialog comes again, still leading to the settings.
-    await phone.device((device) => device.returnToForeground());
+    await phone.returnToForeground();
     await expect.poll(() => phone.dialog.innerText()).toContain(SETTINGS_TEXT);
     await sheet.waitFor({ state: 'detached' });
     await phone.dialog.getByRole('button', { name: '前往应用中心' }).click();
     await sheet.waitFor();
 
     await phone.setPermission('granted');
-    await phone.device((device) => device.returnToForeground());
+    await phone.returnToForeground();
     await phone.waitUntilCounting();
     await sheet.waitFor({ state: 'detached' });
     expect(await phone.counters()).toMatchObject({ requests: 1, settingsOpened: 2, subscriptions: 1 });
 
     // The closed request page no longer reacts to the foreground.
-    await phone.device((device) => device.returnToForeground());
+    await phone.returnToForeground();
     expect(await phone.dialog.count()).toBe(0);
-    await screenshot(phone.page, 'step-permission-granted-in-settings');
+    await phone.snap('step-permission-granted-in-settings');
   });
 
   it('creates and edits a goal, refusing bad targets', async () => {
@@ -269,7 +288,7 @@ describe('the step page on a phone (simulated device)', () => {
     await phone.dialog.getByRole('button', { name: '确认' }).click();
     await phone.toast(INVALID_TARGET_TEXT).waitFor();
     expect(await input.inputValue()).toBe('9223372036854775808');
-    await screenshot(phone.page, 'step-create-goal-invalid');
+    await phone.snap('step-create-goal-invalid');
 
     await input.fill('003000');
     await phone.dialog.getByRole('button', { name: '确认' }).click();
@@ -279,7 +298,9 @@ describe('the step page on a phone (simulated device)', () => {
     await phone.emitStepCount(650);
     await phone.progressText('250/3000 步').waitFor();
 
-    await phone.tap(phone.page.locator('.step-index-page__goal-card .adm-progress-bar'));
+    // The toast sits over the card's middle and takes the taps that land on it.
+    await phone.toast('新增目标成功').waitFor({ state: 'detached' });
+    await phone.tap(phone.page.getByRole('heading', { name: '运动目标' }));
     await expect.poll(() => phone.dialog.innerText()).toContain('修改目标');
     expect(await input.inputValue()).toBe('3000');
     await input.fill('');
@@ -290,9 +311,10 @@ describe('the step page on a phone (simulated device)', () => {
     await phone.toast('修改成功').waitFor();
     await phone.progressText('250/200 步').waitFor();
     await phone.page.getByText('您的目标已完成，快点击+开启新的目标吧').waitFor();
-    await screenshot(phone.page, 'step-edit-goal-done');
+    await phone.snap('step-edit-goal-done');
 
     // A tap outside closes without storing.
+    await phone.toast('修改成功').waitFor({ state: 'detached' });
     await phone.tap(phone.page.getByRole('button', { name: '添加' }));
     await input.fill('777');
     await phone.page.getByTestId('dialog-barrier').click({ position: { x: 20, y: 20 } });
@@ -326,7 +348,7 @@ describe('the step page on a phone (simulated device)', () => {
     await phone.emitStepCount(600);
     await phone.progressText('500/5000 步').waitFor();
     expect(await phone.cumulative('累计步数').textContent()).toBe('500 步');
-    await screenshot(phone.page, 'step-after-tab-return');
+    await phone.snap('step-after-tab-return');
 
     expect(await storedGoals(context, phone)).toEqual([{ id: 1, init_step: 100, target_step: 5000, latest_step: 600 }]);
   });

@@ -34,28 +34,14 @@ self.addEventListener('activate', (event) => {
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET' || new URL(request.url).origin !== self.location.origin) return;
-  event.respondWith(request.mode === 'navigate' ? networkFirstPage(request) : cacheFirst(request));
+  event.respondWith(isHashedBuildFile(request) ? cacheFirst(request) : networkFirst(request));
 });
 
-// The page itself comes from the network when it can, so a new build reaches the user on the next start.
-async function networkFirstPage(request) {
-  const cache = await caches.open(CACHE);
-  try {
-    const response = await fetch(request);
-    if (response.ok && isAppPage(request)) await cache.put('./', response.clone());
-    return response;
-  } catch {
-    return (await cache.match(isAppPage(request) ? './' : request)) ?? Response.error();
-  }
-}
-
-function isAppPage(request) {
-  const path = new URL(request.url).pathname;
-  const scope = new URL(self.registration.scope).pathname;
-  return path === scope || path === `${scope}index.html`;
-}
-
 // Built files carry a content hash in their names, so a cached copy is never stale.
+function isHashedBuildFile(request) {
+  return /-[\w-]{8}\.(js|css|wasm)$/.test(new URL(request.url).pathname);
+}
+
 async function cacheFirst(request) {
   const cache = await caches.open(CACHE);
   const cached = await cache.match(request);
@@ -63,4 +49,24 @@ async function cacheFirst(request) {
   const response = await fetch(request);
   if (response.ok) await cache.put(request, response.clone());
   return response;
+}
+
+// The page and the packed texts and images come from the network when it answers, so a new build reaches
+// the user on the next start; offline, the cached copy serves. A query (?device=simulated) is the same page.
+async function networkFirst(request) {
+  const cache = await caches.open(CACHE);
+  const key = isAppPage(request) ? './' : request;
+  try {
+    const response = await fetch(request);
+    if (response.ok) await cache.put(key, response.clone());
+    return response;
+  } catch {
+    return (await cache.match(key)) ?? Response.error();
+  }
+}
+
+function isAppPage(request) {
+  const path = new URL(request.url).pathname;
+  const scope = new URL(self.registration.scope).pathname;
+  return request.mode === 'navigate' && (path === scope || path === `${scope}index.html`);
 }

@@ -18,18 +18,24 @@ const reach = (from, length, angle) => ({
 const xy = (point) => `${point.x.toFixed(2)},${point.y.toFixed(2)}`;
 const polyline = (points) => `polyline ${points.map(xy).join(' ')}`;
 
-/** Renders `frames` MVG drawings into one looping GIF; `delay` is in hundredths of a second. */
-function writeGif(name, { width, height, frames, delay, colors }) {
+/**
+ * Renders `frames` MVG drawings into one looping GIF; `delay` is in hundredths of a second. With a
+ * `matte`, the background becomes transparent and the edges are smoothed against that colour, so the
+ * image sits cleanly on light pages.
+ */
+function writeGif(name, { width, height, frames, delay, colors, matte }) {
   const workDir = mkdtempSync(join(tmpdir(), 'tavimo-gif-'));
   try {
     const files = frames.map((mvg, index) => {
       const file = join(workDir, `frame-${String(index).padStart(3, '0')}.png`);
-      execFileSync('convert', ['-size', `${width}x${height}`, 'xc:white', '-draw', mvg, file]);
+      const background = matte ?? 'white';
+      const transparency = matte === undefined ? [] : ['-transparent', matte];
+      execFileSync('convert', ['-size', `${width}x${height}`, `xc:${background}`, '-draw', mvg, ...transparency, file]);
       return file;
     });
     const target = join(OUT, name);
     execFileSync('convert', [
-      '-delay', String(delay), '-loop', '0', ...files,
+      '-delay', String(delay), '-loop', '0', '-dispose', 'Background', ...files,
       '-dither', 'None', '-colors', String(colors), '+map', '-layers', 'Optimize', target,
     ]);
     console.log(`${target}: ${width}x${height}, ${frames.length} frames, ${statSync(target).size} bytes`);
@@ -144,12 +150,21 @@ function heartbeatFrame(t) {
 
 const frames = (count, draw) => Array.from({ length: count }, (_, index) => draw(index / count, index));
 
-writeGif('common/runner1.gif', { width: 320, height: 240, frames: frames(12, runnerFrame), delay: 7, colors: 32 });
+const LIGHT_PAGE = '#F5F5F5';
+writeGif('common/runner1.gif', {
+  width: 320,
+  height: 240,
+  frames: frames(12, runnerFrame),
+  delay: 7,
+  colors: 32,
+  matte: LIGHT_PAGE,
+});
 writeGif('loading/loading.gif', {
   width: 100,
   height: 100,
   frames: frames(12, (_t, step) => spinnerFrame(step, 12)),
   delay: 8,
   colors: 32,
+  matte: LIGHT_PAGE,
 });
 writeGif('loading/loading_animation.gif', { width: 400, height: 260, frames: frames(30, heartbeatFrame), delay: 5, colors: 32 });

@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { WebToastOverlay } from '../platform/toast/WebToastOverlay';
 import { installPlatform } from './installPlatform';
 import { MainWidget } from './MainWidget';
+import { registerServiceWorker } from './registerServiceWorker';
 import './global.css';
 
 const container = document.getElementById('root');
@@ -10,3 +11,4 @@ const root = createRoot(container);
 const toastOverlay = new WebToastOverlay();
 installPlatform({ toast: toastOverlay, stopApp: () => root.unmount() });
 root.render(<MainWidget toastOverlay={toastOverlay} />);
+void registerServiceWorker();

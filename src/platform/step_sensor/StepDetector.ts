@@ -7,9 +7,9 @@ const SHORTEST_STEP_MS = 250;
 /** Slower than this is not one walk. */
 const LONGEST_STEP_MS = 2000;
 /** Rise and fall (m/s²) around a peak below which it is no step, however quiet the signal. */
-const MIN_SWING = 1.0;
+const MIN_SWING = 0.3;
 /** A peak must rise and fall by at least this share of the recent peaks' typical rise. */
-const RELATIVE_SWING = 0.3;
+const RELATIVE_SWING = 0.15;
 /** How many recent peaks set the typical rise. */
 const SWING_MEMORY = 5;
 /** Regular steps in a row before counting starts; they are then counted too. */
@@ -19,8 +19,8 @@ const GATE_STEPS = 8;
  * foot's (gaits are a little uneven), and how far a rise may stray as a factor from the same foot's
  * previous rise: strict until walking is confirmed, looser while it goes on.
  */
-const CONFIRMING: Regularity = { stride: 0.15, step: 0.5, rise: 1.6 };
-const WALKING: Regularity = { stride: 0.3, step: 0.6, rise: 2.5 };
+const CONFIRMING: Regularity = { stride: 0.15, step: 2.0, rise: 1.6 };
+const WALKING: Regularity = { stride: 0.3, step: 2.5, rise: 2.5 };
 
 interface Regularity {
   stride: number;
@@ -28,8 +28,10 @@ interface Regularity {
   rise: number;
 }
 
+/** Regular steps in a row that take up counting again after a walk's irregular step. */
+const RESUMING_GATE_STEPS = 4;
 /** Steps of a chain that broke off while a walk got going that may still count with the walk. */
-const LEAD_IN_STEPS = 2;
+const LEAD_IN_STEPS = 7;
 /**
  * A walk repeats itself: the last stride's signal must correlate this well with the stride before it,
  * to confirm a walk and to go on counting one. Vibration that only looks periodic for a few peaks fails.
@@ -67,6 +69,7 @@ export class StepDetector {
   private chainLength = 0;
   private uncounted = 0;
   private counting = false;
+  private resuming = false;
   private lastStepMillis = Number.NEGATIVE_INFINITY;
   private lastInterval = 0;
   /** The interval before the last one, ending on the same foot as the coming step. */
@@ -112,6 +115,7 @@ export class StepDetector {
     this.historyLength = 0;
     this.chainLength = 0;
     this.counting = false;
+    this.resuming = false;
     this.lastStepMillis = Number.NEGATIVE_INFINITY;
   }
 
@@ -216,6 +220,7 @@ export class StepDetector {
   private acceptCandidate(millis: number, prominence: number): void {
     const interval = millis - this.lastStepMillis;
     if (this.chainLength === 0 || interval > LONGEST_STEP_MS) {
+      this.resuming = false;
       this.startChain(millis, prominence, false);
       return;
     }
@@ -226,6 +231,8 @@ export class StepDetector {
     // Irregular: the last step and this one may still begin a new walk. A walk's first steps are slower
     // than the rest, so a few steps before them go with the new chain, counted if it becomes a walk.
     const leadIn = this.counting ? 0 : Math.min(LEAD_IN_STEPS, this.uncounted - 1);
+    // A walk that stumbles goes on: its next chain is held to the walking rules, not the confirming ones.
+    if (this.counting) this.resuming = true;
     this.startChain(this.lastStepMillis, this.lastProminence, this.counting);
     this.uncounted += leadIn;
     this.extendChain(millis, prominence, interval);
@@ -233,8 +240,8 @@ export class StepDetector {
 
   private fitsChain(millis: number, interval: number, prominence: number): boolean {
     if (this.chainLength === 1) return true;
-    const limits = this.counting ? WALKING : CONFIRMING;
-    if (Math.abs(interval - this.lastInterval) > limits.step * this.lastInterval) return false;
+    const limits = this.counting || this.resuming ? WALKING : CONFIRMING;
+    if (interval > limits.step * this.lastInterval || this.lastInterval > limits.step * interval) return false;
     if (this.chainLength === 2) return true;
     return (
       Math.abs(interval - this.sameFootInterval) <= limits.stride * this.sameFootInterval &&
@@ -264,7 +271,9 @@ export class StepDetector {
       return;
     }
     this.uncounted += 1;
-    if (this.chainLength >= GATE_STEPS && this.strideSimilarity(millis, interval + this.sameFootInterval) >= CONFIRMING_SIMILARITY) {
+    const gate = this.resuming ? RESUMING_GATE_STEPS : GATE_STEPS;
+    const similarity = this.resuming ? WALKING_SIMILARITY : CONFIRMING_SIMILARITY;
+    if (this.chainLength >= gate && this.strideSimilarity(millis, interval + this.sameFootInterval) >= similarity) {
       this.counted += this.uncounted;
       this.uncounted = 0;
       this.counting = true;

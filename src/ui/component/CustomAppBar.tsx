@@ -1,4 +1,3 @@
-import { NavBar } from 'antd-mobile';
 import { LeftOutline } from 'antd-mobile-icons';
 import { useContext, type ReactNode } from 'react';
 import { Navigator } from './navigation/Navigator';
@@ -26,9 +25,11 @@ export function CustomAppBar({ title, leading, actions, bottom, showBack = true 
     ) : undefined;
   return (
     <header className="custom-app-bar">
-      <NavBar back={null} left={leading ?? backControl} right={actions}>
+      <div className="custom-app-bar__row">
+        <div className="custom-app-bar__leading">{leading ?? backControl}</div>
         <h1 className="custom-app-bar__title">{title}</h1>
-      </NavBar>
+        <div className="custom-app-bar__actions">{actions}</div>
+      </div>
       {bottom}
     </header>
   );

@@ -11,8 +11,8 @@ const ICONS: Record<ToastKind, typeof CheckOutline> = {
 };
 
 /**
- * The toast layer above every screen, in the light style. It lays no mask: taps pass beside the toast to
- * the page, and a tap on the toast itself does nothing.
+ * The toast layer above every screen, in the light style. It lays no mask and takes no touches: every
+ * tap, on the toast too, reaches the page beneath, and none closes the toast.
  */
 export function ToastOverlayComponent({ overlay }: { overlay: WebToastOverlay }) {
   const toast = useSyncExternalStore(overlay.subscribe, overlay.getSnapshot);

@@ -1,0 +1,208 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { baseUrl, freshProfileDir, launchPhone, PHONE_VIEWPORT, screenshot } from './support/browser';
+import { DatabaseHarnessPage } from './support/databaseHarnessPage';
+
+const WAITING_TEXT = '系统正在初始化中,首次初始化可能会耗费较长时间,请耐心等待,精彩马上到来...';
+const EXIT_HINT = '再按一次退出Tavimo';
+
+describe('the application shell on a phone', () => {
+  const contexts: BrowserContext[] = [];
+  const launch = async (): Promise<BrowserContext> => {
+    const context = await launchPhone(freshProfileDir());
+    contexts.push(context);
+    return context;
+  };
+
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((context) => context.close()));
+  });
+
+  const privacyDialog = (page: Page) => page.getByRole('alertdialog', { name: '欢迎使用Tavimo' });
+  const mainFrame = (page: Page) => page.getByRole('tablist', { name: '主导航' });
+  const tab = (page: Page, label: '计步' | '体重' | '我的') => page.getByRole('tab', { name: label });
+  const selectedTab = (page: Page) => page.getByRole('tab', { selected: true }).innerText();
+  const hint = (page: Page) => page.getByRole('status').filter({ hasText: EXIT_HINT });
+
+  /** Screenshots show the screen at rest, after its entrance animations. */
+  const shoot = async (page: Page, name: string) => {
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+    await screenshot(page, name);
+  };
+
+  /** The stored agreements, read once the app has let go of the database file. */
+  const storedAgreements = async (context: BrowserContext) => {
+    for (const open of context.pages()) await open.close();
+    const harness = await DatabaseHarnessPage.open(context, baseUrl());
+    await harness.openDatabase();
+    const rows = await harness.query('SELECT is_agree FROM privacy_policy_agree_record');
+    await harness.page.close();
+    return rows;
+  };
+
+  /** Opens the app, past the privacy gate, on a page that has an earlier page to go back to. */
+  const startAgreed = async (context: BrowserContext, before?: (page: Page) => Promise<void>) => {
+    const page = await context.newPage();
+    await before?.(page);
+    await page.goto(baseUrl());
+    await privacyDialog(page).getByRole('button', { name: '同意', exact: true }).click();
+    await mainFrame(page).waitFor();
+    return page;
+  };
+
+  /**
+   * A finger swipe across the pager, through real touch events. The finger rests before it lifts: a
+   * flick would leave the browser flinging, and it swallows the tap that stops a fling.
+   */
+  const swipe = async (page: Page, fromX: number, toX: number) => {
+    const cdp = await page.context().newCDPSession(page);
+    const y = 300;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+    for (let step = 1; step <= 12; step++) {
+      const x = fromX + ((toX - fromX) * step) / 12;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await page.waitForTimeout(16);
+    }
+    await page.waitForTimeout(150);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+
+  it('first start: the start screen while the database opens, then the dialog over an empty page', async () => {
+    const context = await launch();
+    const page = await context.newPage();
+    let openDatabase: () => void = () => undefined;
+    const databaseHeld = new Promise<void>((resolve) => {
+      openDatabase = resolve;
+    });
+    await page.route('**/assets/sqliteWorker-*.js', async (route) => {
+      await databaseHeld;
+      await route.continue();
+    });
+    await page.goto(baseUrl());
+
+    await page.getByText(WAITING_TEXT).waitFor();
+    await expect
+      .poll(() => page.locator('.init-app-page__image').evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBe(400);
+    expect(await page.title()).toBe('Tavimo');
+    await shoot(page, 'shell-start-screen');
+
+    openDatabase();
+    const dialog = privacyDialog(page);
+    await dialog.waitFor();
+    expect(await page.getByText(WAITING_TEXT).count()).toBe(0);
+    expect(await mainFrame(page).count()).toBe(0);
+    const policy = dialog.getByLabel('隐私政策');
+    expect(await policy.innerText()).toContain('本应用没有服务器');
+    const body = await policy.evaluate((box: HTMLElement) => ({
+      body: box.parentElement?.offsetHeight,
+      box: box.offsetHeight,
+      scrolls: box.scrollHeight > box.clientHeight,
+    }));
+    expect(body.body).toBe(Math.round((PHONE_VIEWPORT.height * 2) / 3));
+    expect(body.box).toBe(Math.round((PHONE_VIEWPORT.height * 2) / 3 - 150));
+    expect(body.scrolls).toBe(true);
+    await shoot(page, 'shell-privacy-dialog');
+
+    await page.touchscreen.tap(10, 10);
+    await page.touchscreen.tap(PHONE_VIEWPORT.width - 5, PHONE_VIEWPORT.height - 5);
+    expect(await dialog.isVisible()).toBe(true);
+  });
+
+  it('"同意" stores one agreement, shows the main frame, and later starts go straight to it', async () => {
+    const context = await launch();
+    const page = await startAgreed(context);
+    expect(await selectedTab(page)).toBe('计步');
+    expect(await privacyDialog(page).count()).toBe(0);
+    await shoot(page, 'shell-main-frame');
+
+    await page.reload();
+    await page.getByText(WAITING_TEXT).or(mainFrame(page)).first().waitFor();
+    await mainFrame(page).waitFor();
+    expect(await privacyDialog(page).count()).toBe(0);
+
+    expect(await storedAgreements(context)).toEqual([{ is_agree: 1 }]);
+  });
+
+  it('"不同意" ends the app and stores nothing; the next start asks again', async () => {
+    const context = await launch();
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    const ended = page.waitForURL('about:blank').catch(() => page.waitForEvent('close'));
+    await privacyDialog(page).getByRole('button', { name: '不同意', exact: true }).click();
+    await ended;
+    if (!page.isClosed()) expect(await page.locator('body').innerText()).toBe('');
+
+    expect(await storedAgreements(context)).toEqual([]);
+
+    const nextStart = await context.newPage();
+    await nextStart.goto(baseUrl());
+    await privacyDialog(nextStart).waitFor();
+  });
+
+  it('tab taps and swipes highlight the right item and show its page', async () => {
+    const context = await launch();
+    const page = await startAgreed(context);
+    const heading = (name: string) => page.getByRole('heading', { name, exact: true });
+
+    await tab(page, '我的').tap();
+    expect(await selectedTab(page)).toBe('我的');
+    await heading('我的').waitFor();
+    expect(await heading('体重').count()).toBe(0);
+    await shoot(page, 'shell-my-tab');
+
+    await swipe(page, 300, 60);
+    expect(await selectedTab(page)).toBe('我的');
+
+    await swipe(page, 60, 300);
+    await expect.poll(() => selectedTab(page)).toBe('体重');
+    await heading('体重').waitFor();
+
+    await swipe(page, 300, 60);
+    await expect.poll(() => selectedTab(page)).toBe('我的');
+
+    await tab(page, '计步').tap();
+    expect(await selectedTab(page)).toBe('计步');
+    const label = await tab(page, '计步').locator('span').last().evaluate((span) => getComputedStyle(span));
+    expect(label.color).toBe('rgb(218, 165, 32)');
+    expect(label.fontSize).toBe('15px');
+  });
+
+  it('back once shows the hint, again within 2.5 s leaves, again after 3 s shows the hint anew', async () => {
+    const context = await launch();
+    const page = await startAgreed(context, (fresh) => fresh.clock.install());
+    expect(page.url()).toBe(baseUrl());
+
+    await page.goBack();
+    await hint(page).waitFor();
+    expect(await mainFrame(page).isVisible()).toBe(true);
+
+    // No mask: the page beneath takes taps while the hint shows, and a tap on the hint keeps it.
+    await tab(page, '我的').tap();
+    expect(await selectedTab(page)).toBe('我的');
+    const box = await hint(page).boundingBox();
+    if (box === null) throw new Error('the hint is not on screen');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    expect(await hint(page).isVisible()).toBe(true);
+
+    await page.clock.fastForward(3000);
+    await expect.poll(() => hint(page).count()).toBe(0);
+    await page.goBack();
+    await hint(page).waitFor();
+    expect(page.url()).toBe(baseUrl());
+
+    await page.clock.fastForward(2000);
+    await page.goBack();
+    await page.waitForURL('about:blank');
+  });
+
+  it('stands in a phone-wide centred column on a wide screen', async () => {
+    const context = await launch();
+    const page = await startAgreed(context);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const column = await page.locator('.main-widget').boundingBox();
+    expect(column).toEqual({ x: 400, y: 0, width: 480, height: 800 });
+    await shoot(page, 'shell-wide-screen');
+  });
+});

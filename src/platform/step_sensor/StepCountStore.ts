@@ -1,0 +1,7 @@
+/** Where the web step sensor keeps its running count, so that it survives reloads and browser restarts. */
+export interface StepCountStore {
+  /** The stored count; 0 when none is stored. */
+  read(): number;
+  /** Adds steps to the stored count and returns the new count. */
+  add(steps: number): number;
+}
