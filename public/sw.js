@@ -13,6 +13,8 @@ self.addEventListener('install', (event) => {
         'assets/image/loading/loading.gif',
         'assets/image/common/runner1.gif',
         'manifest.webmanifest',
+        'icons/icon-192.png',
+        'icons/icon-512.png',
       ];
       await cache.addAll(['./', ...listed, ...packed]);
       await self.skipWaiting();
@@ -44,7 +46,7 @@ function isHashedBuildFile(request) {
 
 async function cacheFirst(request) {
   const cache = await caches.open(CACHE);
-  const cached = await cache.match(request);
+  const cached = await cache.match(request, { ignoreVary: true });
   if (cached) return cached;
   const response = await fetch(request);
   if (response.ok) await cache.put(request, response.clone());
@@ -61,7 +63,7 @@ async function networkFirst(request) {
     if (response.ok) await cache.put(key, response.clone());
     return response;
   } catch {
-    return (await cache.match(key)) ?? Response.error();
+    return (await cache.match(key, { ignoreVary: true })) ?? Response.error();
   }
 }
 

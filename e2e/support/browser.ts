@@ -44,9 +44,16 @@ export function freshProfileDir(): string {
   return mkdtempSync(join(tmpdir(), 'tavimo-profile-'));
 }
 
-/** A phone-sized persistent context on a fresh profile (persistent, so OPFS really lands on disk). */
-export async function launchPhone(profileDir: string = freshProfileDir()): Promise<BrowserContext> {
+/**
+ * A phone-sized persistent context on a fresh profile (persistent, so OPFS really lands on disk). The
+ * offline cache is blocked unless asked for: it would answer requests that journeys route or count.
+ */
+export async function launchPhone(
+  profileDir: string = freshProfileDir(),
+  options: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profileDir, {
+    serviceWorkers: options.serviceWorkers ?? 'block',
     executablePath: chromiumPath(),
     headless: true,
     args: chromiumArgs(),

@@ -21,7 +21,7 @@ export class ReadingThrottle {
     this.pending = setTimeout(() => {
       this.pending = undefined;
       this.run();
-    }, wait);
+    }, Math.ceil(wait));
   }
 
   cancel(): void {

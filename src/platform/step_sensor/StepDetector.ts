@@ -7,7 +7,7 @@ const SHORTEST_STEP_MS = 250;
 /** Slower than this is not one walk. */
 const LONGEST_STEP_MS = 2000;
 /** Rise and fall (m/s²) around a peak below which it is no step, however quiet the signal. */
-const MIN_SWING = 0.3;
+const MIN_SWING = 1.0;
 /** A peak must rise and fall by at least this share of the recent peaks' typical rise. */
 const RELATIVE_SWING = 0.15;
 /** How many recent peaks set the typical rise. */

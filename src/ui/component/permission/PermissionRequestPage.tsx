@@ -17,6 +17,7 @@ interface PermissionRequestPageProps {
 
 function showPermissionDialog(request: PermissionDialogRequest): { close: () => void } {
   let closeDialog: (() => void) | undefined;
+  // The buttons drive the course; the value the dialog closes with carries nothing.
   void showPlatformDialog(
     (close) => {
       closeDialog = () => close();

@@ -87,10 +87,6 @@ export class StepIndexPageState {
     };
   }
 
-  get isCounting(): boolean {
-    return this.stepSubscription !== undefined;
-  }
-
   async startUp(): Promise<void> {
     this.permissionGranted = await RecognitionPermissionCheckComponent.isAuthPermission();
     if (!this.isActive()) return;
