@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { precacheManifestPlugin } from './scripts/precacheManifestPlugin';
+import { precacheManifestPlugin } from './scripts/precacheManifestPlugin.ts';
 
 export default defineConfig({
   plugins: [react(), precacheManifestPlugin()],

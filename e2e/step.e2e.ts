@@ -9,12 +9,19 @@ const REQUEST_TEXT = '计步功能需要获取您设备的健身运动权限，�
 const SETTINGS_TEXT = '没有健身运动权限，您可以手动开启权限';
 const INVALID_TARGET_TEXT = '请填写步数，步数只能为大于0的整数';
 
+/** Errors the app wrote to the console or left uncaught; a journey leaves none. */
+const pageErrors: string[] = [];
+
 /** The app on a phone with the simulated device, past the first-start privacy gate. */
 class StepPhone {
   private constructor(readonly page: Page) {}
 
   static async firstStart(context: BrowserContext): Promise<StepPhone> {
     const page = await context.newPage();
+    page.on('console', (message) => {
+      if (message.type() === 'error') pageErrors.push(message.text());
+    });
+    page.on('pageerror', (error) => pageErrors.push(error.message));
     await page.goto(new URL('?device=simulated', baseUrl()).href);
     await page.getByRole('button', { name: '同意', exact: true }).click();
     const phone = new StepPhone(page);
@@ -80,7 +87,9 @@ class StepPhone {
     const hit = await target.evaluate(
       (element, [x, y]) => {
         const top = document.elementFromPoint(x ?? 0, y ?? 0);
-        return top !== null && (element.contains(top) || top.contains(element)) ? '' : (top?.className.toString() ?? 'nothing');
+        return top !== null && (element.contains(top) || top.contains(element))
+          ? ''
+          : (top?.className.toString() ?? 'nothing');
       },
       [x, y],
     );
@@ -148,6 +157,7 @@ describe('the step page on a phone (simulated device)', () => {
 
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map((context) => context.close()));
+    expect(pageErrors.splice(0)).toEqual([]);
   });
 
   /** Reads the stored goals once the app has let go of the database file. */
@@ -168,10 +178,16 @@ describe('the step page on a phone (simulated device)', () => {
     expect(await phone.cumulative('累计步数').textContent()).toBe('0 步');
     expect(await phone.startButton.isVisible()).toBe(true);
     expect(await phone.page.getByText('数据截止于').count()).toBe(0);
-    expect(await phone.page.locator('.step-index-page__runner').evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+    expect(
+      await phone.page
+        .locator('.step-index-page__runner')
+        .evaluate((image: HTMLImageElement) => image.naturalWidth),
+    ).toBeGreaterThan(0);
     await phone.snap('step-first-start');
 
-    expect(await storedGoals(context, phone)).toEqual([{ id: 1, init_step: 0, target_step: 5000, latest_step: 0 }]);
+    expect(await storedGoals(context, phone)).toEqual([
+      { id: 1, init_step: 0, target_step: 5000, latest_step: 0 },
+    ]);
   });
 
   it('start button, granted: one request, then readings move the bar, distance, calories and totals', async () => {
@@ -213,7 +229,9 @@ describe('the step page on a phone (simulated device)', () => {
     expect(await phone.cumulative('累计步数').textContent()).toBe('5500 步');
     await phone.snap('step-goal-complete');
 
-    expect(await storedGoals(context, phone)).toEqual([{ id: 1, init_step: 1000, target_step: 5000, latest_step: 6500 }]);
+    expect(await storedGoals(context, phone)).toEqual([
+      { id: 1, init_step: 1000, target_step: 5000, latest_step: 6500 },
+    ]);
   });
 
   it('start button, refused once: the page closes and the start button stays', async () => {
@@ -350,6 +368,8 @@ describe('the step page on a phone (simulated device)', () => {
     expect(await phone.cumulative('累计步数').textContent()).toBe('500 步');
     await phone.snap('step-after-tab-return');
 
-    expect(await storedGoals(context, phone)).toEqual([{ id: 1, init_step: 100, target_step: 5000, latest_step: 600 }]);
+    expect(await storedGoals(context, phone)).toEqual([
+      { id: 1, init_step: 100, target_step: 5000, latest_step: 600 },
+    ]);
   });
 });

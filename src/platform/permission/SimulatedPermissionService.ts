@@ -2,7 +2,13 @@ import type { PermissionService, PermissionStatus } from './PermissionService';
 
 const STATUS_KEY = 'tavimo.simulatedDevice.permissionStatus';
 const REQUEST_RESULT_KEY = 'tavimo.simulatedDevice.requestResult';
-const STATUSES: readonly PermissionStatus[] = ['granted', 'denied', 'permanentlyDenied', 'restricted', 'limited'];
+const STATUSES: readonly PermissionStatus[] = [
+  'granted',
+  'denied',
+  'permanentlyDenied',
+  'restricted',
+  'limited',
+];
 
 function isPermissionStatus(value: unknown): value is PermissionStatus {
   return typeof value === 'string' && (STATUSES as readonly string[]).includes(value);

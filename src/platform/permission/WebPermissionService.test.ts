@@ -4,7 +4,10 @@ import { WebPermissionService, type MotionEnvironment } from './WebPermissionSer
 
 function permissionsAnswering(state: PermissionState | Error): Pick<Permissions, 'query'> {
   return {
-    query: () => (state instanceof Error ? Promise.reject(state) : Promise.resolve({ state } as globalThis.PermissionStatus)),
+    query: () =>
+      state instanceof Error
+        ? Promise.reject(state)
+        : Promise.resolve({ state } as globalThis.PermissionStatus),
   };
 }
 
@@ -14,15 +17,52 @@ function appleMotionEvent(answer: () => Promise<'granted' | 'denied'>) {
 
 describe('WebPermissionService.status', () => {
   it.each<[string, MotionEnvironment, PermissionStatus]>([
-    ['Permissions API grants the accelerometer', { DeviceMotionEvent: {}, navigator: { permissions: permissionsAnswering('granted') } }, 'granted'],
-    ['Permissions API would still ask', { DeviceMotionEvent: {}, navigator: { permissions: permissionsAnswering('prompt') } }, 'denied'],
-    ['Permissions API refused it in the site settings', { DeviceMotionEvent: {}, navigator: { permissions: permissionsAnswering('denied') } }, 'permanentlyDenied'],
-    ['Permissions API does not know the sensor', { DeviceMotionEvent: {}, navigator: { permissions: permissionsAnswering(new TypeError('bad name')) } }, 'granted'],
+    [
+      'Permissions API grants the accelerometer',
+      { DeviceMotionEvent: {}, navigator: { permissions: permissionsAnswering('granted') } },
+      'granted',
+    ],
+    [
+      'Permissions API would still ask',
+      { DeviceMotionEvent: {}, navigator: { permissions: permissionsAnswering('prompt') } },
+      'denied',
+    ],
+    [
+      'Permissions API refused it in the site settings',
+      { DeviceMotionEvent: {}, navigator: { permissions: permissionsAnswering('denied') } },
+      'permanentlyDenied',
+    ],
+    [
+      'Permissions API does not know the sensor',
+      { DeviceMotionEvent: {}, navigator: { permissions: permissionsAnswering(new TypeError('bad name')) } },
+      'granted',
+    ],
     ['no Permissions API but motion events', { DeviceMotionEvent: {}, navigator: {} }, 'granted'],
-    ['no motion events at all', { navigator: { permissions: permissionsAnswering('granted') } }, 'restricted'],
-    ['Safari already granted', { DeviceMotionEvent: appleMotionEvent(() => Promise.resolve('granted')), navigator: {} }, 'granted'],
-    ['Safari refused before (asks no more)', { DeviceMotionEvent: appleMotionEvent(() => Promise.resolve('denied')), navigator: {} }, 'permanentlyDenied'],
-    ['Safari not asked yet (refuses to ask outside a tap)', { DeviceMotionEvent: appleMotionEvent(() => Promise.reject(new DOMException('gesture', 'NotAllowedError'))), navigator: {} }, 'denied'],
+    [
+      'no motion events at all',
+      { navigator: { permissions: permissionsAnswering('granted') } },
+      'restricted',
+    ],
+    [
+      'Safari already granted',
+      { DeviceMotionEvent: appleMotionEvent(() => Promise.resolve('granted')), navigator: {} },
+      'granted',
+    ],
+    [
+      'Safari refused before (asks no more)',
+      { DeviceMotionEvent: appleMotionEvent(() => Promise.resolve('denied')), navigator: {} },
+      'permanentlyDenied',
+    ],
+    [
+      'Safari not asked yet (refuses to ask outside a tap)',
+      {
+        DeviceMotionEvent: appleMotionEvent(() =>
+          Promise.reject(new DOMException('gesture', 'NotAllowedError')),
+        ),
+        navigator: {},
+      },
+      'denied',
+    ],
   ])('%s → %s', async (_case, environment, expected) => {
     const service = new WebPermissionService(() => undefined, environment);
     await expect(service.status()).resolves.toBe(expected);
@@ -32,7 +72,10 @@ describe('WebPermissionService.status', () => {
 describe('WebPermissionService.request', () => {
   it('asks Safari synchronously, inside the tap that started it', async () => {
     const motionEvent = appleMotionEvent(() => Promise.resolve('granted'));
-    const service = new WebPermissionService(() => undefined, { DeviceMotionEvent: motionEvent, navigator: {} });
+    const service = new WebPermissionService(() => undefined, {
+      DeviceMotionEvent: motionEvent,
+      navigator: {},
+    });
     const pending = service.request();
     expect(motionEvent.requestPermission).toHaveBeenCalledTimes(1);
     await expect(pending).resolves.toBe('granted');

@@ -29,11 +29,15 @@ describe('StepDetector', () => {
     });
   });
 
-  it.each<IdleActivity>(['still', 'handling', 'typing', 'bus'])('adds under one step a minute while %s', (activity) => {
-    let falseSteps = 0;
-    for (const seed of SEEDS) falseSteps += countSteps(new AccelerometerTraceGenerator(seed).idle(activity, 180).samples);
-    expect(falseSteps / (SEEDS.length * 3)).toBeLessThan(1);
-  });
+  it.each<IdleActivity>(['still', 'handling', 'typing', 'bus'])(
+    'adds under one step a minute while %s',
+    (activity) => {
+      let falseSteps = 0;
+      for (const seed of SEEDS)
+        falseSteps += countSteps(new AccelerometerTraceGenerator(seed).idle(activity, 180).samples);
+      expect(falseSteps / (SEEDS.length * 3)).toBeLessThan(1);
+    },
+  );
 
   it.each([50, 60, 100])('counts a walk sampled %s times a second', (sampleRateHz) => {
     const trace = new AccelerometerTraceGenerator(211).walking('pocket', 1.8, 60, { sampleRateHz });
@@ -59,7 +63,12 @@ describe('StepDetector', () => {
     const trace = new AccelerometerTraceGenerator(214).walking('bag', 2.1, 40);
     const spoiled = trace.samples.flatMap((sample, index) =>
       index % 50 === 0
-        ? [sample, { ...sample, x: Number.NaN }, { ...sample, z: sample.z + 30 }, { ...sample, timeMillis: Number.POSITIVE_INFINITY }]
+        ? [
+            sample,
+            { ...sample, x: Number.NaN },
+            { ...sample, z: sample.z + 30 },
+            { ...sample, timeMillis: Number.POSITIVE_INFINITY },
+          ]
         : [sample],
     );
     expect(countSteps(spoiled)).toBe(countSteps(trace.samples));

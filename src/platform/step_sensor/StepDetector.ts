@@ -86,7 +86,8 @@ export class StepDetector {
   /** Feeds one sample; returns the steps it newly counted (a whole regular run at once when walking is confirmed). */
   push(sample: AccelerometerSample): number {
     const { x, y, z, timeMillis } = sample;
-    if (!Number.isFinite(x) || !Number.isFinite(y) || !Number.isFinite(z) || !Number.isFinite(timeMillis)) return 0;
+    if (!Number.isFinite(x) || !Number.isFinite(y) || !Number.isFinite(z) || !Number.isFinite(timeMillis))
+      return 0;
     if (timeMillis <= this.lastSampleMillis) return 0;
     const magnitude = Math.sqrt(x * x + y * y + z * z);
     const sinceLast = timeMillis - this.lastSampleMillis;
@@ -241,7 +242,8 @@ export class StepDetector {
   private fitsChain(millis: number, interval: number, prominence: number): boolean {
     if (this.chainLength === 1) return true;
     const limits = this.counting || this.resuming ? WALKING : CONFIRMING;
-    if (interval > limits.step * this.lastInterval || this.lastInterval > limits.step * interval) return false;
+    if (interval > limits.step * this.lastInterval || this.lastInterval > limits.step * interval)
+      return false;
     if (this.chainLength === 2) return true;
     return (
       Math.abs(interval - this.sameFootInterval) <= limits.stride * this.sameFootInterval &&
@@ -273,7 +275,10 @@ export class StepDetector {
     this.uncounted += 1;
     const gate = this.resuming ? RESUMING_GATE_STEPS : GATE_STEPS;
     const similarity = this.resuming ? WALKING_SIMILARITY : CONFIRMING_SIMILARITY;
-    if (this.chainLength >= gate && this.strideSimilarity(millis, interval + this.sameFootInterval) >= similarity) {
+    if (
+      this.chainLength >= gate &&
+      this.strideSimilarity(millis, interval + this.sameFootInterval) >= similarity
+    ) {
       this.counted += this.uncounted;
       this.uncounted = 0;
       this.counting = true;

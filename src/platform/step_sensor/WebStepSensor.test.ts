@@ -86,7 +86,10 @@ describe('WebStepSensor', () => {
 
   it('delivers the last steps once more, within a second, when the walk stops', () => {
     const detector = new StepDetector();
-    const lastStep = WALK.samples.reduce((last, sample, index) => (detector.push(sample) > 0 ? index : last), 0);
+    const lastStep = WALK.samples.reduce(
+      (last, sample, index) => (detector.push(sample) > 0 ? index : last),
+      0,
+    );
     const readings: Recorded[] = [];
     sensor.subscribe(record(readings), () => undefined);
     play(motion, WALK.samples.slice(0, lastStep + 1));
@@ -102,7 +105,10 @@ describe('WebStepSensor', () => {
   });
 
   it('goes on from the stored count in a new instance, as after a reload', () => {
-    const firstPage = sensor.subscribe(() => undefined, () => undefined);
+    const firstPage = sensor.subscribe(
+      () => undefined,
+      () => undefined,
+    );
     play(motion, WALK.samples);
     firstPage.cancel();
 

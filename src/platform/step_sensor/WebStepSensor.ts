@@ -84,7 +84,9 @@ export class WebStepSensor implements StepSensor {
   private reportStoreFailure(error: unknown): void {
     if (this.storeFailing) return;
     this.storeFailing = true;
-    this.broadcastError(new Error(`Step count could not be kept: ${error instanceof Error ? error.message : String(error)}`));
+    this.broadcastError(
+      new Error(`Step count could not be kept: ${error instanceof Error ? error.message : String(error)}`),
+    );
   }
 
   private serveNewSubscribers(): void {

@@ -13,7 +13,13 @@ export class GenericAccelerometerSource implements MotionSource {
     const sensor = new this.Accelerometer({ frequency: FREQUENCY_HZ });
     const onReading = (): void => {
       const { x, y, z, timestamp } = sensor;
-      if (typeof x !== 'number' || typeof y !== 'number' || typeof z !== 'number' || typeof timestamp !== 'number') return;
+      if (
+        typeof x !== 'number' ||
+        typeof y !== 'number' ||
+        typeof z !== 'number' ||
+        typeof timestamp !== 'number'
+      )
+        return;
       onSample({ x, y, z, timeMillis: timestamp });
     };
     const onSensorError = (event: Event): void => {

@@ -47,7 +47,9 @@ class FakeAccelerometer extends EventTarget implements GenericAccelerometer {
   }
 
   fail(name: string): void {
-    this.dispatchEvent(Object.assign(new Event('error'), { error: new DOMException('sensor trouble', name) }));
+    this.dispatchEvent(
+      Object.assign(new Event('error'), { error: new DOMException('sensor trouble', name) }),
+    );
   }
 }
 
@@ -87,7 +89,10 @@ describe('PreferredMotionSource', () => {
   });
 
   it('uses devicemotion where the browser has no accelerometer', () => {
-    new PreferredMotionSource(undefined, deviceMotion).start(() => undefined, () => undefined);
+    new PreferredMotionSource(undefined, deviceMotion).start(
+      () => undefined,
+      () => undefined,
+    );
     expect(deviceMotion.listening).toBe(true);
   });
 

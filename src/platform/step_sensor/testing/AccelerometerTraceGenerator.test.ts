@@ -24,7 +24,11 @@ describe('AccelerometerTraceGenerator', () => {
     const { samples, durationSeconds } = new AccelerometerTraceGenerator(8).idle('typing', 30);
     expect(samples.length / durationSeconds).toBeGreaterThan(58);
     expect(samples.length / durationSeconds).toBeLessThan(61);
-    expect(samples.every((sample, index) => index === 0 || sample.timeMillis > (samples[index - 1]?.timeMillis ?? 0))).toBe(true);
+    expect(
+      samples.every(
+        (sample, index) => index === 0 || sample.timeMillis > (samples[index - 1]?.timeMillis ?? 0),
+      ),
+    ).toBe(true);
   });
 
   it('feels gravity alone when lying still, and much more when walking', () => {

@@ -54,11 +54,20 @@ export class AccelerometerTraceGenerator {
     this.random = new SeededRandom(seed);
   }
 
-  walking(position: PhonePosition, cadenceHz: number, walkSeconds = 60, options: TraceOptions = {}): AccelerometerTrace {
+  walking(
+    position: PhonePosition,
+    cadenceHz: number,
+    walkSeconds = 60,
+    options: TraceOptions = {},
+  ): AccelerometerTrace {
     const gait = new GaitTimeline(this.random, cadenceHz, walkSeconds);
     const trunk = this.trunk(cadenceHz);
     const motionAt =
-      position === 'hand' ? this.handWalk(gait, trunk) : position === 'pocket' ? this.pocketWalk(gait, trunk) : this.bagWalk(gait, trunk);
+      position === 'hand'
+        ? this.handWalk(gait, trunk)
+        : position === 'pocket'
+          ? this.pocketWalk(gait, trunk)
+          : this.bagWalk(gait, trunk);
     return {
       samples: this.sample(gait.durationSeconds, options.sampleRateHz ?? 60, motionAt),
       trueSteps: gait.stepCount,
@@ -75,7 +84,11 @@ export class AccelerometerTraceGenerator {
           : activity === 'typing'
             ? this.typing(seconds)
             : this.bus(seconds);
-    return { samples: this.sample(seconds, options.sampleRateHz ?? 60, motionAt), trueSteps: 0, durationSeconds: seconds };
+    return {
+      samples: this.sample(seconds, options.sampleRateHz ?? 60, motionAt),
+      trueSteps: 0,
+      durationSeconds: seconds,
+    };
   }
 
   /** The trunk's acceleration over one step as harmonics of the step frequency, scaled by the cadence. */
@@ -102,21 +115,30 @@ export class AccelerometerTraceGenerator {
       const scale = amplitude * phase.strength;
       return {
         x: scale * 0.5 * forward.gain * Math.cos(angle + forwardPhase + forward.phase),
-        y: scale * 0.35 * sideways.gain * Math.cos(Math.PI * phase.stepPosition + sidewaysPhase + sideways.phase),
+        y:
+          scale *
+          0.35 *
+          sideways.gain *
+          Math.cos(Math.PI * phase.stepPosition + sidewaysPhase + sideways.phase),
         z: scale * vertical,
       };
     };
   }
 
   private handWalk(gait: GaitTimeline, trunk: (phase: GaitPhase, coupling: Coupling) => Vector3): MotionAt {
-    const arm = this.spring(this.random.between(5, 7), this.random.between(0.5, 0.7), this.random.between(0.75, 0.95));
+    const arm = this.spring(
+      this.random.between(5, 7),
+      this.random.between(0.5, 0.7),
+      this.random.between(0.75, 0.95),
+    );
     const sway = this.wander(0.2, 1.0, this.random.between(0.12, 0.2));
     const tremor = this.wander(7, 12, this.random.between(0.04, 0.08));
     const base = this.heldOrientation();
     return (seconds) => {
       const phase = gait.phaseAt(seconds);
       const walk = phase === undefined ? zero() : trunk(phase, arm);
-      const wobble = phase === undefined ? 0 : 0.05 * phase.strength * Math.cos(2 * Math.PI * phase.stepPosition);
+      const wobble =
+        phase === undefined ? 0 : 0.05 * phase.strength * Math.cos(2 * Math.PI * phase.stepPosition);
       return {
         linear: add(walk, sway(seconds), tremor(seconds)),
         orientation: { ...base, pitch: base.pitch + wobble },
@@ -139,7 +161,10 @@ export class AccelerometerTraceGenerator {
     return (seconds) => {
       const phase = gait.phaseAt(seconds);
       if (phase === undefined) {
-        return { linear: sway(seconds), orientation: { yaw, pitch: Math.PI / 2 + upsideDown - thighOffset, roll } };
+        return {
+          linear: sway(seconds),
+          orientation: { yaw, pitch: Math.PI / 2 + upsideDown - thighOffset, roll },
+        };
       }
       const rate = Math.PI / phase.stepSeconds;
       const swing = thighSwing * phase.strength * Math.sqrt(1 / (1.8 * phase.stepSeconds));
@@ -162,12 +187,20 @@ export class AccelerometerTraceGenerator {
   }
 
   private bagWalk(gait: GaitTimeline, trunk: (phase: GaitPhase, coupling: Coupling) => Vector3): MotionAt {
-    const strap = this.spring(this.random.between(3.0, 4.5), this.random.between(0.25, 0.4), this.random.between(0.8, 1.0));
+    const strap = this.spring(
+      this.random.between(3.0, 4.5),
+      this.random.between(0.25, 0.4),
+      this.random.between(0.8, 1.0),
+    );
     const strapLength = this.random.between(0.3, 0.5);
     const swingAngle = this.random.between(0.1, 0.2);
     const swingPhase = this.random.between(-Math.PI, Math.PI);
     const contents = this.wander(1, 6, this.random.between(0.15, 0.3));
-    const tilt = { yaw: this.random.between(-Math.PI, Math.PI), pitch: this.random.between(-Math.PI, Math.PI), roll: this.random.between(-1.2, 1.2) };
+    const tilt = {
+      yaw: this.random.between(-Math.PI, Math.PI),
+      pitch: this.random.between(-Math.PI, Math.PI),
+      roll: this.random.between(-1.2, 1.2),
+    };
     const sway = this.wander(0.1, 0.6, 0.05);
     return (seconds) => {
       const phase = gait.phaseAt(seconds);
@@ -189,13 +222,20 @@ export class AccelerometerTraceGenerator {
 
   private lyingStill(): MotionAt {
     const building = this.wander(5, 30, 0.003);
-    const orientation = { yaw: this.random.between(-Math.PI, Math.PI), pitch: this.random.between(-0.03, 0.03), roll: this.random.between(-0.03, 0.03) };
+    const orientation = {
+      yaw: this.random.between(-Math.PI, Math.PI),
+      pitch: this.random.between(-0.03, 0.03),
+      roll: this.random.between(-0.03, 0.03),
+    };
     return (seconds) => ({ linear: building(seconds), orientation });
   }
 
   /** Rest on a table, pick up, hold (with a few gestures), put down with a knock, again and again. */
   private handling(seconds: number): MotionAt {
-    type Segment = { kind: 'rest' } | { kind: 'lift'; duration: number; height: number; reach: number; sign: 1 | -1 } | { kind: 'hold'; gestures: Timed<Gesture>[] };
+    type Segment =
+      | { kind: 'rest' }
+      | { kind: 'lift'; duration: number; height: number; reach: number; sign: 1 | -1 }
+      | { kind: 'hold'; gestures: Timed<Gesture>[] };
     type Gesture = { duration: number; push: Vector3 };
     const segments: Timed<Segment>[] = [];
     const knocks: Timed<number>[] = [];
@@ -216,7 +256,14 @@ export class AccelerometerTraceGenerator {
         const direction = this.random.between(-Math.PI, Math.PI);
         gestures.push({
           start: clock + this.random.between(0.5, holdSeconds - 1),
-          value: { duration: this.random.between(0.3, 0.8), push: { x: distance * Math.cos(direction), y: distance * Math.sin(direction), z: this.random.between(-0.1, 0.1) } },
+          value: {
+            duration: this.random.between(0.3, 0.8),
+            push: {
+              x: distance * Math.cos(direction),
+              y: distance * Math.sin(direction),
+              z: this.random.between(-0.1, 0.1),
+            },
+          },
         });
       }
       segments.push({ start: clock, value: { kind: 'hold', gestures } });
@@ -239,7 +286,11 @@ export class AccelerometerTraceGenerator {
         if (segment.kind === 'lift') {
           const share = Math.min(1, (now - current.start) / segment.duration);
           const pulse = (2 * Math.PI * Math.sin(2 * Math.PI * share)) / segment.duration ** 2;
-          linear = { x: segment.sign * segment.reach * pulse, y: 0, z: segment.sign * segment.height * pulse };
+          linear = {
+            x: segment.sign * segment.reach * pulse,
+            y: 0,
+            z: segment.sign * segment.height * pulse,
+          };
           const raised = segment.sign === 1 ? smoothStep(share) : 1 - smoothStep(share);
           orientation = { yaw: held.yaw, pitch: held.pitch * raised, roll: held.roll * raised };
         } else if (segment.kind === 'hold') {
@@ -256,7 +307,10 @@ export class AccelerometerTraceGenerator {
       }
       const knock = latest(knocks, now);
       const sinceKnock = knock === undefined ? Number.POSITIVE_INFINITY : now - knock.start;
-      const shock = sinceKnock < 0.2 ? (knock?.value ?? 0) * Math.exp(-sinceKnock / 0.015) * Math.cos(2 * Math.PI * 28 * sinceKnock) : 0;
+      const shock =
+        sinceKnock < 0.2
+          ? (knock?.value ?? 0) * Math.exp(-sinceKnock / 0.015) * Math.cos(2 * Math.PI * 28 * sinceKnock)
+          : 0;
       return { linear, orientation, deviceShock: { x: 0, y: 0, z: shock } };
     };
   }
@@ -268,7 +322,14 @@ export class AccelerometerTraceGenerator {
     while (clock < seconds) {
       const burst = Math.floor(this.random.between(3, 20));
       for (let index = 0; index < burst && clock < seconds; index += 1) {
-        taps.push({ start: clock, value: { ring: this.random.between(0.3, 1.0), push: this.random.between(0.1, 0.35), pushSeconds: this.random.between(0.15, 0.25) } });
+        taps.push({
+          start: clock,
+          value: {
+            ring: this.random.between(0.3, 1.0),
+            push: this.random.between(0.1, 0.35),
+            pushSeconds: this.random.between(0.15, 0.25),
+          },
+        });
         clock += Math.max(0.08, this.random.logNormal(0.28, 0.45));
       }
       clock += this.random.between(0.8, 4);
@@ -285,7 +346,8 @@ export class AccelerometerTraceGenerator {
         if (tap === undefined || tap.start > now) break;
         const since = now - tap.start;
         shock += tap.value.ring * Math.exp(-since / 0.01) * Math.sin(2 * Math.PI * 16 * since);
-        if (since <= tap.value.pushSeconds) shock -= tap.value.push * Math.sin((2 * Math.PI * since) / tap.value.pushSeconds);
+        if (since <= tap.value.pushSeconds)
+          shock -= tap.value.push * Math.sin((2 * Math.PI * since) / tap.value.pushSeconds);
       }
       return { linear: add(sway(now), tremor(now)), orientation, deviceShock: { x: 0, y: 0, z: shock } };
     };
@@ -294,7 +356,12 @@ export class AccelerometerTraceGenerator {
   /** A seated passenger: the seat's bounce on its suspension, road roughness, the engine, potholes, braking and turns. */
   private bus(seconds: number): MotionAt {
     const bounceHertz = this.random.between(1.2, 2.2);
-    const bounce = MultiSine.resonance(this.random, bounceHertz, 0.15 * bounceHertz, this.random.between(0.3, 0.5));
+    const bounce = MultiSine.resonance(
+      this.random,
+      bounceHertz,
+      0.15 * bounceHertz,
+      this.random.between(0.3, 0.5),
+    );
     const road = MultiSine.band(this.random, 3, 15, this.random.between(0.1, 0.2));
     const engine = MultiSine.band(this.random, 22, 32, this.random.between(0.05, 0.12), 3);
     const braking = MultiSine.band(this.random, 0.05, 0.2, this.random.between(0.6, 1.0), 6);
@@ -302,10 +369,24 @@ export class AccelerometerTraceGenerator {
     const rocking = MultiSine.resonance(this.random, this.random.between(0.8, 1.5), 0.2, 0.15);
     const potholes: Timed<{ height: number; damping: number }>[] = [];
     const rate = this.random.between(0.1, 0.25);
-    for (let clock = this.random.between(0, 5); clock < seconds; clock += -Math.log(1 - this.random.next()) / rate) {
-      potholes.push({ start: clock, value: { height: this.random.between(1, 3), damping: this.random.between(0.2, 0.35) } });
+    for (
+      let clock = this.random.between(0, 5);
+      clock < seconds;
+      clock += -Math.log(1 - this.random.next()) / rate
+    ) {
+      potholes.push({
+        start: clock,
+        value: { height: this.random.between(1, 3), damping: this.random.between(0.2, 0.35) },
+      });
     }
-    const orientation = this.random.next() < 0.5 ? this.heldOrientation() : { yaw: this.random.between(-Math.PI, Math.PI), pitch: this.random.between(-0.3, 0.3), roll: this.random.between(-0.4, 0.4) };
+    const orientation =
+      this.random.next() < 0.5
+        ? this.heldOrientation()
+        : {
+            yaw: this.random.between(-Math.PI, Math.PI),
+            pitch: this.random.between(-0.3, 0.3),
+            roll: this.random.between(-0.4, 0.4),
+          };
     const angular = 2 * Math.PI * bounceHertz;
     return (now) => {
       let jolt = 0;
@@ -314,11 +395,18 @@ export class AccelerometerTraceGenerator {
         if (since < 0) break;
         if (since < 4) {
           const { height, damping } = pothole.value;
-          jolt += height * Math.exp(-damping * angular * since) * Math.sin(angular * Math.sqrt(1 - damping * damping) * since);
+          jolt +=
+            height *
+            Math.exp(-damping * angular * since) *
+            Math.sin(angular * Math.sqrt(1 - damping * damping) * since);
         }
       }
       return {
-        linear: { x: braking.valueAt(now), y: turning.valueAt(now) + rocking.valueAt(now), z: bounce.valueAt(now) + road.valueAt(now) + engine.valueAt(now) + jolt },
+        linear: {
+          x: braking.valueAt(now),
+          y: turning.valueAt(now) + rocking.valueAt(now),
+          z: bounce.valueAt(now) + road.valueAt(now) + engine.valueAt(now) + jolt,
+        },
         orientation,
       };
     };
@@ -338,12 +426,20 @@ export class AccelerometerTraceGenerator {
   /** Independent band-limited wandering on three axes. */
   private wander(lowHz: number, highHz: number, rms: number): (seconds: number) => Vector3 {
     const axes = [0, 1, 2].map(() => MultiSine.band(this.random, lowHz, highHz, rms, 12));
-    return (seconds) => ({ x: axes[0]?.valueAt(seconds) ?? 0, y: axes[1]?.valueAt(seconds) ?? 0, z: axes[2]?.valueAt(seconds) ?? 0 });
+    return (seconds) => ({
+      x: axes[0]?.valueAt(seconds) ?? 0,
+      y: axes[1]?.valueAt(seconds) ?? 0,
+      z: axes[2]?.valueAt(seconds) ?? 0,
+    });
   }
 
   /** Held in front of the face, screen tilted up towards the eyes. */
   private heldOrientation(): Orientation {
-    return { yaw: this.random.between(-Math.PI, Math.PI), pitch: this.random.between(0.5, 0.9), roll: this.random.between(-0.15, 0.15) };
+    return {
+      yaw: this.random.between(-Math.PI, Math.PI),
+      pitch: this.random.between(0.5, 0.9),
+      roll: this.random.between(-0.15, 0.15),
+    };
   }
 
   /** Reads the motion at a phone's uneven sampling: jitter of a millisecond or so, dropped samples, short stalls. */
@@ -358,7 +454,10 @@ export class AccelerometerTraceGenerator {
       if (this.random.next() < 0.0005) clock += this.random.between(0.05, 0.15);
       const seconds = clock + Math.max(-0.3 * period, Math.min(0.3 * period, 0.001 * this.random.gaussian()));
       const motion = motionAt(seconds);
-      const felt = toDeviceAxes({ x: motion.linear.x, y: motion.linear.y, z: motion.linear.z + GRAVITY }, motion.orientation);
+      const felt = toDeviceAxes(
+        { x: motion.linear.x, y: motion.linear.y, z: motion.linear.z + GRAVITY },
+        motion.orientation,
+      );
       const shock = motion.deviceShock ?? zero();
       samples.push({
         x: quantise(felt.x + shock.x + noise * this.random.gaussian(), quantum),
@@ -376,7 +475,10 @@ function zero(): Vector3 {
 }
 
 function add(...vectors: Vector3[]): Vector3 {
-  return vectors.reduce((sum, vector) => ({ x: sum.x + vector.x, y: sum.y + vector.y, z: sum.z + vector.z }), zero());
+  return vectors.reduce(
+    (sum, vector) => ({ x: sum.x + vector.x, y: sum.y + vector.y, z: sum.z + vector.z }),
+    zero(),
+  );
 }
 
 function scale(vector: Vector3, factor: number): Vector3 {

@@ -4,7 +4,8 @@ import type { MotionSource } from '../motion/MotionSource';
 /** A motion source driven by the test: it counts its listeners and plays samples and errors to them. */
 export class FakeMotionSource implements MotionSource {
   starts = 0;
-  private listener: { onSample: (sample: AccelerometerSample) => void; onError: (error: Error) => void } | undefined;
+  private listener:
+    { onSample: (sample: AccelerometerSample) => void; onError: (error: Error) => void } | undefined;
 
   get listening(): boolean {
     return this.listener !== undefined;

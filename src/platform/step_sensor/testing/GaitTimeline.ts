@@ -51,7 +51,13 @@ export class GaitTimeline {
     return undefined;
   }
 
-  private static walk(random: SeededRandom, cadenceHz: number, start: number, seconds: number, firstStep: number): Bout {
+  private static walk(
+    random: SeededRandom,
+    cadenceHz: number,
+    start: number,
+    seconds: number,
+    firstStep: number,
+  ): Bout {
     const boutCadence = cadenceHz * (1 + 0.03 * random.gaussian());
     const variation = random.between(0.02, 0.035);
     const driftPhase = random.between(0, 2 * Math.PI);

@@ -17,11 +17,24 @@ export class MultiSine {
   }
 
   /** Frequencies clustered around centreHz, as a lightly damped resonance passes them. */
-  static resonance(random: SeededRandom, centreHz: number, spreadHz: number, rms: number, components = 32): MultiSine {
-    return MultiSine.build(random, components, rms, () => Math.max(0.05, centreHz + spreadHz * random.gaussian()));
+  static resonance(
+    random: SeededRandom,
+    centreHz: number,
+    spreadHz: number,
+    rms: number,
+    components = 32,
+  ): MultiSine {
+    return MultiSine.build(random, components, rms, () =>
+      Math.max(0.05, centreHz + spreadHz * random.gaussian()),
+    );
   }
 
-  private static build(random: SeededRandom, components: number, rms: number, frequency: () => number): MultiSine {
+  private static build(
+    random: SeededRandom,
+    components: number,
+    rms: number,
+    frequency: () => number,
+  ): MultiSine {
     const frequencies = new Float64Array(components);
     const phases = new Float64Array(components);
     for (let index = 0; index < components; index += 1) {

@@ -42,7 +42,9 @@ export function MotionSettingsSheet({ onClosed }: MotionSettingsSheetProps) {
       bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12, padding: '20px 16px 24px' }}
     >
       <div role="dialog" aria-label="开启运动传感器权限">
-        <div style={{ fontSize: 18, fontWeight: 600, textAlign: 'center', marginBottom: 12 }}>开启运动传感器权限</div>
+        <div style={{ fontSize: 18, fontWeight: 600, textAlign: 'center', marginBottom: 12 }}>
+          开启运动传感器权限
+        </div>
         <div style={{ fontSize: 14, color: '#666', marginBottom: 12 }}>
           计步功能需要使用设备的运动传感器。请按下面的说明在浏览器或系统设置中允许访问，完成后返回本应用即可。
         </div>

@@ -89,7 +89,11 @@ describe('PermissionRequestController', () => {
   ])('denied → request dialog → %s → page closes', async (_course, requestResult, finalStatus) => {
     permission.setRequestResult(requestResult);
     await startedController('denied');
-    expect(screen.lastDialog).toMatchObject({ content: texts.request, cancelText: '取消', confirmText: '确定' });
+    expect(screen.lastDialog).toMatchObject({
+      content: texts.request,
+      cancelText: '取消',
+      confirmText: '确定',
+    });
 
     await screen.lastDialog.onConfirm();
     await settle();
@@ -147,13 +151,16 @@ describe('PermissionRequestController', () => {
     expect(lifecycle.listenerCount).toBe(0);
   });
 
-  it.each<PermissionStatus>(['restricted', 'limited'])('status %s requests at once with no dialog', async (status) => {
-    permission.setRequestResult('granted');
-    await startedController(status);
-    expect(screen.dialogs).toHaveLength(0);
-    expect(permission.requestCount).toBe(1);
-    expect(screen.pageClosed).toBe(1);
-  });
+  it.each<PermissionStatus>(['restricted', 'limited'])(
+    'status %s requests at once with no dialog',
+    async (status) => {
+      permission.setRequestResult('granted');
+      await startedController(status);
+      expect(screen.dialogs).toHaveLength(0);
+      expect(permission.requestCount).toBe(1);
+      expect(screen.pageClosed).toBe(1);
+    },
+  );
 
   it('cancel closes the dialog and then the page', async () => {
     await startedController('denied');

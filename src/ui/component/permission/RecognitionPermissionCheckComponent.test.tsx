@@ -17,7 +17,8 @@ let device: SimulatedDevice;
 let settingsPage: ReturnType<typeof vi.fn<() => void>>;
 
 const dialog = () => screen.queryByRole('alertdialog');
-const pressInDialog = (name: string) => userEvent.click(within(dialog() ?? document.body).getByRole('button', { name }));
+const pressInDialog = (name: string) =>
+  userEvent.click(within(dialog() ?? document.body).getByRole('button', { name }));
 
 /** Starts the flow as the start button does; the result is read once the flow has ended. */
 function startRequest(): { result: () => boolean | undefined; done: Promise<boolean> } {
@@ -33,7 +34,8 @@ function startRequest(): { result: () => boolean | undefined; done: Promise<bool
 }
 
 async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round += 1) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  for (let round = 0; round < 5; round += 1)
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
 beforeEach(() => {
@@ -48,10 +50,15 @@ beforeEach(() => {
 afterEach(() => Platform.reset());
 
 describe('RecognitionPermissionCheckComponent', () => {
-  it.each<PermissionStatus>(['granted', 'denied', 'permanentlyDenied'])('isAuthPermission is true only when granted (%s)', async (status) => {
-    device.setPermission(status);
-    await expect(RecognitionPermissionCheckComponent.isAuthPermission()).resolves.toBe(status === 'granted');
-  });
+  it.each<PermissionStatus>(['granted', 'denied', 'permanentlyDenied'])(
+    'isAuthPermission is true only when granted (%s)',
+    async (status) => {
+      device.setPermission(status);
+      await expect(RecognitionPermissionCheckComponent.isAuthPermission()).resolves.toBe(
+        status === 'granted',
+      );
+    },
+  );
 
   it('already granted: completes with true, opening no page and no dialog', async () => {
     device.setPermission('granted');
@@ -68,7 +75,11 @@ describe('RecognitionPermissionCheckComponent', () => {
     expect(dialog()).toHaveClass('ios-alert');
     expect(within(dialog() ?? document.body).getByText('温馨提示')).toBeInTheDocument();
     expect(dialog()?.textContent).toContain(REQUEST_TEXT);
-    expect(within(dialog() ?? document.body).getAllByRole('button').map((button) => button.textContent)).toEqual(['取消', '确定']);
+    expect(
+      within(dialog() ?? document.body)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['取消', '确定']);
     expect(screen.getByText('计步页')).toBeVisible();
     expect(screen.getByText('计步页').parentElement).toHaveAttribute('inert');
 
@@ -79,16 +90,19 @@ describe('RecognitionPermissionCheckComponent', () => {
   it.each<[string, PermissionStatus, boolean]>([
     ['the user allows', 'granted', true],
     ['the user refuses once', 'denied', false],
-  ])('%s: one system request, the page closes, the fresh check answers', async (_course, requestResult, granted) => {
-    device.setRequestResult(requestResult);
-    const flow = startRequest();
-    await settle();
-    await pressInDialog('确定');
+  ])(
+    '%s: one system request, the page closes, the fresh check answers',
+    async (_course, requestResult, granted) => {
+      device.setRequestResult(requestResult);
+      const flow = startRequest();
+      await settle();
+      await pressInDialog('确定');
 
-    await expect(flow.done).resolves.toBe(granted);
-    expect(device.requestCount).toBe(1);
-    expect(Navigator.stack.getEntries()).toHaveLength(1);
-  });
+      await expect(flow.done).resolves.toBe(granted);
+      expect(device.requestCount).toBe(1);
+      expect(Navigator.stack.getEntries()).toHaveLength(1);
+    },
+  );
 
   it('"取消" closes dialog and page, completing with false without a request', async () => {
     const flow = startRequest();

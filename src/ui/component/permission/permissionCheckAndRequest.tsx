@@ -8,6 +8,8 @@ import { PermissionRequestPage } from './PermissionRequestPage';
  */
 export async function permissionCheckAndRequest(): Promise<boolean> {
   if ((await Platform.permission.status()) === 'granted') return true;
-  await Navigator.push(<PermissionRequestPage featureName="计步" permissionName="健身运动" />, { transparent: true });
+  await Navigator.push(<PermissionRequestPage featureName="计步" permissionName="健身运动" />, {
+    transparent: true,
+  });
   return false;
 }

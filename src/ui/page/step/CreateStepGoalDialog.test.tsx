@@ -24,7 +24,8 @@ async function storedGoals() {
 /** Settles the save started by a tap on "确认" (database, event, toast, close). */
 async function confirm(): Promise<void> {
   await userEvent.click(screen.getByRole('button', { name: '确认' }));
-  for (let round = 0; round < 10; round += 1) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  for (let round = 0; round < 10; round += 1)
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
 describe('CreateStepGoalDialog', () => {
@@ -87,7 +88,9 @@ describe('CreateStepGoalDialog', () => {
     const seen: string[] = [];
     EventNotificationCenter.getInstance().addObserver(
       async (payload) => {
-        seen.push(`event: ${(await storedGoals()).length} stored, toasts ${database.toast.shown.length}, open ${dialog() !== null}`);
+        seen.push(
+          `event: ${(await storedGoals()).length} stored, toasts ${database.toast.shown.length}, open ${dialog() !== null}`,
+        );
         expect(payload).toBe(goal);
       },
       EventNotificationTypeEnum.STEP_GOAL_CREATE,

@@ -30,7 +30,10 @@ export class CreateStepGoalDialog {
 
   static async saveRecord(service: StepGoalService, goal: StepGoalModel, close: () => void): Promise<void> {
     await service.create(goal);
-    await EventNotificationCenter.getInstance().postNotification(EventNotificationTypeEnum.STEP_GOAL_CREATE, goal);
+    await EventNotificationCenter.getInstance().postNotification(
+      EventNotificationTypeEnum.STEP_GOAL_CREATE,
+      goal,
+    );
     Toast.success('新增目标成功');
     close();
   }

@@ -18,7 +18,8 @@ const input = () => screen.getByRole('textbox', { name: '请输入步数' });
 const dialog = () => screen.queryByRole('alertdialog');
 
 async function settle(): Promise<void> {
-  for (let round = 0; round < 10; round += 1) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  for (let round = 0; round < 10; round += 1)
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
 /**
@@ -78,7 +79,9 @@ describe('EditStepGoalDialog', () => {
     await userEvent.click(screen.getByRole('button', { name: '确认' }));
     await settle();
 
-    expect(database.statements.filter((statement) => statement.sql.startsWith('UPDATE step_goal'))).toHaveLength(1);
+    expect(
+      database.statements.filter((statement) => statement.sql.startsWith('UPDATE step_goal')),
+    ).toHaveLength(1);
     expect(events).toEqual([goal]);
     expect(database.toast.shown).toEqual([{ kind: 'success', text: '修改成功' }]);
     expect(dialog()).toBeNull();

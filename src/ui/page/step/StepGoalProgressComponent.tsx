@@ -28,7 +28,9 @@ export function StepGoalProgressComponent({ goal }: { goal: StepGoalModel }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
       {goal.updateTime !== undefined && (
-        <div style={{ fontSize: 13, color: GREY }}>数据截止于 {DateTimeUtils.dateTimeFormatToStrYMDHM(goal.updateTime)}</div>
+        <div style={{ fontSize: 13, color: GREY }}>
+          数据截止于 {DateTimeUtils.dateTimeFormatToStrYMDHM(goal.updateTime)}
+        </div>
       )}
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
         <div>
@@ -38,7 +40,9 @@ export function StepGoalProgressComponent({ goal }: { goal: StepGoalModel }) {
         <Divider direction="vertical" style={{ height: 32 }} />
         <div>
           <div style={{ fontSize: 13, color: GREY }}>消耗(千卡)</div>
-          <div style={{ fontSize: 18, fontWeight: 500 }}>{formatDecimal(goal.getWalkCalorie(personalInfo?.weight))}</div>
+          <div style={{ fontSize: 18, fontWeight: 500 }}>
+            {formatDecimal(goal.getWalkCalorie(personalInfo?.weight))}
+          </div>
         </div>
       </div>
       <StepGoalProgressBarComponent goal={goal} />

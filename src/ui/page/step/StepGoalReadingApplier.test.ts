@@ -13,7 +13,9 @@ interface Counts {
 
 async function storedGoals(database: TestDatabase): Promise<Counts[]> {
   const connection = await database.connection();
-  const rows = await connection.query('SELECT init_step, target_step, latest_step FROM step_goal ORDER BY id');
+  const rows = await connection.query(
+    'SELECT init_step, target_step, latest_step FROM step_goal ORDER BY id',
+  );
   return rows.map((row) => ({
     initStep: BigInt(row.init_step as number | bigint),
     targetStep: BigInt(row.target_step as number | bigint),
@@ -39,13 +41,55 @@ describe('StepGoalReadingApplier', () => {
   const database = useTestDatabase();
 
   it.each<[string, Counts, bigint | undefined, Counts, boolean]>([
-    ['first reading after a new goal starts its counting there', { initStep: 0n, targetStep: 5000n, latestStep: 0n }, 1200n, { initStep: 1200n, targetStep: 5000n, latestStep: 1200n }, true],
-    ['a higher reading moves the latest count', { initStep: 1000n, targetStep: 7000n, latestStep: 4500n }, 4600n, { initStep: 1000n, targetStep: 7000n, latestStep: 4600n }, true],
-    ['a lower reading (device restarted) starts counting again', { initStep: 1000n, targetStep: 7000n, latestStep: 4500n }, 300n, { initStep: 300n, targetStep: 7000n, latestStep: 300n }, true],
-    ['an equal reading is still written', { initStep: 1000n, targetStep: 7000n, latestStep: 4500n }, 4500n, { initStep: 1000n, targetStep: 7000n, latestStep: 4500n }, true],
-    ['a completed goal keeps counting past its target', { initStep: 0n, targetStep: 100n, latestStep: 150n }, 180n, { initStep: 180n, targetStep: 100n, latestStep: 180n }, true],
-    ['a reading of 0 writes nothing', { initStep: 1000n, targetStep: 7000n, latestStep: 4500n }, 0n, { initStep: 1000n, targetStep: 7000n, latestStep: 4500n }, false],
-    ['no count (start-up) writes nothing', { initStep: 1000n, targetStep: 7000n, latestStep: 4500n }, undefined, { initStep: 1000n, targetStep: 7000n, latestStep: 4500n }, false],
+    [
+      'first reading after a new goal starts its counting there',
+      { initStep: 0n, targetStep: 5000n, latestStep: 0n },
+      1200n,
+      { initStep: 1200n, targetStep: 5000n, latestStep: 1200n },
+      true,
+    ],
+    [
+      'a higher reading moves the latest count',
+      { initStep: 1000n, targetStep: 7000n, latestStep: 4500n },
+      4600n,
+      { initStep: 1000n, targetStep: 7000n, latestStep: 4600n },
+      true,
+    ],
+    [
+      'a lower reading (device restarted) starts counting again',
+      { initStep: 1000n, targetStep: 7000n, latestStep: 4500n },
+      300n,
+      { initStep: 300n, targetStep: 7000n, latestStep: 300n },
+      true,
+    ],
+    [
+      'an equal reading is still written',
+      { initStep: 1000n, targetStep: 7000n, latestStep: 4500n },
+      4500n,
+      { initStep: 1000n, targetStep: 7000n, latestStep: 4500n },
+      true,
+    ],
+    [
+      'a completed goal keeps counting past its target',
+      { initStep: 0n, targetStep: 100n, latestStep: 150n },
+      180n,
+      { initStep: 180n, targetStep: 100n, latestStep: 180n },
+      true,
+    ],
+    [
+      'a reading of 0 writes nothing',
+      { initStep: 1000n, targetStep: 7000n, latestStep: 4500n },
+      0n,
+      { initStep: 1000n, targetStep: 7000n, latestStep: 4500n },
+      false,
+    ],
+    [
+      'no count (start-up) writes nothing',
+      { initStep: 1000n, targetStep: 7000n, latestStep: 4500n },
+      undefined,
+      { initStep: 1000n, targetStep: 7000n, latestStep: 4500n },
+      false,
+    ],
   ])('%s', async (_case, stored, count, expected, written) => {
     const applier = await applierOnStoredGoal(database, stored);
     const before = applier.latestGoal?.updateTime;
@@ -61,7 +105,11 @@ describe('StepGoalReadingApplier', () => {
   it('a restart drops the steps the goal had counted from the cumulative total', async () => {
     const service = StepGoalService.getInstance();
     await service.create(new StepGoalModel({ initStep: 0n, targetStep: 100n, latestStep: 800n }));
-    const applier = await applierOnStoredGoal(database, { initStep: 1000n, targetStep: 7000n, latestStep: 4500n });
+    const applier = await applierOnStoredGoal(database, {
+      initStep: 1000n,
+      targetStep: 7000n,
+      latestStep: 4500n,
+    });
     expect(await service.getCumulativeStep()).toBe(800n + 3500n);
 
     await applier.apply(300n);
@@ -85,12 +133,18 @@ describe('StepGoalReadingApplier', () => {
   });
 
   it('a goal deleted under the page fails its update and writes nothing', async () => {
-    const applier = await applierOnStoredGoal(database, { initStep: 1000n, targetStep: 7000n, latestStep: 4500n });
+    const applier = await applierOnStoredGoal(database, {
+      initStep: 1000n,
+      targetStep: 7000n,
+      latestStep: 4500n,
+    });
     const id = applier.latestGoal?.id ?? -1;
     await StepGoalService.getInstance().delete(id);
     database.statements.length = 0;
 
-    await expect(applier.apply(4600n)).rejects.toThrow(new ServiceException(ServiceException.RECORD_NOT_FOUND));
+    await expect(applier.apply(4600n)).rejects.toThrow(
+      new ServiceException(ServiceException.RECORD_NOT_FOUND),
+    );
 
     expect(await storedGoals(database)).toEqual([]);
     expect(updateStatements(database)).toHaveLength(0);

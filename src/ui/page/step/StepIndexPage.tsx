@@ -20,12 +20,16 @@ const RUNNER_IMAGE = 'assets/image/common/runner1.gif';
 function buildTipWidget(view: StepIndexView, goal: StepGoalModel) {
   if (!view.permissionGranted) {
     return (
-      <div className="step-index-page__tip step-index-page__tip--grey">您尚未授权计步权限，请先点击开始计步按钮授权</div>
+      <div className="step-index-page__tip step-index-page__tip--grey">
+        您尚未授权计步权限，请先点击开始计步按钮授权
+      </div>
     );
   }
   if (goal.walkProgress >= 1) {
     return (
-      <div className="step-index-page__tip step-index-page__tip--orange">您的目标已完成，快点击+开启新的目标吧</div>
+      <div className="step-index-page__tip step-index-page__tip--orange">
+        您的目标已完成，快点击+开启新的目标吧
+      </div>
     );
   }
   const walked = goal.walkedSteps;
@@ -33,7 +37,9 @@ function buildTipWidget(view: StepIndexView, goal: StepGoalModel) {
   return (
     <div className="step-index-page__tip step-index-page__tip--green">
       <div>计步中...</div>
-      {walked > 0n && <div>{`您已走了${walked.toString()}步，还差${remaining.toString()}步即可达成目标！加油~`}</div>}
+      {walked > 0n && (
+        <div>{`您已走了${walked.toString()}步，还差${remaining.toString()}步即可达成目标！加油~`}</div>
+      )}
     </div>
   );
 }
@@ -129,14 +135,20 @@ export function StepIndexPage() {
       </header>
       <div className="step-index-page__scroll">
         <div className="step-index-page__value-cards">
-          <section className="step-index-page__value-card step-index-page__value-card--distance" aria-label="距离">
+          <section
+            className="step-index-page__value-card step-index-page__value-card--distance"
+            aria-label="距离"
+          >
             <span className="step-index-page__value-label">距离</span>
             <span className="step-index-page__value-icon">
               <WalkingFigureIcon />
             </span>
             <span className="step-index-page__value">{formatDecimal(goal?.walkDistance ?? 0)} 千米</span>
           </section>
-          <section className="step-index-page__value-card step-index-page__value-card--calorie" aria-label="消耗">
+          <section
+            className="step-index-page__value-card step-index-page__value-card--calorie"
+            aria-label="消耗"
+          >
             <span className="step-index-page__value-label">消耗</span>
             <span className="step-index-page__value-icon">
               <FireFill />
@@ -145,7 +157,11 @@ export function StepIndexPage() {
           </section>
         </div>
         <img className="step-index-page__runner" src={Platform.assets.url(RUNNER_IMAGE)} alt="" />
-        <section className="step-index-page__card step-index-page__goal-card" aria-label="运动目标" onClick={goalCardClickEvent}>
+        <section
+          className="step-index-page__card step-index-page__goal-card"
+          aria-label="运动目标"
+          onClick={goalCardClickEvent}
+        >
           <div className="step-index-page__goal-header">
             <h2 className="step-index-page__card-title">运动目标</h2>
             <button type="button" className="step-index-page__add" aria-label="添加" onClick={addClickEvent}>

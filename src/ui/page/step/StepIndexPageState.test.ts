@@ -35,7 +35,9 @@ async function settle(database: TestDatabase): Promise<void> {
 }
 
 async function storedGoals(database: TestDatabase) {
-  const rows = await (await database.connection()).query('SELECT id, init_step, latest_step, target_step FROM step_goal ORDER BY id');
+  const rows = await (
+    await database.connection()
+  ).query('SELECT id, init_step, latest_step, target_step FROM step_goal ORDER BY id');
   return rows.map((row) => [row.id, row.init_step, row.latest_step, row.target_step]);
 }
 
@@ -88,7 +90,9 @@ describe('StepIndexPageState', () => {
 
   it('a reading of 0 writes nothing but still reloads the totals and redraws', async () => {
     device.setPermission('granted');
-    await StepGoalService.getInstance().create(new StepGoalModel({ initStep: 100n, targetStep: 5000n, latestStep: 400n }));
+    await StepGoalService.getInstance().create(
+      new StepGoalModel({ initStep: 100n, targetStep: 5000n, latestStep: 400n }),
+    );
     const page = await openPage();
     database.statements.length = 0;
 
@@ -129,7 +133,9 @@ describe('StepIndexPageState', () => {
     const redrawsWhenClosed = first.redraws;
     first.close();
     device.emitStepCount(700);
-    await StepGoalService.getInstance().create(new StepGoalModel({ initStep: 0n, targetStep: 3000n, latestStep: 0n }));
+    await StepGoalService.getInstance().create(
+      new StepGoalModel({ initStep: 0n, targetStep: 3000n, latestStep: 0n }),
+    );
     await EventNotificationCenter.getInstance().postNotification(EventNotificationTypeEnum.STEP_GOAL_CREATE);
     await settle(database);
     expect(first.redraws).toBe(redrawsWhenClosed);
@@ -151,7 +157,9 @@ describe('StepIndexPageState', () => {
     '%s reloads the latest goal and redraws, leaving the totals for the next reading',
     async (event) => {
       const page = await openPage();
-      await StepGoalService.getInstance().create(new StepGoalModel({ initStep: 0n, targetStep: 100n, latestStep: 80n }));
+      await StepGoalService.getInstance().create(
+        new StepGoalModel({ initStep: 0n, targetStep: 100n, latestStep: 80n }),
+      );
 
       await EventNotificationCenter.getInstance().postNotification(EventNotificationTypeEnum[event]);
 

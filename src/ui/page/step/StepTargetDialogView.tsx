@@ -18,7 +18,13 @@ interface StepTargetDialogViewProps {
 }
 
 /** The step-target dialog body shared by creating and editing a goal. */
-export function StepTargetDialogView({ title, initialText, inputMode, onCancel, onConfirm }: StepTargetDialogViewProps) {
+export function StepTargetDialogView({
+  title,
+  initialText,
+  inputMode,
+  onCancel,
+  onConfirm,
+}: StepTargetDialogViewProps) {
   const [text, setText] = useState(initialText);
   const saving = useRef(false);
 
@@ -42,7 +48,16 @@ export function StepTargetDialogView({ title, initialText, inputMode, onCancel, 
     <BasicDialogAlert
       title={title}
       content={
-        <div style={{ marginTop: 12, padding: '6px 8px', background: '#fff', border: '1px solid #d9d9d9', borderRadius: 6, textAlign: 'left' }}>
+        <div
+          style={{
+            marginTop: 12,
+            padding: '6px 8px',
+            background: '#fff',
+            border: '1px solid #d9d9d9',
+            borderRadius: 6,
+            textAlign: 'left',
+          }}
+        >
           <Input
             aria-label="请输入步数"
             placeholder="请输入步数"
