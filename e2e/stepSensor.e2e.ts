@@ -19,23 +19,26 @@ function countSteps(samples: readonly AccelerometerSample[]): number {
  * own time stamps (what the detector reads) follow the trace.
  */
 async function walk(page: Page, samples: readonly AccelerometerSample[]): Promise<void> {
-  const rows = samples.map(({ x, y, z, timeMillis }) => [x, y, z, timeMillis]);
-  await page.evaluate(async (rows) => {
+  await page.evaluate(async (samples) => {
     const start = performance.now();
-    const firstMillis = rows[0]?.[3] ?? 0;
-    for (const [x, y, z, timeMillis] of rows) {
-      const wait = start + (timeMillis ?? 0) - firstMillis - performance.now();
+    const firstMillis = samples[0]?.timeMillis ?? 0;
+    for (const { x, y, z, timeMillis } of samples) {
+      const wait = start + timeMillis - firstMillis - performance.now();
       if (wait > 2) await new Promise((resolve) => setTimeout(resolve, wait));
       window.dispatchEvent(
         new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: { x, y, z }, interval: 16 }),
       );
     }
-  }, rows);
+  }, samples);
 }
 
 /** The cumulative step count the step page shows. */
 async function cumulativeSteps(page: Page): Promise<number> {
-  const text = await page.locator('.step-index-page__row', { hasText: '累计步数' }).locator('span').nth(1).innerText();
+  const text = await page
+    .locator('.step-index-page__row', { hasText: '累计步数' })
+    .locator('span')
+    .nth(1)
+    .innerText();
   return Number(text.replace(/\s*步$/, ''));
 }
 

@@ -18,7 +18,7 @@ describe('WeightGoalModel calculations', () => {
     (type, initWeight, targetWeight, latestWeight, total, done, left, ratio, label) => {
       const goal = new WeightGoalModel({ type, initWeight, targetWeight, latestWeight });
 
-      expect(goal.isLoseWeight).toBe(type === 'LOSE_WEIGHT');
+      expect(goal.isLoseWeight).toBe(label === '已减');
       expect(goal.totalWeightToChange).toBe(total);
       expect(goal.completedWeightChange).toBe(done);
       expect(goal.remainingWeightToTarget).toBe(left);

@@ -15,9 +15,10 @@ const SWING_MEMORY = 5;
 /** Regular steps in a row before counting starts; they are then counted too. */
 const GATE_STEPS = 8;
 /**
- * How far an interval may stray from the same foot's previous one (the stride's rhythm), from the other
- * foot's (gaits are a little uneven), and how far a rise may stray as a factor from the same foot's
- * previous rise: strict until walking is confirmed, looser while it goes on.
+ * How regular a chain of peaks must be: strict until walking is confirmed, looser while it goes on.
+ * `stride`: how far (as a share) an interval may stray from the same foot's previous one; `step`: how
+ * many times longer one interval may be than the other foot's (a pocket's two feet look unalike);
+ * `rise`: how many times higher or lower a peak may rise than the same foot's previous one.
  */
 const CONFIRMING: Regularity = { stride: 0.15, step: 2.0, rise: 1.6 };
 const WALKING: Regularity = { stride: 0.3, step: 2.5, rise: 2.5 };
@@ -30,7 +31,10 @@ interface Regularity {
 
 /** Regular steps in a row that take up counting again after a walk's irregular step. */
 const RESUMING_GATE_STEPS = 4;
-/** Steps of a chain that broke off while a walk got going that may still count with the walk. */
+/**
+ * Up to this many peaks of chains that broke off just before a walk was confirmed count with it: a
+ * walk's first steps are slower and weaker than the rest.
+ */
 const LEAD_IN_STEPS = 7;
 /**
  * A walk repeats itself: the last stride's signal must correlate this well with the stride before it,

@@ -1,3 +1,4 @@
+import { Platform } from '../../../platform/Platform';
 import type { NavigationStack } from './NavigationStack';
 
 const STATE_KEY = 'tavimoBackKey';
@@ -45,6 +46,8 @@ export class BrowserBackKey {
     let outcome: 'handled' | 'exit' = 'handled';
     try {
       outcome = await this.stack.handleBackKey();
+    } catch (error) {
+      Platform.debugLog.log(`back key handler failed: ${String(error)}`);
     } finally {
       if (outcome === 'handled') this.pushGuard(false);
     }
