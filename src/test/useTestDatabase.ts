@@ -66,6 +66,7 @@ export function useTestDatabase(): TestDatabase {
   });
 
   afterEach(async () => {
+    await current?.driver.settle();
     await current?.driver.closeAll();
     DbFactory.resetForTests();
     rmSync(directory, { recursive: true, force: true });

@@ -8,7 +8,7 @@ import { QueuedSqlConnection } from './QueuedSqlConnection';
 
 /** Real SQLite files in a given directory, through better-sqlite3; the Node twin of the browser driver. */
 export class NodeDatabaseDriver implements DatabaseDriver {
-  private readonly connections = new Map<string, SqlConnection>();
+  private readonly connections = new Map<string, QueuedSqlConnection>();
   private openedFiles = 0;
 
   /** `wrapChannel` lets a caller see or alter every statement on its way to SQLite. */
@@ -34,9 +34,28 @@ export class NodeDatabaseDriver implements DatabaseDriver {
     return new Promise<SqlConnection>((resolve) => resolve(this.openShared(filePath)));
   }
 
+  /**
+   * Waits until the queued statements have run and no new ones follow: work a test left running (a page's
+   * load after its first frame) finishes before the test closes the files under it.
+   */
+  async settle(): Promise<void> {
+    for (;;) {
+      const issued = this.issuedCount();
+      await Promise.all([...this.connections.values()].map((connection) => connection.whenIdle()));
+      for (let hop = 0; hop < 100; hop++) await Promise.resolve();
+      if (issued === this.issuedCount()) return;
+    }
+  }
+
   /** Closes every connection still open. */
   async closeAll(): Promise<void> {
     await Promise.all([...this.connections.values()].map((connection) => connection.close()));
+  }
+
+  private issuedCount(): number {
+    let issued = this.openedFiles;
+    for (const connection of this.connections.values()) issued += connection.issuedCount;
+    return issued;
   }
 
   private openShared(filePath: string): SqlConnection {

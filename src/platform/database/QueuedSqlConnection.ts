@@ -8,6 +8,7 @@ import { TransactionScopedChannel } from './TransactionScopedChannel';
  */
 export class QueuedSqlConnection implements SqlConnection {
   private tail: Promise<unknown> = Promise.resolve();
+  private issued = 0;
 
   constructor(
     readonly path: string,
@@ -61,7 +62,18 @@ export class QueuedSqlConnection implements SqlConnection {
     return this.enqueue(() => this.channel.close());
   }
 
+  /** How many statements and transactions have been queued so far. */
+  get issuedCount(): number {
+    return this.issued;
+  }
+
+  /** Settles once everything queued so far has run. */
+  async whenIdle(): Promise<void> {
+    await this.tail;
+  }
+
   private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    this.issued += 1;
     const result = this.tail.then(work);
     this.tail = result.catch(() => undefined);
     return result;
