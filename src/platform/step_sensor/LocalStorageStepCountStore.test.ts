@@ -7,8 +7,8 @@ describe('LocalStorageStepCountStore', () => {
     const storage = new MemoryStorage();
     const store = new LocalStorageStepCountStore(() => storage);
     expect(store.read()).toBe(0);
-    expect(store.add(12)).toBe(12);
-    expect(store.add(3)).toBe(15);
+    expect(store.add(12, 0)).toBe(12);
+    expect(store.add(3, 0)).toBe(15);
     expect(new LocalStorageStepCountStore(() => storage).read()).toBe(15);
   });
 
@@ -16,9 +16,9 @@ describe('LocalStorageStepCountStore', () => {
     const storage = new MemoryStorage();
     const thisPage = new LocalStorageStepCountStore(() => storage);
     const otherPage = new LocalStorageStepCountStore(() => storage);
-    thisPage.add(100);
-    otherPage.add(40);
-    expect(thisPage.add(1)).toBe(141);
+    thisPage.add(100, 0);
+    otherPage.add(40, 0);
+    expect(thisPage.add(1, 0)).toBe(141);
   });
 
   it.each(['abc', '-5', '1.5', '1e400', ''])('reads a stored %j as a counter started afresh', (stored) => {
@@ -26,6 +26,6 @@ describe('LocalStorageStepCountStore', () => {
     storage.setItem('tavimo.webStepSensor.stepCount', stored);
     const store = new LocalStorageStepCountStore(() => storage);
     expect(store.read()).toBe(0);
-    expect(store.add(2)).toBe(2);
+    expect(store.add(2, 0)).toBe(2);
   });
 });

@@ -16,8 +16,8 @@ export class LocalStorageStepCountStore implements StepCountStore {
     return Number.isSafeInteger(stored) && stored >= 0 ? stored : 0;
   }
 
-  add(steps: number): number {
-    const count = this.read() + steps;
+  add(steps: number, atLeast: number): number {
+    const count = Math.max(this.read() + steps, atLeast);
     this.storage().setItem(KEY, String(count));
     return count;
   }

@@ -57,7 +57,7 @@ describe('WebStepSensor', () => {
   });
 
   it('delivers nothing until a motion sample arrives, then the count as it stands', () => {
-    new LocalStorageStepCountStore(() => storage).add(120);
+    new LocalStorageStepCountStore(() => storage).add(120, 0);
     const readings: Recorded[] = [];
     sensor.subscribe(record(readings), () => undefined);
     vi.advanceTimersByTime(5000);
@@ -177,5 +177,27 @@ describe('WebStepSensor', () => {
     expect(readings.at(-1)?.steps).toBe(WALK_STEPS);
     expect(errors).toHaveLength(1);
     expect(errors[0]?.message).toContain('QuotaExceededError');
+  });
+
+  it('stores the count it held in memory once storing works again, so a reload never goes backwards', () => {
+    storage.refuseWrites = true;
+    const readings: Recorded[] = [];
+    const subscription = sensor.subscribe(record(readings), () => undefined);
+    play(motion, WALK.samples);
+    storage.refuseWrites = false;
+    const walkEnd = WALK.samples.at(-1)?.timeMillis ?? 0;
+    play(motion, WALK.samples.map((sample) => ({ ...sample, timeMillis: sample.timeMillis + walkEnd + 20 })));
+    vi.advanceTimersByTime(2000);
+    subscription.cancel();
+    const heldInMemory = readings.at(-1)?.steps ?? 0;
+
+    const afterReload: Recorded[] = [];
+    const reloadedMotion = new FakeMotionSource();
+    const reloadedSensor = new WebStepSensor(reloadedMotion, new LocalStorageStepCountStore(() => storage));
+    reloadedSensor.subscribe(record(afterReload), () => undefined);
+    play(reloadedMotion, STILL.samples.slice(0, 1));
+
+    expect(heldInMemory).toBeGreaterThan(WALK_STEPS);
+    expect(afterReload[0]?.steps).toBe(heldInMemory);
   });
 });

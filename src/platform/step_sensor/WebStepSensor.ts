@@ -71,7 +71,7 @@ export class WebStepSensor implements StepSensor {
 
   private addSteps(steps: number): void {
     try {
-      this.count = Math.max(this.count + steps, this.store.add(steps));
+      this.count = this.store.add(steps, this.count + steps);
       this.storeFailing = false;
     } catch (error) {
       this.count += steps;
