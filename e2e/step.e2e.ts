@@ -286,6 +286,39 @@ describe('the step page on a phone (simulated device)', () => {
     await phone.snap('step-permission-granted-in-settings');
   });
 
+  it('refused for good: closing the settings sheet by hand is the return to the app', async () => {
+    const context = await launch();
+    const phone = await StepPhone.firstStart(context);
+    await phone.setRequestResult('permanentlyDenied');
+    const sheet = phone.page.getByRole('dialog', { name: '开启运动传感器权限' });
+
+    await phone.tap(phone.startButton);
+    await phone.dialog.getByRole('button', { name: '确定', exact: true }).click();
+    await phone.dialog.getByRole('button', { name: '前往应用中心' }).click();
+    await sheet.waitFor();
+
+    // Closed with its button, still refused: the settings dialog stands over the step page again.
+    await sheet.getByRole('button', { name: '我知道了' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => phone.dialog.innerText()).toContain(SETTINGS_TEXT);
+    await phone.snap('step-permission-sheet-closed');
+
+    // Allowed meanwhile, then closed with a tap on the dimmed area: the page closes and counting starts.
+    await phone.dialog.getByRole('button', { name: '前往应用中心' }).click();
+    await sheet.waitFor();
+    await phone.setPermission('granted');
+    await phone.page.touchscreen.tap(187, 40);
+    await sheet.waitFor({ state: 'detached' });
+    await phone.waitUntilCounting();
+    expect(await phone.dialog.count()).toBe(0);
+    expect(await phone.counters()).toMatchObject({ requests: 1, settingsOpened: 2, subscriptions: 1 });
+    await phone.snap('step-permission-granted-after-sheet');
+
+    // Nothing is left over the screen: the step page takes taps again.
+    await phone.tap(phone.page.getByRole('button', { name: '添加' }));
+    await expect.poll(() => phone.dialog.innerText()).toContain('创建新目标');
+  });
+
   it('creates and edits a goal, refusing bad targets', async () => {
     const context = await launch();
     const phone = await StepPhone.firstStart(context);

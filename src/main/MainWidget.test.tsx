@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SimulatedAssetReader } from '../platform/asset/SimulatedAssetReader';
 import { SimulatedDebugLog } from '../platform/debug_log/SimulatedDebugLog';
-import { MemoryStorage } from '../platform/device/MemoryStorage';
+import { MemoryStorage } from '../test/MemoryStorage';
 import { SimulatedDevice } from '../platform/device/SimulatedDevice';
 import { Platform } from '../platform/Platform';
 import { SimulatedProcessExit } from '../platform/process/SimulatedProcessExit';

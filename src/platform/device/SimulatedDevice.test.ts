@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DeviceSessionChoice } from './DeviceSessionChoice';
-import { MemoryStorage } from './MemoryStorage';
+import { MemoryStorage } from '../../test/MemoryStorage';
 import { SimulatedDevice } from './SimulatedDevice';
 
 describe('DeviceSessionChoice', () => {
@@ -39,12 +39,20 @@ describe('SimulatedDevice', () => {
     expect(() => device.setPermission('allowed' as never)).toThrow(/Unknown permission status/);
   });
 
-  it('counts settings openings and shows the settings page', async () => {
-    const settingsPage = vi.fn();
+  it('counts settings openings at once, and the opening completes when the settings page is left', async () => {
+    let leaveSettings = (): void => undefined;
+    const settingsPage = vi.fn(() => new Promise<void>((resolve) => (leaveSettings = resolve)));
     const device = SimulatedDevice.create(new MemoryStorage(), settingsPage);
-    await device.facilities.permission.openAppSettings();
+    let left = false;
+    const visit = device.facilities.permission.openAppSettings().then(() => (left = true));
     expect(device.settingsOpenedCount).toBe(1);
     expect(settingsPage).toHaveBeenCalledTimes(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(left).toBe(false);
+
+    leaveSettings();
+    await visit;
+    expect(left).toBe(true);
   });
 
   it('delivers readings and errors to active subscriptions only', () => {

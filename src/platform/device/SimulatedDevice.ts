@@ -21,8 +21,8 @@ export class SimulatedDevice {
     private readonly lifecycle: SimulatedAppLifecycle,
   ) {}
 
-  /** `showSettingsPage` stands for the phone's settings page of the app. */
-  static create(storage: Storage, showSettingsPage: () => void): SimulatedDevice {
+  /** `showSettingsPage` stands for the phone's settings page of the app and completes once it is left. */
+  static create(storage: Storage, showSettingsPage: () => Promise<void> | void): SimulatedDevice {
     return new SimulatedDevice(
       new SimulatedPermissionService(storage, showSettingsPage),
       new SimulatedStepSensor(),

@@ -22,9 +22,10 @@ export class SimulatedPermissionService implements PermissionService {
   private requests = 0;
   private settingsOpenings = 0;
 
+  /** `showSettingsPage` completes once the user has left the settings page; one that returns nothing is left at once. */
   constructor(
     private readonly storage: Storage,
-    private readonly showSettingsPage: () => void = () => undefined,
+    private readonly showSettingsPage: () => Promise<void> | void = () => undefined,
   ) {}
 
   get requestCount(): number {
@@ -62,10 +63,9 @@ export class SimulatedPermissionService implements PermissionService {
     return Promise.resolve(result);
   }
 
-  openAppSettings(): Promise<void> {
+  async openAppSettings(): Promise<void> {
     this.settingsOpenings += 1;
-    this.showSettingsPage();
-    return Promise.resolve();
+    await this.showSettingsPage();
   }
 
   private read(key: string, fallback: PermissionStatus): PermissionStatus {

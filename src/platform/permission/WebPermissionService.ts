@@ -16,7 +16,12 @@ export interface MotionEnvironment {
   DeviceMotionEvent?: unknown;
   Accelerometer?: new () => MinimalSensor;
   navigator: { permissions?: Pick<Permissions, 'query'> };
+  localStorage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+  sessionStorage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 }
+
+const APPLE_ANSWER_KEY = 'tavimo.motionPermission.appleAnswer';
+const STATUSES: readonly string[] = ['granted', 'denied', 'permanentlyDenied', 'restricted', 'limited'];
 
 /**
  * On the web the motion sensors are what step counting needs. Safari asks through
@@ -25,13 +30,14 @@ export interface MotionEnvironment {
  */
 export class WebPermissionService implements PermissionService {
   constructor(
-    private readonly showSettingsSheet: () => void,
+    private readonly showSettingsSheet: () => Promise<void>,
     private readonly environment: MotionEnvironment = window,
   ) {}
 
   async status(): Promise<PermissionStatus> {
-    const appleRequest = this.appleRequest();
-    if (appleRequest !== undefined) return WebPermissionService.appleStatus(appleRequest);
+    // Safari has no way to read the permission, and asking would prompt inside the tap that only wanted to
+    // know: its last answer to our request stands for it.
+    if (this.appleRequest() !== undefined) return this.rememberedAppleAnswer();
     if (this.environment.DeviceMotionEvent === undefined) return 'restricted';
     const state = await this.accelerometerState();
     if (state === 'denied') return 'permanentlyDenied';
@@ -43,19 +49,17 @@ export class WebPermissionService implements PermissionService {
     // Safari only shows its prompt while the tap that asked is being handled, so it is called before any await.
     const appleRequest = this.appleRequest();
     if (appleRequest !== undefined) {
-      try {
-        return (await appleRequest()) === 'granted' ? 'granted' : 'permanentlyDenied';
-      } catch {
-        return 'denied';
-      }
+      const answer = await WebPermissionService.askApple(appleRequest);
+      this.rememberAppleAnswer(answer);
+      return answer;
     }
     await this.activateAccelerometer();
     return this.status();
   }
 
+  /** Completes once the sheet has closed, which is the user's return from these "settings". */
   openAppSettings(): Promise<void> {
-    this.showSettingsSheet();
-    return Promise.resolve();
+    return this.showSettingsSheet();
   }
 
   private appleRequest(): (() => Promise<'granted' | 'denied'>) | undefined {
@@ -64,16 +68,36 @@ export class WebPermissionService implements PermissionService {
     return typeof request === 'function' ? request.bind(motionEvent) : undefined;
   }
 
-  /**
-   * Outside a tap Safari never prompts: it answers at once for a decided permission and refuses to ask
-   * for an undecided one. Once refused it does not ask again until the browser restarts.
-   */
-  private static async appleStatus(request: () => Promise<'granted' | 'denied'>): Promise<PermissionStatus> {
+  /** Once refused Safari does not ask again until the browser restarts; it rejects when it cannot ask. */
+  private static async askApple(request: () => Promise<'granted' | 'denied'>): Promise<PermissionStatus> {
     try {
       return (await request()) === 'granted' ? 'granted' : 'permanentlyDenied';
     } catch {
       return 'denied';
     }
+  }
+
+  /**
+   * A grant is kept on the device; a refusal only for this browsing session, because Safari asks again once
+   * it has been restarted.
+   */
+  private rememberAppleAnswer(answer: PermissionStatus): void {
+    const { localStorage, sessionStorage } = this.environment;
+    if (answer === 'granted') {
+      localStorage.setItem(APPLE_ANSWER_KEY, answer);
+      sessionStorage.removeItem(APPLE_ANSWER_KEY);
+    } else {
+      localStorage.removeItem(APPLE_ANSWER_KEY);
+      sessionStorage.setItem(APPLE_ANSWER_KEY, answer);
+    }
+  }
+
+  /** Never asked, or the answer was cleared with the site's data or the session: not granted yet. */
+  private rememberedAppleAnswer(): PermissionStatus {
+    const stored =
+      this.environment.sessionStorage.getItem(APPLE_ANSWER_KEY) ??
+      this.environment.localStorage.getItem(APPLE_ANSWER_KEY);
+    return stored !== null && STATUSES.includes(stored) ? (stored as PermissionStatus) : 'denied';
   }
 
   private async accelerometerState(): Promise<PermissionState | undefined> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LocalStorageStepCountStore } from './LocalStorageStepCountStore';
-import { MemoryStorage } from './testing/MemoryStorage';
+import { MemoryStorage } from '../../test/MemoryStorage';
 
 describe('LocalStorageStepCountStore', () => {
   it('starts at 0 and keeps what is added for the next store on the same storage', () => {

@@ -5,7 +5,7 @@ import { StepDetector } from './StepDetector';
 import type { StepReading } from './StepSensor';
 import { AccelerometerTraceGenerator } from './testing/AccelerometerTraceGenerator';
 import { FakeMotionSource } from './testing/FakeMotionSource';
-import { MemoryStorage } from './testing/MemoryStorage';
+import { MemoryStorage } from '../../test/MemoryStorage';
 import { WebStepSensor } from './WebStepSensor';
 
 const WALK = new AccelerometerTraceGenerator(301).walking('pocket', 2.0, 30);

@@ -27,7 +27,7 @@ const GUIDES: readonly { device: string; steps: string }[] = [
 /**
  * The web's stand-in for the app's system settings page: browsers have no page to send the user to,
  * so this explains where motion access is allowed. Coming back to the app closes it, as leaving a
- * settings page would.
+ * settings page would; closing it by hand is itself the user's return to the app.
  */
 export function MotionSettingsSheet({ onClosed }: MotionSettingsSheetProps) {
   const [visible, setVisible] = useState(true);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryStorage } from '../../../platform/device/MemoryStorage';
+import { MemoryStorage } from '../../../test/MemoryStorage';
 import { SimulatedAppLifecycle } from '../../../platform/lifecycle/SimulatedAppLifecycle';
 import { Platform } from '../../../platform/Platform';
 import type { PermissionService, PermissionStatus } from '../../../platform/permission/PermissionService';
@@ -39,7 +39,25 @@ class RecordingScreen implements PermissionRequestScreen {
   }
 }
 
+/** The settings page: open until the user leaves it. */
+class SettingsPage {
+  private leaveCurrent: (() => void) | undefined;
+
+  readonly show = (): Promise<void> =>
+    new Promise<void>((resolve) => {
+      this.leaveCurrent = resolve;
+    });
+
+  /** The user closes it, as with our web sheet, without the app having gone to the background. */
+  async leave(): Promise<void> {
+    this.leaveCurrent?.();
+    this.leaveCurrent = undefined;
+    await settle();
+  }
+}
+
 const texts = PermissionRequestController.buildTexts('计步', '健身运动');
+let settingsPage: SettingsPage;
 let permission: SimulatedPermissionService;
 let lifecycle: SimulatedAppLifecycle;
 let screen: RecordingScreen;
@@ -57,7 +75,8 @@ async function settle(): Promise<void> {
 }
 
 beforeEach(() => {
-  permission = new SimulatedPermissionService(new MemoryStorage());
+  settingsPage = new SettingsPage();
+  permission = new SimulatedPermissionService(new MemoryStorage(), settingsPage.show);
   lifecycle = new SimulatedAppLifecycle();
   screen = new RecordingScreen();
   Platform.install({ permission, lifecycle });
@@ -113,9 +132,10 @@ describe('PermissionRequestController', () => {
     expect(controller.isGoToSettings).toBe(true);
     expect(screen.lastDialog).toMatchObject({ content: texts.settings, confirmText: '前往应用中心' });
 
-    await screen.lastDialog.onConfirm();
+    const visit = screen.lastDialog.onConfirm();
     expect(permission.settingsOpenedCount).toBe(1);
     expect(screen.openDialogs).toBe(0);
+    await settle();
     expect(screen.pageClosed).toBe(0);
 
     permission.setPermission('granted');
@@ -123,28 +143,80 @@ describe('PermissionRequestController', () => {
     await settle();
     expect(screen.pageClosed).toBe(1);
     expect(permission.requestCount).toBe(1);
+
+    await settingsPage.leave();
+    await visit;
+    expect(screen.dialogs).toHaveLength(2);
   });
 
-  it('back from the settings still without the grant shows the matching dialog, always going to the settings', async () => {
+  it('back in the foreground still without the grant: the matching dialog once, always going to the settings', async () => {
     await startedController('permanentlyDenied');
-    await screen.lastDialog.onConfirm();
+    void screen.lastDialog.onConfirm();
 
     permission.setPermission('denied');
     lifecycle.returnToForeground();
     await settle();
-
     expect(screen.dialogs).toHaveLength(2);
     expect(screen.lastDialog).toMatchObject({ content: texts.request, confirmText: '前往应用中心' });
-    await screen.lastDialog.onConfirm();
+
+    // The settings page closing after the foreground notice is the same return, not a second one.
+    await settingsPage.leave();
+    expect(screen.dialogs).toHaveLength(2);
+    expect(screen.openDialogs).toBe(1);
+
+    void screen.lastDialog.onConfirm();
     expect(permission.settingsOpenedCount).toBe(2);
     expect(permission.requestCount).toBe(0);
   });
 
-  it('ignores the foreground while its dialog is still up, and after the page has closed', async () => {
+  it.each<[string, PermissionStatus, Partial<PermissionDialogRequest> | undefined]>([
+    ['granted meanwhile: the page closes', 'granted', undefined],
+    ['still refused for good: the settings dialog again', 'permanentlyDenied', { content: texts.settings }],
+    ['refused once: the request text, going to the settings', 'denied', { content: texts.request }],
+  ])('leaving the settings page without the foreground notice counts as the return, %s', async (_case, status, dialog) => {
     await startedController('permanentlyDenied');
+    const visit = screen.lastDialog.onConfirm();
+    await settle();
+
+    permission.setPermission(status);
+    await settingsPage.leave();
+    await visit;
+
+    if (dialog === undefined) {
+      expect(screen.pageClosed).toBe(1);
+      expect(screen.openDialogs).toBe(0);
+    } else {
+      expect(screen.pageClosed).toBe(0);
+      expect(screen.openDialogs).toBe(1);
+      expect(screen.lastDialog).toMatchObject({ ...dialog, confirmText: '前往应用中心' });
+    }
+    expect(screen.dialogs).toHaveLength(dialog === undefined ? 1 : 2);
+    expect(permission.requestCount).toBe(0);
+  });
+
+  it.each<[string, PermissionStatus, number, number]>([
+    ['granted in the settings meanwhile: dialog and page close', 'granted', 0, 1],
+    ['still refused: the shown dialog is replaced, never stacked', 'permanentlyDenied', 1, 0],
+  ])(
+    'foreground while the settings dialog is up, %s',
+    async (_case, status, openDialogs, pageClosed) => {
+      await startedController('permanentlyDenied');
+      permission.setPermission(status);
+      lifecycle.returnToForeground();
+      await settle();
+
+      expect(screen.openDialogs).toBe(openDialogs);
+      expect(screen.pageClosed).toBe(pageClosed);
+    },
+  );
+
+  it('reacts to the foreground only after a refusal for good, and never once closed', async () => {
+    await startedController('denied');
+    permission.setPermission('granted');
     lifecycle.returnToForeground();
     await settle();
     expect(screen.dialogs).toHaveLength(1);
+    expect(screen.pageClosed).toBe(0);
 
     screen.lastDialog.onCancel();
     expect(screen.pageClosed).toBe(1);

@@ -31,6 +31,8 @@ export class PermissionRequestController {
   private goToSettings = false;
   private finished = false;
   private openDialog: { close: () => void } | undefined;
+  /** The settings visit not yet ended by a return to the app; whichever return comes first ends it. */
+  private settingsVisit: object | undefined;
   private stopObservingLifecycle: (() => void) | undefined;
 
   constructor(
@@ -95,8 +97,21 @@ export class PermissionRequestController {
   }
 
   private async onReturnToForeground(): Promise<void> {
-    // With a dialog already up the user has not been to the settings yet; a second dialog would stack.
-    if (this.finished || !this.goToSettings || this.openDialog !== undefined) return;
+    if (this.finished || !this.goToSettings) return;
+    // Runs even with a dialog up: the user may have allowed it in the settings while that dialog stood.
+    this.settingsVisit = undefined;
+    await this.check();
+  }
+
+  /** Completes once the user has left the settings page and the check after it has run. */
+  private async visitSettings(): Promise<void> {
+    const visit = {};
+    this.settingsVisit = visit;
+    await this.guarded(() => Platform.permission.openAppSettings());
+    // On the web the settings page is a sheet of ours: its closing is the return to the app, unless a
+    // foreground notice has already counted as that return.
+    if (this.finished || this.settingsVisit !== visit) return;
+    this.settingsVisit = undefined;
     await this.check();
   }
 
@@ -106,6 +121,8 @@ export class PermissionRequestController {
   }
 
   private show(content: string, confirmText: string): void {
+    // A check run again while a dialog stands replaces that dialog rather than stacking a second one.
+    this.openDialog?.close();
     const dialog = this.screen.showDialog({
       content,
       cancelText: this.texts.cancel,
@@ -116,12 +133,14 @@ export class PermissionRequestController {
       },
       onConfirm: async () => {
         if (this.goToSettings) {
-          await this.guarded(() => Platform.permission.openAppSettings());
+          const visit = this.visitSettings();
+          this.closeDialog(dialog);
+          await visit;
         } else {
           // Called inside the tap so that browsers which only ask during a user gesture do ask.
           void this.request();
+          this.closeDialog(dialog);
         }
-        this.closeDialog(dialog);
       },
     });
     this.openDialog = dialog;

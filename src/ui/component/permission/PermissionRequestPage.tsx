@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { BasicDialogAction } from '../dialog/BasicDialogAction';
 import { BasicDialogAlert } from '../dialog/BasicDialogAlert';
 import { showPlatformDialog } from '../dialog/showPlatformDialog';
+import { BackKeyInterceptor } from '../navigation/BackKeyInterceptor';
 import { Navigator } from '../navigation/Navigator';
 import { useNavigationEntry } from '../navigation/NavigationEntryContext';
 import {
@@ -15,21 +16,26 @@ interface PermissionRequestPageProps {
   permissionName: string;
 }
 
+const keepDialog = (): Promise<boolean> => Promise.resolve(false);
+
 function showPermissionDialog(request: PermissionDialogRequest): { close: () => void } {
   let closeDialog: (() => void) | undefined;
   // The buttons drive the course; the value the dialog closes with carries nothing.
   void showPlatformDialog(
     (close) => {
       closeDialog = () => close();
+      // Only its buttons close it: the back key closing the route would leave the controller waiting on it.
       return (
-        <BasicDialogAlert
-          title="温馨提示"
-          content={<div style={{ whiteSpace: 'pre-line' }}>{request.content}</div>}
-          actions={[
-            <BasicDialogAction key="cancel" label={request.cancelText} onPressed={request.onCancel} />,
-            <BasicDialogAction key="confirm" label={request.confirmText} onPressed={request.onConfirm} />,
-          ]}
-        />
+        <BackKeyInterceptor onWillPop={keepDialog}>
+          <BasicDialogAlert
+            title="温馨提示"
+            content={<div style={{ whiteSpace: 'pre-line' }}>{request.content}</div>}
+            actions={[
+              <BasicDialogAction key="cancel" label={request.cancelText} onPressed={request.onCancel} />,
+              <BasicDialogAction key="confirm" label={request.confirmText} onPressed={request.onConfirm} />,
+            ]}
+          />
+        </BackKeyInterceptor>
       );
     },
     { look: 'ios' },

@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStorage } from '../../../platform/device/MemoryStorage';
+import { MemoryStorage } from '../../../test/MemoryStorage';
 import { SimulatedDevice } from '../../../platform/device/SimulatedDevice';
 import type { PermissionStatus } from '../../../platform/permission/PermissionService';
 import { Platform } from '../../../platform/Platform';
@@ -14,7 +14,8 @@ const REQUEST_TEXT = '计步功能需要获取您设备的健身运动权限，�
 const SETTINGS_TEXT = '没有健身运动权限，您可以手动开启权限';
 
 let device: SimulatedDevice;
-let settingsPage: ReturnType<typeof vi.fn<() => void>>;
+let settingsPage: ReturnType<typeof vi.fn<() => Promise<void>>>;
+let leaveSettings: () => void;
 
 const dialog = () => screen.queryByRole('alertdialog');
 const pressInDialog = (name: string) =>
@@ -39,7 +40,13 @@ async function settle(): Promise<void> {
 }
 
 beforeEach(() => {
-  settingsPage = vi.fn<() => void>();
+  leaveSettings = () => undefined;
+  settingsPage = vi.fn(
+    () =>
+      new Promise<void>((resolve) => {
+        leaveSettings = resolve;
+      }),
+  );
   device = SimulatedDevice.create(new MemoryStorage(), settingsPage);
   // Not an Apple system: the permission dialog takes the iOS look all the same.
   Platform.install({ ...device.facilities, system: new SimulatedSystemInfo(false) });
@@ -133,6 +140,50 @@ describe('RecognitionPermissionCheckComponent', () => {
     act(() => device.returnToForeground());
     await expect(flow.done).resolves.toBe(true);
     expect(Navigator.stack.getEntries()).toHaveLength(1);
+  });
+
+  it('the back key leaves the dialog standing; its buttons still lead the course', async () => {
+    const flow = startRequest();
+    await settle();
+
+    await act(() => Navigator.stack.handleBackKey());
+    expect(dialog()?.textContent).toContain(REQUEST_TEXT);
+    expect(Navigator.stack.getEntries()).toHaveLength(3);
+
+    await pressInDialog('确定');
+    await expect(flow.done).resolves.toBe(true);
+    expect(Navigator.stack.getEntries()).toHaveLength(1);
+  });
+
+  it('granted in the settings while the settings dialog stands: back in the foreground the page closes', async () => {
+    device.setPermission('permanentlyDenied');
+    const flow = startRequest();
+    await settle();
+    expect(dialog()?.textContent).toContain(SETTINGS_TEXT);
+
+    device.setPermission('granted');
+    act(() => device.returnToForeground());
+    await expect(flow.done).resolves.toBe(true);
+    expect(dialog()).toBeNull();
+    expect(Navigator.stack.getEntries()).toHaveLength(1);
+  });
+
+  it('closing the settings page is the return to the app: the dialog comes again', async () => {
+    device.setPermission('permanentlyDenied');
+    const flow = startRequest();
+    await settle();
+    await pressInDialog('前往应用中心');
+    await settle();
+    expect(dialog()).toBeNull();
+
+    act(() => leaveSettings());
+    await settle();
+    expect(dialog()?.textContent).toContain(SETTINGS_TEXT);
+    expect(flow.result()).toBeUndefined();
+
+    await pressInDialog('取消');
+    await expect(flow.done).resolves.toBe(false);
+    expect(settingsPage).toHaveBeenCalledTimes(1);
   });
 
   it('permanently denied from the start: straight to the settings dialog, no request', async () => {

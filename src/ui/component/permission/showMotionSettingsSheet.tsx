@@ -1,17 +1,20 @@
 import { createRoot } from 'react-dom/client';
 import { MotionSettingsSheet } from './MotionSettingsSheet';
 
-/** Opens the motion-settings sheet above everything; it removes itself when closed. */
-export function showMotionSettingsSheet(): void {
+/** Opens the motion-settings sheet above everything; completes once it has closed and removed itself. */
+export function showMotionSettingsSheet(): Promise<void> {
   const container = document.createElement('div');
   document.body.appendChild(container);
   const root = createRoot(container);
-  root.render(
-    <MotionSettingsSheet
-      onClosed={() => {
-        root.unmount();
-        container.remove();
-      }}
-    />,
-  );
+  return new Promise<void>((resolve) => {
+    root.render(
+      <MotionSettingsSheet
+        onClosed={() => {
+          root.unmount();
+          container.remove();
+          resolve();
+        }}
+      />,
+    );
+  });
 }

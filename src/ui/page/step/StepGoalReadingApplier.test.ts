@@ -71,9 +71,9 @@ describe('StepGoalReadingApplier', () => {
     ],
     [
       'a completed goal keeps counting past its target',
-      { initStep: 0n, targetStep: 100n, latestStep: 150n },
-      180n,
-      { initStep: 180n, targetStep: 100n, latestStep: 180n },
+      { initStep: 1000n, targetStep: 100n, latestStep: 1150n },
+      1180n,
+      { initStep: 1000n, targetStep: 100n, latestStep: 1180n },
       true,
     ],
     [

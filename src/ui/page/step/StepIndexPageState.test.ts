@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type TestDatabase, useTestDatabase } from '../../../test/useTestDatabase';
 import { EventNotificationTypeEnum } from '../../../enum/EventNotificationTypeEnum';
 import { StepGoalModel } from '../../../model/step_goal/StepGoalModel';
-import { MemoryStorage } from '../../../platform/device/MemoryStorage';
+import { MemoryStorage } from '../../../test/MemoryStorage';
 import { SimulatedDevice } from '../../../platform/device/SimulatedDevice';
 import { SimulatedDebugLog } from '../../../platform/debug_log/SimulatedDebugLog';
 import { Platform } from '../../../platform/Platform';
