@@ -8,13 +8,13 @@ import { SimulatedClock } from '../platform/clock/SimulatedClock';
 import { NodeDatabaseDriver } from '../platform/database/NodeDatabaseDriver';
 import type { SqlConnection, SqlValue } from '../platform/database/SqlConnection';
 import { RecordingSqlChannel } from './RecordingSqlChannel';
-import { RecordingToastOverlay } from './RecordingToastOverlay';
+import { SimulatedToastOverlay } from '../platform/toast/SimulatedToastOverlay';
 
 /** The facilities of the current test's database; read them inside a test, they change per test. */
 export interface TestDatabase {
   readonly driver: NodeDatabaseDriver;
   readonly clock: SimulatedClock;
-  readonly toast: RecordingToastOverlay;
+  readonly toast: SimulatedToastOverlay;
   /** Every statement that reached SQLite in this test, in order. */
   readonly statements: { sql: string; args: readonly SqlValue[] }[];
   /** Where the application's database file lives in this test. */
@@ -26,7 +26,7 @@ export interface TestDatabase {
 /**
  * Gives every test of the calling file a fresh, real SQLite database: before each test it installs into
  * Platform a NodeDatabaseDriver on a new temporary directory, a SimulatedClock (5 March 2024, 07:09) and
- * a RecordingToastOverlay, and resets the data-layer singletons; after each test it closes and deletes
+ * a SimulatedToastOverlay, and resets the data-layer singletons; after each test it closes and deletes
  * the files. Call it once at the top of a file or describe block and use the services as the app does:
  *
  *   const database = useTestDatabase();
@@ -53,7 +53,7 @@ export function useTestDatabase(): TestDatabase {
       (channel) => new RecordingSqlChannel(channel, statements),
     );
     const clock = new SimulatedClock();
-    const toast = new RecordingToastOverlay();
+    const toast = new SimulatedToastOverlay();
     current = {
       driver,
       clock,
