@@ -1,7 +1,7 @@
 import { UserOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
-import { WalkingFigureIcon } from './WalkingFigureIcon';
-import { WeighingScaleIcon } from './WeighingScaleIcon';
+import { WalkingFigureIcon } from '../../component/icon/WalkingFigureIcon';
+import { WeighingScaleIcon } from '../../component/icon/WeighingScaleIcon';
 import './IndexBottomNavigationBar.css';
 
 const ITEMS: readonly { label: string; icon: ReactNode }[] = [

@@ -6,11 +6,12 @@ import { Platform } from '../../../platform/Platform';
 import { DateTimeUtils } from '../../../util/DateTimeUtils';
 import { Navigator } from '../../component/navigation/Navigator';
 import { useIsOnShow } from '../../component/useIsOnShow';
-import { WalkingFigureIcon } from '../index/WalkingFigureIcon';
+import { WalkingFigureIcon } from '../../component/icon/WalkingFigureIcon';
 import { CreateStepGoalDialog } from './CreateStepGoalDialog';
 import { EditStepGoalDialog } from './EditStepGoalDialog';
 import { formatDecimal } from './formatDecimal';
 import { StepGoalPage } from './StepGoalPage';
+import { StepValueCard } from './StepValueCard';
 import { StepGoalProgressBarComponent } from './StepGoalProgressBarComponent';
 import { INITIAL_STEP_INDEX_VIEW, StepIndexPageState, type StepIndexView } from './StepIndexPageState';
 import './StepIndexPage.css';
@@ -135,26 +136,18 @@ export function StepIndexPage() {
       </header>
       <div className="step-index-page__scroll">
         <div className="step-index-page__value-cards">
-          <section
-            className="step-index-page__value-card step-index-page__value-card--distance"
-            aria-label="距离"
-          >
-            <span className="step-index-page__value-label">距离</span>
-            <span className="step-index-page__value-icon">
-              <WalkingFigureIcon />
-            </span>
-            <span className="step-index-page__value">{formatDecimal(goal?.walkDistance ?? 0)} 千米</span>
-          </section>
-          <section
-            className="step-index-page__value-card step-index-page__value-card--calorie"
-            aria-label="消耗"
-          >
-            <span className="step-index-page__value-label">消耗</span>
-            <span className="step-index-page__value-icon">
-              <FireFill />
-            </span>
-            <span className="step-index-page__value">{formatDecimal(calorie)} 千卡</span>
-          </section>
+          <StepValueCard
+            kind="distance"
+            label="距离"
+            icon={<WalkingFigureIcon />}
+            value={`${formatDecimal(goal?.walkDistance ?? 0)} 千米`}
+          />
+          <StepValueCard
+            kind="calorie"
+            label="消耗"
+            icon={<FireFill />}
+            value={`${formatDecimal(calorie)} 千卡`}
+          />
         </div>
         <img className="step-index-page__runner" src={Platform.assets.url(RUNNER_IMAGE)} alt="" />
         <section
