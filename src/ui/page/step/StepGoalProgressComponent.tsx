@@ -5,7 +5,7 @@ import type { StepGoalModel } from '../../../model/step_goal/StepGoalModel';
 import { PersonalInfoService } from '../../../service/PersonalInfoService';
 import { DateTimeUtils } from '../../../util/DateTimeUtils';
 import { useIsOnShow } from '../../component/useIsOnShow';
-import { formatDecimal } from './formatDecimal';
+import { formatDecimal } from '../../../util/formatDecimal';
 import { StepGoalProgressBarComponent } from './StepGoalProgressBarComponent';
 
 const GREY = '#999999';

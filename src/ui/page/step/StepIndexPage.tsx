@@ -9,7 +9,7 @@ import { useIsOnShow } from '../../component/useIsOnShow';
 import { WalkingFigureIcon } from '../../component/icon/WalkingFigureIcon';
 import { CreateStepGoalDialog } from './CreateStepGoalDialog';
 import { EditStepGoalDialog } from './EditStepGoalDialog';
-import { formatDecimal } from './formatDecimal';
+import { formatDecimal } from '../../../util/formatDecimal';
 import { StepGoalPage } from './StepGoalPage';
 import { StepValueCard } from './StepValueCard';
 import { StepGoalProgressBarComponent } from './StepGoalProgressBarComponent';
