@@ -29,6 +29,31 @@ describe('StepDetector', () => {
     });
   });
 
+  // In a pocket at a fast cadence one foot's peaks are faint, badly timed or missing; counting only the
+  // other foot's halves the walk.
+  it.each([
+    { seed: 160, seconds: 90 },
+    { seed: 517, seconds: 60 },
+    { seed: 262, seconds: 90 },
+  ])('counts both feet in a pocket at 2.4 steps a second (seed $seed)', ({ seed, seconds }) => {
+    const trace = new AccelerometerTraceGenerator(seed).walking('pocket', 2.4, seconds);
+    expect(Math.abs(countSteps(trace.samples) - trace.trueSteps)).toBeLessThanOrEqual(0.05 * trace.trueSteps);
+  });
+
+  it.each<PhonePosition>(['hand', 'pocket', 'bag'])(
+    'counts walks of a dozen steps with the phone in a %s',
+    (position) => {
+      let trueSteps = 0;
+      let counted = 0;
+      for (let seed = 221; seed <= 250; seed += 1) {
+        const trace = new AccelerometerTraceGenerator(seed).walking(position, 1.8, 12);
+        trueSteps += trace.trueSteps;
+        counted += countSteps(trace.samples);
+      }
+      expect(Math.abs(counted - trueSteps) / trueSteps).toBeLessThan(0.025);
+    },
+  );
+
   it.each<IdleActivity>(['still', 'handling', 'typing', 'bus'])(
     'adds under one step a minute while %s',
     (activity) => {

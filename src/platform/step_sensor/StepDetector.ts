@@ -8,6 +8,11 @@ const SHORTEST_STEP_MS = 250;
 const LONGEST_STEP_MS = 2000;
 /** Rise and fall (m/s²) around a peak below which it is no step, however quiet the signal. */
 const MIN_SWING = 1.0;
+/**
+ * Once a walk is under way, a peak needs only this much fall (m/s²) after it: in a pocket at a fast
+ * cadence the far foot's peak rides on the near foot's rising flank and barely dips before it.
+ */
+const WALKING_MIN_FALL = 0.5;
 /** A peak must rise and fall by at least this share of the recent peaks' typical rise. */
 const RELATIVE_SWING = 0.15;
 /** How many recent peaks set the typical rise. */
@@ -29,6 +34,12 @@ interface Regularity {
   rise: number;
 }
 
+/**
+ * Fewer regular steps confirm a walk whose typical rise (m/s²) is at least this: a vehicle's sway
+ * that looks like a few steps moves the phone far less than a stride does.
+ */
+const EARLY_GATE_STEPS = 5;
+const EARLY_GATE_SWING = 3.0;
 /** Regular steps in a row that take up counting again after a walk's irregular step. */
 const RESUMING_GATE_STEPS = 4;
 /**
@@ -42,6 +53,17 @@ const LEAD_IN_STEPS = 7;
  */
 const CONFIRMING_SIMILARITY = 0.8;
 const WALKING_SIMILARITY = 0.5;
+/**
+ * A peak that rises less than this share of the last step's is held aside until the next peak shows
+ * whether it was the step between two of a stride: in a pocket one foot's steps can be faint and badly
+ * timed, and taken one by one they would break the chain.
+ */
+const FAINT_SHARE = 0.6;
+/** Where in a stride (as a share) a held-aside faint peak must fall to be taken for the step between. */
+const FAINT_EARLIEST = 0.3;
+const FAINT_LATEST = 0.7;
+/** A stride whose middle step was faint counts as two steps only if a step would take at least this long. */
+const SHORTEST_HALVED_STEP_MS = 360;
 /** Smoothed samples kept for comparing strides: two of the slowest strides at 120 Hz. */
 const HISTORY_CAPACITY = 1024;
 /** A silence in the samples longer than this (a hidden page) starts the detector afresh. */
@@ -71,6 +93,8 @@ export class StepDetector {
   private readonly recentSwings: number[] = [];
 
   private chainLength = 0;
+  /** Rises of the chain's peaks while it is not yet counted. */
+  private readonly chainSwings: number[] = [];
   private uncounted = 0;
   private counting = false;
   private resuming = false;
@@ -79,6 +103,9 @@ export class StepDetector {
   /** The interval before the last one, ending on the same foot as the coming step. */
   private sameFootInterval = 0;
   private lastProminence = 0;
+  /** A faint peak held aside since the last step; NaN when there is none. */
+  private faintMillis = Number.NaN;
+  private faintProminence = 0;
   /** The rise of the step before the last, made by the same foot as the coming one. */
   private sameFootProminence = 0;
 
@@ -106,6 +133,8 @@ export class StepDetector {
     this.remember(timeMillis, this.secondStage);
     const before = this.counted;
     this.track(this.secondStage, timeMillis);
+    // A walk's faint last step must not wait for a peak that never comes.
+    if (timeMillis - this.lastStepMillis > LONGEST_STEP_MS) this.placeFaint();
     return this.counted - before;
   }
 
@@ -122,6 +151,7 @@ export class StepDetector {
     this.counting = false;
     this.resuming = false;
     this.lastStepMillis = Number.NEGATIVE_INFINITY;
+    this.faintMillis = Number.NaN;
   }
 
   private remember(timeMillis: number, value: number): void {
@@ -190,7 +220,7 @@ export class StepDetector {
       if (value > this.extremeValue) {
         this.extremeValue = value;
         this.extremeMillis = timeMillis;
-      } else if (value < this.extremeValue - hysteresis) {
+      } else if (value < this.extremeValue - this.fallHysteresis(hysteresis)) {
         this.onPeak(this.extremeMillis, this.extremeValue - this.valley);
         this.rising = false;
         this.extremeValue = value;
@@ -207,11 +237,22 @@ export class StepDetector {
     }
   }
 
+  /** The fall that confirms a peak: less in a walk whose two feet rise unalike, for the fainter foot's sake. */
+  private fallHysteresis(hysteresis: number): number {
+    const lopsided =
+      (this.counting || this.resuming) &&
+      Math.min(this.lastProminence, this.sameFootProminence) <
+        FAINT_SHARE * Math.max(this.lastProminence, this.sameFootProminence);
+    if (!lopsided) return hysteresis;
+    return Math.min(hysteresis, Math.max(WALKING_MIN_FALL, RELATIVE_SWING * this.typicalSwing()));
+  }
+
   private hysteresis(): number {
-    if (this.recentSwings.length === 0) return MIN_SWING;
-    const sorted = [...this.recentSwings].sort((a, b) => a - b);
-    const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
-    return Math.max(MIN_SWING, RELATIVE_SWING * median);
+    return Math.max(MIN_SWING, RELATIVE_SWING * this.typicalSwing());
+  }
+
+  private typicalSwing(): number {
+    return median(this.recentSwings);
   }
 
   private onPeak(millis: number, prominence: number): void {
@@ -225,10 +266,41 @@ export class StepDetector {
   private acceptCandidate(millis: number, prominence: number): void {
     const interval = millis - this.lastStepMillis;
     if (this.chainLength === 0 || interval > LONGEST_STEP_MS) {
+      this.placeFaint();
       this.resuming = false;
       this.startChain(millis, prominence, false);
       return;
     }
+    if (!Number.isNaN(this.faintMillis)) {
+      if (this.fitsStrideOverFaintStep(millis, interval, prominence)) {
+        this.extendOverStride(millis, prominence, interval, this.faintProminence);
+        return;
+      }
+      this.placeFaint();
+      this.acceptCandidate(millis, prominence);
+      return;
+    }
+    if (this.chainLength >= 2 && prominence < FAINT_SHARE * this.lastProminence) {
+      this.faintMillis = millis;
+      this.faintProminence = prominence;
+      return;
+    }
+    if (this.fitsStrideOverMissedStep(millis, interval, prominence)) {
+      this.extendOverStride(millis, prominence, interval, this.sameFootProminence);
+      return;
+    }
+    this.placeCandidate(millis, prominence, interval);
+  }
+
+  /** A faint peak held aside that turned out not to be the step between takes its turn as an ordinary one. */
+  private placeFaint(): void {
+    if (Number.isNaN(this.faintMillis)) return;
+    const millis = this.faintMillis;
+    this.faintMillis = Number.NaN;
+    this.placeCandidate(millis, this.faintProminence, millis - this.lastStepMillis);
+  }
+
+  private placeCandidate(millis: number, prominence: number, interval: number): void {
     if (this.fitsChain(millis, interval, prominence)) {
       this.extendChain(millis, prominence, interval);
       return;
@@ -241,6 +313,31 @@ export class StepDetector {
     this.startChain(this.lastStepMillis, this.lastProminence, this.counting);
     this.uncounted += leadIn;
     this.extendChain(millis, prominence, interval);
+  }
+
+  /** Two steps of a stride whose middle step was faint or missed; only the counts matter, so it is put halfway. */
+  private extendOverStride(
+    millis: number,
+    prominence: number,
+    interval: number,
+    middleProminence: number,
+  ): void {
+    this.extendChain(this.lastStepMillis + interval / 2, middleProminence, interval / 2);
+    this.extendChain(millis, prominence, interval / 2);
+  }
+
+  /** In a confirmed walk, a peak one stride after the last step with none between: the step between was missed. */
+  private fitsStrideOverMissedStep(millis: number, interval: number, prominence: number): boolean {
+    if (!(this.counting || this.resuming) || this.chainLength < 3) return false;
+    const stride = this.lastInterval + this.sameFootInterval;
+    return (
+      this.sameFootProminence < FAINT_SHARE * this.lastProminence &&
+      stride / 2 >= SHORTEST_HALVED_STEP_MS &&
+      Math.abs(interval - stride) <= WALKING.stride * stride &&
+      prominence <= this.lastProminence * WALKING.rise &&
+      this.lastProminence <= prominence * WALKING.rise &&
+      (!this.counting || this.strideSimilarity(millis, interval) >= WALKING_SIMILARITY)
+    );
   }
 
   private fitsChain(millis: number, interval: number, prominence: number): boolean {
@@ -257,12 +354,35 @@ export class StepDetector {
     );
   }
 
+  /**
+   * Whether this peak ends a stride over a faint peak held aside, the stride matching the chain's: two
+   * of its steps, or one when the chain so far only caught the stronger foot.
+   */
+  private fitsStrideOverFaintStep(millis: number, interval: number, prominence: number): boolean {
+    if (Number.isNaN(this.faintMillis) || this.chainLength < 2) return false;
+    const share = (this.faintMillis - this.lastStepMillis) / interval;
+    if (share < FAINT_EARLIEST || share > FAINT_LATEST || interval / 2 < SHORTEST_HALVED_STEP_MS)
+      return false;
+    const limits = this.counting || this.resuming ? WALKING : CONFIRMING;
+    const stride = this.chainLength >= 3 ? this.lastInterval + this.sameFootInterval : 2 * this.lastInterval;
+    const matches = (expected: number): boolean => Math.abs(interval - expected) <= limits.stride * expected;
+    return (
+      (matches(stride) || matches(this.lastInterval)) &&
+      prominence <= this.lastProminence * limits.rise &&
+      this.lastProminence <= prominence * limits.rise &&
+      (!this.counting || this.strideSimilarity(millis, interval) >= WALKING_SIMILARITY)
+    );
+  }
+
   private startChain(millis: number, prominence: number, alreadyCounted: boolean): void {
     this.chainLength = 1;
+    this.chainSwings.length = 0;
+    this.chainSwings.push(prominence);
     this.uncounted = alreadyCounted ? 0 : 1;
     this.counting = false;
     this.lastStepMillis = millis;
     this.lastProminence = prominence;
+    this.faintMillis = Number.NaN;
   }
 
   private extendChain(millis: number, prominence: number, interval: number): void {
@@ -271,13 +391,21 @@ export class StepDetector {
     this.sameFootProminence = this.lastProminence;
     this.lastProminence = prominence;
     this.lastStepMillis = millis;
+    this.faintMillis = Number.NaN;
     this.chainLength += 1;
     if (this.counting) {
       this.counted += 1;
       return;
     }
     this.uncounted += 1;
-    const gate = this.resuming ? RESUMING_GATE_STEPS : GATE_STEPS;
+    if (this.chainLength <= GATE_STEPS) this.chainSwings.push(prominence);
+    const gate = this.resuming
+      ? RESUMING_GATE_STEPS
+      : this.chainLength >= EARLY_GATE_STEPS &&
+          this.chainLength < GATE_STEPS &&
+          median(this.chainSwings) >= EARLY_GATE_SWING
+        ? EARLY_GATE_STEPS
+        : GATE_STEPS;
     const similarity = this.resuming ? WALKING_SIMILARITY : CONFIRMING_SIMILARITY;
     if (
       this.chainLength >= gate &&
@@ -288,4 +416,10 @@ export class StepDetector {
       this.counting = true;
     }
   }
+}
+
+function median(values: readonly number[]): number {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
