@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { BrowserDatabaseSession } from './browserDatabaseSession';
 import { summarizeLatencies, type LatencySummary } from './latencySummary';
 import { measureNativeStepReadings } from './nativeStepReadings';
-import { servePreview } from './previewServer';
+import { servePreview } from '../e2e/support/previewServer';
 
 const READINGS = 500;
 const WARM_UP_READINGS = 50;

@@ -1,6 +1,5 @@
-import type { AddressInfo } from 'node:net';
-import { preview } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { servePreview } from './previewServer';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -11,15 +10,7 @@ declare module 'vitest' {
 // Serves the production build (npm test builds it first) once for all browser journeys.
 // TAVIMO_DIST points at another build folder when several builds are tried side by side.
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const outDir = process.env.TAVIMO_DIST ?? 'dist';
-  const server = await preview({
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, open: false },
-    logLevel: 'warn',
-  });
-  const address = server.httpServer.address() as AddressInfo;
-  project.provide('baseUrl', `http://127.0.0.1:${address.port}/`);
-  return async () => {
-    await server.close();
-  };
+  const server = await servePreview();
+  project.provide('baseUrl', server.url);
+  return () => server.close();
 }
