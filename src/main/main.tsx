@@ -3,6 +3,7 @@ import { WebToastOverlay } from '../platform/toast/WebToastOverlay';
 import { installPlatform } from './installPlatform';
 import { MainWidget } from './MainWidget';
 import { registerServiceWorker } from './registerServiceWorker';
+import '../ui/component/theme.css';
 import './global.css';
 
 const container = document.getElementById('root');

@@ -1,0 +1,74 @@
+import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { EventNotificationTypeEnum } from '../../../enum/EventNotificationTypeEnum';
+import { Platform } from '../../../platform/Platform';
+import { SimulatedDebugLog } from '../../../platform/debug_log/SimulatedDebugLog';
+import { ServiceException } from '../../../exception/ServiceException';
+import { EventNotificationCenter } from '../../../util/EventNotificationCenter';
+import { runUserAction } from './runUserAction';
+import { useLoadAfterFirstFrame } from './useLoadAfterFirstFrame';
+import { usePageEvents } from './usePageEvents';
+
+const nextFrame = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+
+function CounterPage({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  usePageEvents('_CounterPage', [
+    {
+      event: EventNotificationTypeEnum.STEP_GOAL_CREATE,
+      handlerName: 'eventNotificationListenerStepGoalCreateCallBack',
+      // Reads `count` from the latest render: a stale closure would stay at 1.
+      handle: () => setCount(count + 1),
+    },
+  ]);
+  return <p>{`${label} ${count}`}</p>;
+}
+
+describe('the screen kit', () => {
+  let debugLog: SimulatedDebugLog;
+  beforeEach(() => {
+    debugLog = new SimulatedDebugLog();
+    Platform.install({ debugLog });
+  });
+  afterEach(() => Platform.reset());
+
+  it('runs the latest handler while the page is shown, and nothing once it has gone', async () => {
+    const post = () =>
+      act(() =>
+        EventNotificationCenter.getInstance().postNotification(EventNotificationTypeEnum.STEP_GOAL_CREATE),
+      );
+    const first = render(<CounterPage label="第一" />);
+    await post();
+    await post();
+    expect(screen.getByText('第一 2')).toBeInTheDocument();
+    first.unmount();
+    await post();
+    // The page created again replaces the first one's registration instead of adding to it.
+    render(<CounterPage label="第二" />);
+    await post();
+    expect(screen.getByText('第二 1')).toBeInTheDocument();
+  });
+
+  it('loads after the first frame, with a delay where asked, and logs a failed load as one line', async () => {
+    const loads: string[] = [];
+    function LoadingPage() {
+      useLoadAfterFirstFrame('loadData', () => {
+        loads.push('load');
+        throw new Error('磁盘已满');
+      });
+      return null;
+    }
+    render(<LoadingPage />);
+    expect(loads).toEqual([]);
+    await nextFrame();
+    expect(loads).toEqual(['load']);
+    expect(debugLog.lines).toEqual(['loadData :磁盘已满']);
+  });
+
+  it('ends a failed user action in the debug log, a ServiceException included', async () => {
+    await runUserAction('confirmClickEvent', () => Promise.reject(new ServiceException('记录不存在')));
+    await runUserAction('addClickEvent', () => undefined);
+    expect(debugLog.lines).toEqual(['confirmClickEvent :记录不存在']);
+  });
+});
