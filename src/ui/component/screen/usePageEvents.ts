@@ -39,7 +39,6 @@ export function usePageEvents(
       );
     });
     // A page registers once, when it is created; later renders only refresh `latest`.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [observerName, isOnShow]);
   return isOnShow;
 }
