@@ -26,7 +26,9 @@ describe('the application shell on a phone', () => {
 
   /** Screenshots show the screen at rest, after its entrance animations. */
   const shoot = async (page: Page, name: string) => {
-    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+    await page.waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState !== 'running'),
+    );
     await screenshot(page, name);
   };
 
@@ -83,7 +85,9 @@ describe('the application shell on a phone', () => {
 
     await page.getByText(WAITING_TEXT).waitFor();
     await expect
-      .poll(() => page.locator('.init-app-page__image').evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .poll(() =>
+        page.locator('.init-app-page__image').evaluate((image: HTMLImageElement) => image.naturalWidth),
+      )
       .toBe(400);
     expect(await page.title()).toBe('Tavimo');
     await shoot(page, 'shell-start-screen');
@@ -164,7 +168,10 @@ describe('the application shell on a phone', () => {
 
     await tab(page, '计步').tap();
     expect(await selectedTab(page)).toBe('计步');
-    const label = await tab(page, '计步').locator('span').last().evaluate((span) => getComputedStyle(span));
+    const label = await tab(page, '计步')
+      .locator('span')
+      .last()
+      .evaluate((span) => getComputedStyle(span));
     expect(label.color).toBe('rgb(218, 165, 32)');
     expect(label.fontSize).toBe('15px');
   });

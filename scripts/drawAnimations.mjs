@@ -30,13 +30,34 @@ function writeGif(name, { width, height, frames, delay, colors, matte }) {
       const file = join(workDir, `frame-${String(index).padStart(3, '0')}.png`);
       const background = matte ?? 'white';
       const transparency = matte === undefined ? [] : ['-transparent', matte];
-      execFileSync('convert', ['-size', `${width}x${height}`, `xc:${background}`, '-draw', mvg, ...transparency, file]);
+      execFileSync('convert', [
+        '-size',
+        `${width}x${height}`,
+        `xc:${background}`,
+        '-draw',
+        mvg,
+        ...transparency,
+        file,
+      ]);
       return file;
     });
     const target = join(OUT, name);
     execFileSync('convert', [
-      '-delay', String(delay), '-loop', '0', '-dispose', 'Background', ...files,
-      '-dither', 'None', '-colors', String(colors), '+map', '-layers', 'Optimize', target,
+      '-delay',
+      String(delay),
+      '-loop',
+      '0',
+      '-dispose',
+      'Background',
+      ...files,
+      '-dither',
+      'None',
+      '-colors',
+      String(colors),
+      '+map',
+      '-layers',
+      'Optimize',
+      target,
     ]);
     console.log(`${target}: ${width}x${height}, ${frames.length} frames, ${statSync(target).size} bytes`);
   } finally {
@@ -121,8 +142,19 @@ function heartbeatFrame(t) {
 
   const baseY = 210;
   const pulse = [
-    [0, 0], [130, 0], [148, -10], [162, 0], [176, 0], [190, 22], [206, -48], [222, 18], [234, 0],
-    [252, 0], [270, -14], [290, 0], [400, 0],
+    [0, 0],
+    [130, 0],
+    [148, -10],
+    [162, 0],
+    [176, 0],
+    [190, 22],
+    [206, -48],
+    [222, 18],
+    [234, 0],
+    [252, 0],
+    [270, -14],
+    [290, 0],
+    [400, 0],
   ].map(([x, dy]) => ({ x, y: baseY + dy }));
   const headX = 400 * t;
   const traced = [];
@@ -137,12 +169,17 @@ function heartbeatFrame(t) {
     traced.push({ x: headX, y: previous.y + share * (point.y - previous.y) });
     break;
   }
-  const drawn = traced.length > 1 ? `stroke '${GOLD}' stroke-width 7 stroke-linecap round stroke-linejoin round fill none ${polyline(traced)}` : '';
+  const drawn =
+    traced.length > 1
+      ? `stroke '${GOLD}' stroke-width 7 stroke-linecap round stroke-linejoin round fill none ${polyline(traced)}`
+      : '';
   const tip = traced.at(-1);
   return [
     `stroke '#EFEFEF' stroke-width 5 stroke-linecap round line 8,${baseY} 392,${baseY}`,
     drawn,
-    tip === undefined ? '' : `fill '${GOLD}' stroke none circle ${xy(tip)} ${(tip.x + 7).toFixed(2)},${tip.y.toFixed(2)}`,
+    tip === undefined
+      ? ''
+      : `fill '${GOLD}' stroke none circle ${xy(tip)} ${(tip.x + 7).toFixed(2)},${tip.y.toFixed(2)}`,
     `fill '${GOLD}' stroke none path '${heart}'`,
     `fill 'rgba(255,255,255,0.35)' stroke none ellipse ${cx - 26 * s},${cy - 24 * s} ${9 * s},${14 * s} 0,360`,
   ].join(' ');
@@ -167,4 +204,10 @@ writeGif('loading/loading.gif', {
   colors: 32,
   matte: LIGHT_PAGE,
 });
-writeGif('loading/loading_animation.gif', { width: 400, height: 260, frames: frames(30, heartbeatFrame), delay: 5, colors: 32 });
+writeGif('loading/loading_animation.gif', {
+  width: 400,
+  height: 260,
+  frames: frames(30, heartbeatFrame),
+  delay: 5,
+  colors: 32,
+});

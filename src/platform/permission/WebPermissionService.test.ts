@@ -142,7 +142,9 @@ describe('WebPermissionService, other browsers: request and settings', () => {
       browser({
         DeviceMotionEvent: {},
         Accelerometer: FakeAccelerometer,
-        navigator: { permissions: { query: () => Promise.resolve({ state } as globalThis.PermissionStatus) } },
+        navigator: {
+          permissions: { query: () => Promise.resolve({ state } as globalThis.PermissionStatus) },
+        },
       }),
     );
     await expect(service.request()).resolves.toBe('granted');

@@ -186,7 +186,10 @@ describe('WebStepSensor', () => {
     play(motion, WALK.samples);
     storage.refuseWrites = false;
     const walkEnd = WALK.samples.at(-1)?.timeMillis ?? 0;
-    play(motion, WALK.samples.map((sample) => ({ ...sample, timeMillis: sample.timeMillis + walkEnd + 20 })));
+    play(
+      motion,
+      WALK.samples.map((sample) => ({ ...sample, timeMillis: sample.timeMillis + walkEnd + 20 })),
+    );
     vi.advanceTimersByTime(2000);
     subscription.cancel();
     const heldInMemory = readings.at(-1)?.steps ?? 0;

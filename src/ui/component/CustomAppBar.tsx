@@ -19,7 +19,12 @@ export function CustomAppBar({ title, leading, actions, bottom, showBack = true 
   const canPop = useContext(NavigationEntryContext)?.canPop ?? false;
   const backControl =
     showBack && canPop ? (
-      <button type="button" className="custom-app-bar__back" aria-label="返回" onClick={() => Navigator.pop()}>
+      <button
+        type="button"
+        className="custom-app-bar__back"
+        aria-label="返回"
+        onClick={() => Navigator.pop()}
+      >
         <LeftOutline />
       </button>
     ) : undefined;

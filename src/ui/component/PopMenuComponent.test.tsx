@@ -15,7 +15,9 @@ beforeEach(() => {
 function openMenu(onTap: () => void): Promise<void> {
   let closed: Promise<void> = Promise.resolve();
   act(() => {
-    closed = PopMenuComponent.showPopupMenu({ x: 200, y: 300 }, [new PopMenuItem(<DeleteOutline />, '删除', onTap)]);
+    closed = PopMenuComponent.showPopupMenu({ x: 200, y: 300 }, [
+      new PopMenuItem(<DeleteOutline />, '删除', onTap),
+    ]);
   });
   return closed;
 }

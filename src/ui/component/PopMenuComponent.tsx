@@ -9,7 +9,11 @@ export class PopMenuComponent {
   /** Opens the menu at the press point (page coordinates); completes once it has closed. */
   static async showPopupMenu(pressPoint: Point, items: PopMenuItem[]): Promise<void> {
     await Navigator.push<void>(
-      <PopupMenuRoute pressPoint={pressPoint} items={items} buildItem={(item) => PopMenuComponent.buildPopMenuItem(item)} />,
+      <PopupMenuRoute
+        pressPoint={pressPoint}
+        items={items}
+        buildItem={(item) => PopMenuComponent.buildPopMenuItem(item)}
+      />,
       { transparent: true },
     );
   }

@@ -29,7 +29,9 @@ describe('a page registered with the event center', () => {
     first.unmount();
     render(<ListeningPage name="second" calls={calls} />);
 
-    await act(() => EventNotificationCenter.getInstance().postNotification(EventNotificationTypeEnum.STEP_GOAL_UPDATE));
+    await act(() =>
+      EventNotificationCenter.getInstance().postNotification(EventNotificationTypeEnum.STEP_GOAL_UPDATE),
+    );
 
     expect(calls).toEqual(['second']);
   });
@@ -38,7 +40,9 @@ describe('a page registered with the event center', () => {
     const calls: string[] = [];
     render(<ListeningPage name="gone" calls={calls} />).unmount();
 
-    await act(() => EventNotificationCenter.getInstance().postNotification(EventNotificationTypeEnum.STEP_GOAL_UPDATE));
+    await act(() =>
+      EventNotificationCenter.getInstance().postNotification(EventNotificationTypeEnum.STEP_GOAL_UPDATE),
+    );
 
     expect(calls).toEqual([]);
   });

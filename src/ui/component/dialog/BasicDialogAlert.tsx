@@ -26,7 +26,9 @@ export function BasicDialogAlert({ title, content, actions, look }: BasicDialogA
             </div>
             <div className="ios-alert__content">{content}</div>
           </div>
-          <div className={`ios-alert__actions${stacked ? ' ios-alert__actions--stacked' : ''}`}>{actions}</div>
+          <div className={`ios-alert__actions${stacked ? ' ios-alert__actions--stacked' : ''}`}>
+            {actions}
+          </div>
         </div>
       )}
       buildAndroid={() => (

@@ -9,7 +9,11 @@ export function openDialogRoute<T>(
   options: { closeOnTapOutside: boolean; look?: DialogLook | undefined },
 ): Promise<T | undefined> {
   return Navigator.push<T>(
-    createElement(DialogRoute<T>, { builder, closeOnTapOutside: options.closeOnTapOutside, look: options.look }),
+    createElement(DialogRoute<T>, {
+      builder,
+      closeOnTapOutside: options.closeOnTapOutside,
+      look: options.look,
+    }),
     { transparent: true },
   );
 }

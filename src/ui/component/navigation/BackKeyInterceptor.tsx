@@ -4,7 +4,13 @@ import type { BackKeyHandler } from './NavigationStack';
 import { useNavigationEntry } from './NavigationEntryContext';
 
 /** Asks `onWillPop` before the back key closes the page this stands in; false keeps the page. */
-export function BackKeyInterceptor({ onWillPop, children }: { onWillPop: BackKeyHandler; children: ReactNode }) {
+export function BackKeyInterceptor({
+  onWillPop,
+  children,
+}: {
+  onWillPop: BackKeyHandler;
+  children: ReactNode;
+}) {
   const { key } = useNavigationEntry();
   const latest = useRef(onWillPop);
   useEffect(() => {

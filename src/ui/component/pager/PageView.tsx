@@ -45,7 +45,8 @@ export function PageView({
 
   // A jump from outside while a swipe settles cancels the settling: jumps never animate.
   const settlingFrom = settle !== undefined && settle.to === index ? settle.from : undefined;
-  const neighbour = dragOffset === undefined || dragOffset === 0 ? undefined : dragOffset < 0 ? index + 1 : index - 1;
+  const neighbour =
+    dragOffset === undefined || dragOffset === 0 ? undefined : dragOffset < 0 ? index + 1 : index - 1;
   const inView = (page: number) => page === index || page === settlingFrom || page === neighbour;
 
   const newlyShown = [index, settlingFrom, neighbour].filter(

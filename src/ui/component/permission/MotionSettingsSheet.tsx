@@ -10,8 +10,7 @@ interface MotionSettingsSheetProps {
 const GUIDES: readonly { device: string; steps: string }[] = [
   {
     device: 'iPhone / iPad（Safari 浏览器）',
-    steps:
-      '从后台彻底关闭 Safari 浏览器后重新打开本应用，点击“开始计步”，在弹出的提示中选择“允许”。',
+    steps: '从后台彻底关闭 Safari 浏览器后重新打开本应用，点击“开始计步”，在弹出的提示中选择“允许”。',
   },
   {
     device: 'Android（Chrome 等浏览器）',

@@ -173,42 +173,42 @@ describe('PermissionRequestController', () => {
     ['granted meanwhile: the page closes', 'granted', undefined],
     ['still refused for good: the settings dialog again', 'permanentlyDenied', { content: texts.settings }],
     ['refused once: the request text, going to the settings', 'denied', { content: texts.request }],
-  ])('leaving the settings page without the foreground notice counts as the return, %s', async (_case, status, dialog) => {
-    await startedController('permanentlyDenied');
-    const visit = screen.lastDialog.onConfirm();
-    await settle();
+  ])(
+    'leaving the settings page without the foreground notice counts as the return, %s',
+    async (_case, status, dialog) => {
+      await startedController('permanentlyDenied');
+      const visit = screen.lastDialog.onConfirm();
+      await settle();
 
-    permission.setPermission(status);
-    await settingsPage.leave();
-    await visit;
+      permission.setPermission(status);
+      await settingsPage.leave();
+      await visit;
 
-    if (dialog === undefined) {
-      expect(screen.pageClosed).toBe(1);
-      expect(screen.openDialogs).toBe(0);
-    } else {
-      expect(screen.pageClosed).toBe(0);
-      expect(screen.openDialogs).toBe(1);
-      expect(screen.lastDialog).toMatchObject({ ...dialog, confirmText: '前往应用中心' });
-    }
-    expect(screen.dialogs).toHaveLength(dialog === undefined ? 1 : 2);
-    expect(permission.requestCount).toBe(0);
-  });
+      if (dialog === undefined) {
+        expect(screen.pageClosed).toBe(1);
+        expect(screen.openDialogs).toBe(0);
+      } else {
+        expect(screen.pageClosed).toBe(0);
+        expect(screen.openDialogs).toBe(1);
+        expect(screen.lastDialog).toMatchObject({ ...dialog, confirmText: '前往应用中心' });
+      }
+      expect(screen.dialogs).toHaveLength(dialog === undefined ? 1 : 2);
+      expect(permission.requestCount).toBe(0);
+    },
+  );
 
   it.each<[string, PermissionStatus, number, number]>([
     ['granted in the settings meanwhile: dialog and page close', 'granted', 0, 1],
     ['still refused: the shown dialog is replaced, never stacked', 'permanentlyDenied', 1, 0],
-  ])(
-    'foreground while the settings dialog is up, %s',
-    async (_case, status, openDialogs, pageClosed) => {
-      await startedController('permanentlyDenied');
-      permission.setPermission(status);
-      lifecycle.returnToForeground();
-      await settle();
+  ])('foreground while the settings dialog is up, %s', async (_case, status, openDialogs, pageClosed) => {
+    await startedController('permanentlyDenied');
+    permission.setPermission(status);
+    lifecycle.returnToForeground();
+    await settle();
 
-      expect(screen.openDialogs).toBe(openDialogs);
-      expect(screen.pageClosed).toBe(pageClosed);
-    },
-  );
+    expect(screen.openDialogs).toBe(openDialogs);
+    expect(screen.pageClosed).toBe(pageClosed);
+  });
 
   it('reacts to the foreground only after a refusal for good, and never once closed', async () => {
     await startedController('denied');

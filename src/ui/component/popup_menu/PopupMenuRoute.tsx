@@ -26,7 +26,10 @@ export function PopupMenuRoute({
     // The press comes in page coordinates; the overlay may be a column in a wider window.
     const press = { x: pressPoint.x - bounds.left, y: pressPoint.y - bounds.top };
     setPosition(
-      computePopupMenuPosition(press, bounds, { width: menu.current.offsetWidth, height: menu.current.offsetHeight }),
+      computePopupMenuPosition(press, bounds, {
+        width: menu.current.offsetWidth,
+        height: menu.current.offsetHeight,
+      }),
     );
   }, [pressPoint]);
 

@@ -20,6 +20,9 @@ describe('computePopupMenuPosition', () => {
   });
 
   it('lets a wider menu grow leftwards from the anchor', () => {
-    expect(computePopupMenuPosition({ x: 150, y: 100 }, PHONE, { width: 200, height: 48 })).toEqual({ x: 60, y: 100 });
+    expect(computePopupMenuPosition({ x: 150, y: 100 }, PHONE, { width: 200, height: 48 })).toEqual({
+      x: 60,
+      y: 100,
+    });
   });
 });

@@ -99,6 +99,10 @@ export class PrivacyPolicyDialogComponent {
   }
 
   static buildBottom() {
-    return <p className="privacy-policy-dialog__bottom">如您同意以上内容，请点击同意，开始使用我们的产品和服务！</p>;
+    return (
+      <p className="privacy-policy-dialog__bottom">
+        如您同意以上内容，请点击同意，开始使用我们的产品和服务！
+      </p>
+    );
   }
 }

@@ -1,6 +1,19 @@
 import { CustomAppBar } from '../../component/CustomAppBar';
+import { HealthReportCard } from '../health_report/HealthReportCard';
+import { WeightGoalCard } from '../weight_goal/WeightGoalCard';
+import { WeightRecordCard } from '../weight_record/WeightRecordCard';
+import './WeightIndexPage.css';
 
-/** The weight tab. */
+/** The weight tab: three cards that each load and refresh their own data. */
 export function WeightIndexPage() {
-  return <CustomAppBar title="体重" />;
+  return (
+    <div className="weight-index-page">
+      <CustomAppBar title="体重" />
+      <div className="weight-index-page__scroll">
+        <WeightGoalCard />
+        <WeightRecordCard />
+        <HealthReportCard />
+      </div>
+    </div>
+  );
 }

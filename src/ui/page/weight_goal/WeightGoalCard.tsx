@@ -1,0 +1,4 @@
+/** The weight goal card, first on the weight page. */
+export function WeightGoalCard() {
+  return null;
+}

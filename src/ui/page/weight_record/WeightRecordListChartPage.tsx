@@ -1,0 +1,4 @@
+/** The history's chart tab. */
+export function WeightRecordListChartPage() {
+  return null;
+}
