@@ -1,6 +1,21 @@
 import { CustomAppBar } from '../../component/CustomAppBar';
+import { Navigator } from '../../component/navigation/Navigator';
+import { useNavigationEntry } from '../../component/navigation/NavigationEntryContext';
+import { Toast } from '../../component/Toast';
+import { PersonalInfoComponent } from './PersonalInfoComponent';
+import './PersonalInfoPage.css';
 
 /** The personal information editor as a screen of its own. */
 export function PersonalInfoPage() {
-  return <CustomAppBar title="个人信息" />;
+  const { key } = useNavigationEntry();
+  const savedEvent = (): void => {
+    Toast.success('个人信息更新成功');
+    Navigator.stack.close(key);
+  };
+  return (
+    <div className="personal-info-page">
+      <CustomAppBar title="个人信息" />
+      <PersonalInfoComponent buttonText="保存" onSaved={savedEvent} />
+    </div>
+  );
 }
