@@ -1,4 +1,88 @@
-/** The weight goal card, first on the weight page. */
+import { AddOutline, RightOutline } from 'antd-mobile-icons';
+import { useState } from 'react';
+import { EventNotificationTypeEnum } from '../../../enum/EventNotificationTypeEnum';
+import { WeightGoalModel } from '../../../model/weight_goal/WeightGoalModel';
+import { WeightGoalService } from '../../../service/WeightGoalService';
+import { Navigator } from '../../component/navigation/Navigator';
+import { usePageEvents } from '../../component/screen/usePageEvents';
+import { useLoadAfterFirstFrame } from '../../component/screen/useLoadAfterFirstFrame';
+import { WeightGoalPage } from './WeightGoalPage';
+import { WeightGoalProgressComponent } from './WeightGoalProgressComponent';
+import { WeightGoalSetPage } from './WeightGoalSetPage';
+import { WeightGoalTip } from './WeightGoalTip';
+import './WeightGoalCard.css';
+
+/** The weight goal card, first on the weight page: the newest goal's progress, and the way to set one. */
 export function WeightGoalCard() {
-  return null;
+  const [service] = useState(() => WeightGoalService.getInstance());
+  const [goal, setGoal] = useState<WeightGoalModel | undefined>(undefined);
+
+  const loadData = async (): Promise<void> => {
+    setGoal(await service.getLatestWeightGoal());
+  };
+
+  usePageEvents('_WeightGoalCardState', [
+    {
+      event: EventNotificationTypeEnum.WEIGHT_GOAL_CREATE,
+      handlerName: 'eventNotificationListenerWeightGoalCreateCallBack',
+      handle: loadData,
+    },
+    {
+      event: EventNotificationTypeEnum.WEIGHT_GOAL_UPDATE,
+      handlerName: 'eventNotificationListenerWeightGoalUpdateCallBack',
+      handle: loadData,
+    },
+    {
+      event: EventNotificationTypeEnum.WEIGHT_GOAL_DELETE,
+      handlerName: 'eventNotificationListenerWeightGoalDeleteCallBack',
+      handle: loadData,
+    },
+  ]);
+  useLoadAfterFirstFrame('loadData', loadData);
+
+  const addClickEvent = (): void => {
+    void Navigator.push(<WeightGoalSetPage weightGoal={new WeightGoalModel()} />);
+  };
+
+  const moreClickEvent = (): void => {
+    void Navigator.push(<WeightGoalPage />);
+  };
+
+  const goalClickEvent = (): void => {
+    void Navigator.push(<WeightGoalSetPage weightGoal={goal ?? new WeightGoalModel()} />);
+  };
+
+  const tip = goal === undefined ? undefined : WeightGoalTip.of(goal);
+
+  return (
+    <section className="weight-goal-card" aria-label="重塑体重">
+      <div className="weight-goal-card__header">
+        <h2 className="weight-goal-card__title">重塑体重</h2>
+        <button type="button" className="weight-goal-card__add" aria-label="添加" onClick={addClickEvent}>
+          <AddOutline />
+        </button>
+        <button type="button" className="weight-goal-card__more" onClick={moreClickEvent}>
+          查看更多
+          <RightOutline fontSize={12} />
+        </button>
+      </div>
+      {goal === undefined ? (
+        <div className="weight-goal-card__box weight-goal-card__box--empty">
+          <div>您还未设置重塑目标</div>
+          <div className="weight-goal-card__empty-hint">点击+号去添加，我要减肥/增肥</div>
+        </div>
+      ) : (
+        <div
+          className="weight-goal-card__box"
+          role="button"
+          tabIndex={0}
+          aria-label="修改重塑目标"
+          onClick={goalClickEvent}
+        >
+          <WeightGoalProgressComponent goal={goal} />
+          {tip !== undefined && <div className="weight-goal-card__tip">{tip}</div>}
+        </div>
+      )}
+    </section>
+  );
 }
