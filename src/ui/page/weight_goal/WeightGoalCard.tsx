@@ -48,8 +48,8 @@ export function WeightGoalCard() {
     void Navigator.push(<WeightGoalPage />);
   };
 
-  const goalClickEvent = (): void => {
-    void Navigator.push(<WeightGoalSetPage weightGoal={goal ?? new WeightGoalModel()} />);
+  const goalClickEvent = (shown: WeightGoalModel): void => {
+    void Navigator.push(<WeightGoalSetPage weightGoal={shown} />);
   };
 
   const tip = goal === undefined ? undefined : WeightGoalTip.of(goal);
@@ -77,7 +77,7 @@ export function WeightGoalCard() {
           role="button"
           tabIndex={0}
           aria-label="修改重塑目标"
-          onClick={goalClickEvent}
+          onClick={() => goalClickEvent(goal)}
         >
           <WeightGoalProgressComponent goal={goal} />
           {tip !== undefined && <div className="weight-goal-card__tip">{tip}</div>}
