@@ -27,7 +27,7 @@ const markerPercent = (scale: HTMLElement) => {
 };
 /** The BMI row: the value, the category chip (when there is one), and the normal range. */
 const bmiRow = () =>
-  [...(screen.queryByText('BMI指数').nextElementSibling?.children ?? [])].map((part) => part.textContent);
+  [...(screen.queryByText('BMI指数')?.nextElementSibling?.children ?? [])].map((part) => part.textContent);
 
 describe('HealthReportCard', () => {
   useTestDatabase();
