@@ -118,7 +118,11 @@ describe('CreateWeightRecordDialog', () => {
   });
 
   it('offers the days from 1 January 2000 to today and no others', async () => {
-    await userEvent.click(screen.getByRole('button', { name: '2024-03-05' }));
+    // A today close to 2000 keeps the walk back through the years short.
+    await userEvent.click(screen.getByRole('button', { name: '取消' }));
+    database.clock.set(new Date(2001, 5, 15, 21, 30));
+    act(() => CreateWeightRecordDialog.show());
+    await userEvent.click(screen.getByRole('button', { name: '2001-06-15' }));
     await settle();
     // Each year is a calendar of its own: look it up anew after a change of year.
     const inCalendar = () => within(calendar() ?? document.body);
@@ -127,14 +131,12 @@ describe('CreateWeightRecordDialog', () => {
         .getByText(day)
         .closest('.adm-calendar-picker-view-cell');
 
-    expect(cell('2024年3月', '5')).not.toHaveClass('adm-calendar-picker-view-cell-disabled');
-    expect(cell('2024年3月', '6')).toHaveClass('adm-calendar-picker-view-cell-disabled');
-    expect(inCalendar().queryByText('2024年4月')).toBeNull();
+    expect(cell('2001年6月', '15')).not.toHaveClass('adm-calendar-picker-view-cell-disabled');
+    expect(cell('2001年6月', '16')).toHaveClass('adm-calendar-picker-view-cell-disabled');
+    expect(inCalendar().queryByText('2001年7月')).toBeNull();
     expect(inCalendar().getByRole('button', { name: '下一年' })).toBeDisabled();
 
-    for (let year = 2024; year > 2000; year -= 1) {
-      await calendarUser.click(inCalendar().getByRole('button', { name: '上一年' }));
-    }
+    await calendarUser.click(inCalendar().getByRole('button', { name: '上一年' }));
     expect(inCalendar().getByText('2000年')).toBeInTheDocument();
     expect(inCalendar().getByRole('button', { name: '上一年' })).toBeDisabled();
     expect(cell('2000年1月', '1')).not.toHaveClass('adm-calendar-picker-view-cell-disabled');
