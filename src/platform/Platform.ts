@@ -8,6 +8,7 @@ import type { ProcessExit } from './process/ProcessExit';
 import type { StepSensor } from './step_sensor/StepSensor';
 import type { SystemInfo } from './system/SystemInfo';
 import type { ToastOverlay } from './toast/ToastOverlay';
+import type { UserFiles } from './user_files/UserFiles';
 
 export interface PlatformFacilities {
   clock: Clock;
@@ -20,6 +21,7 @@ export interface PlatformFacilities {
   processExit: ProcessExit;
   system: SystemInfo;
   toast: ToastOverlay;
+  userFiles: UserFiles;
 }
 
 /**
@@ -66,6 +68,9 @@ export class Platform {
   }
   static get toast(): ToastOverlay {
     return Platform.require('toast');
+  }
+  static get userFiles(): UserFiles {
+    return Platform.require('userFiles');
   }
 
   private static require<K extends keyof PlatformFacilities>(name: K): PlatformFacilities[K] {
