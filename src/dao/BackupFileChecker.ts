@@ -57,12 +57,16 @@ export class BackupFileChecker {
         throw new BackupFileException(BackupFileException.NOT_A_BACKUP);
       }
       await BackupFileChecker.checkVersion(image);
+      // The app makes no triggers or views; one in the file would run with the app's own statements.
+      const extras = await image.query("SELECT name FROM sqlite_master WHERE type IN ('trigger', 'view')");
+      if (extras.length > 0) throw new BackupFileException(BackupFileException.NOT_A_BACKUP);
       for (const [table, columns] of expected) {
         if (!BackupFileChecker.sameColumns(tables.get(table) ?? [], columns)) {
           throw new BackupFileException(BackupFileException.NOT_A_BACKUP);
         }
       }
-      return new CheckedBackup(bytes, await BackupFileChecker.readContents(image));
+      // A copy: later changes to the caller's bytes cannot slip past the checks.
+      return new CheckedBackup(new Uint8Array(bytes), await BackupFileChecker.readContents(image));
     } finally {
       await image.close();
     }

@@ -163,6 +163,14 @@ describe('DataBackupService', () => {
         message: BackupFileException.NOT_A_BACKUP,
       },
       {
+        name: 'a file with a trigger that would run on the app’s writes',
+        file: () =>
+          fileFrom(good, (db) =>
+            db.exec('CREATE TRIGGER wipe AFTER INSERT ON step_goal BEGIN DELETE FROM weight_record; END'),
+          ),
+        message: BackupFileException.NOT_A_BACKUP,
+      },
+      {
         name: 'a file truncated at a page boundary',
         file: () => good.slice(0, good.byteLength - pageSize(good)),
         message: BackupFileException.DAMAGED,
