@@ -69,6 +69,19 @@ class BackupPhone {
     await this.page.getByRole('heading', { name: '数据备份与恢复' }).waitFor();
   }
 
+  /** A screenshot once the screen has come to rest: no transition or fade half done. */
+  async snap(name: string): Promise<void> {
+    await this.page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+          .map((animation) => animation.finished),
+      ),
+    );
+    await screenshot(this.page, name);
+  }
+
   /** Chooses `file` for "从备份恢复" in the browser's file picker. */
   async chooseForRestore(file: string): Promise<void> {
     const chooser = this.page.waitForEvent('filechooser');
@@ -144,7 +157,7 @@ describe('backing up and restoring on a phone', () => {
 
     phone = await BackupPhone.start(first, false);
     await phone.openBackupPage();
-    await screenshot(phone.page, 'backup-page');
+    await phone.snap('backup-page');
     const download = phone.page.waitForEvent('download');
     await phone.page.getByRole('button', { name: '导出备份' }).click();
     const exported = await download;
@@ -182,13 +195,13 @@ describe('backing up and restoring on a phone', () => {
     expect(question).toContain('体重记录 3 条（2023-12-31 至 2024-03-05）');
     expect(question).toContain('体重目标 1 个');
     expect(question).toContain('恢复后，手机上现有的全部数据将被这个备份替换，且无法撤销。');
-    await screenshot(phone.page, 'backup-restore-question');
+    await phone.snap('backup-restore-question');
     await phone.dialog.getByRole('button', { name: '恢复' }).click();
 
     await phone.toast('数据已恢复').waitFor();
     await phone.progressText('250/12345 步').waitFor();
     expect(await phone.cumulativeSteps().textContent()).toBe('250 步');
-    await screenshot(phone.page, 'backup-restored-step-page');
+    await phone.snap('backup-restored-step-page');
 
     expect(await withDatabase(second, phone, (harness) => allRows(harness))).toEqual(recorded);
     phone = await BackupPhone.start(second, false);
