@@ -1,4 +1,5 @@
 import { writeFileSync } from 'node:fs';
+import { runBackupBench } from './backupBench';
 import { runDatabaseBench } from './databaseBench';
 import { runStepDetectorBench } from './stepDetectorBench';
 
@@ -6,6 +7,7 @@ import { runStepDetectorBench } from './stepDetectorBench';
 const figures: Record<string, number> = {
   ...(await runStepDetectorBench()),
   ...(await runDatabaseBench()),
+  ...(await runBackupBench()),
 };
 writeFileSync('bench-results.json', `${JSON.stringify(figures, null, 2)}\n`);
 console.log(`Wrote ${Object.keys(figures).length} figures to bench-results.json`);

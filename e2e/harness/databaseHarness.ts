@@ -1,3 +1,4 @@
+import { measureBackupRound, seedBackupDatabase, type BackupRoundTimings } from '../../bench/backupWorkload';
 import { measureRoundTrips } from '../../bench/roundTripWorkload';
 import { measureStepReadings } from '../../bench/stepReadingWorkload';
 import type {
@@ -18,12 +19,18 @@ export interface DatabaseHarness {
   streamAcknowledgedWrites(path: string, count: number): Promise<void>;
   measureStepReadings(path: string, readings: number): Promise<number[]>;
   measureRoundTrips(path: string, count: number): Promise<number[]>;
+  /** Gives `targetPath` a copy of `sourcePath`, calling `window.tavimoReplaceStarting` once the copy is taken. */
+  replaceWithCopyOf(sourcePath: string, targetPath: string): Promise<void>;
+  /** Opens the app's database through its start-up path and fills it for the backup benchmark. */
+  seedBackupDatabase(): Promise<void>;
+  measureBackupRound(): Promise<BackupRoundTimings>;
 }
 
 declare global {
   interface Window {
     tavimoDatabaseHarness?: DatabaseHarness;
     tavimoAcknowledge?: (sequence: number) => Promise<void>;
+    tavimoReplaceStarting?: () => Promise<void>;
   }
 }
 
@@ -67,4 +74,13 @@ window.tavimoDatabaseHarness = {
   async measureRoundTrips(path, count) {
     return measureRoundTrips(await open(path), count);
   },
+  async replaceWithCopyOf(sourcePath, targetPath) {
+    const bytes = await driver.copyDatabase(sourcePath);
+    await window.tavimoReplaceStarting?.();
+    await driver.replaceDatabase(targetPath, bytes);
+  },
+  seedBackupDatabase() {
+    return seedBackupDatabase(driver);
+  },
+  measureBackupRound,
 };

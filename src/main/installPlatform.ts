@@ -13,6 +13,7 @@ import { showMotionSettingsSheet } from '../ui/component/permission/showMotionSe
 import { WebProcessExit } from '../platform/process/WebProcessExit';
 import { WebSystemInfo } from '../platform/system/WebSystemInfo';
 import type { WebToastOverlay } from '../platform/toast/WebToastOverlay';
+import { WebUserFiles } from '../platform/user_files/WebUserFiles';
 
 /** What the application root supplies: the overlay it draws, and the way to stop drawing the app. */
 export interface ShellFacilities {
@@ -31,6 +32,7 @@ export function installPlatform(shell: ShellFacilities): void {
     system: new WebSystemInfo(navigator),
     toast: shell.toast,
     appInfo: new WebAppInfo(),
+    userFiles: new WebUserFiles(window),
     ...stepCountingFacilities(),
   });
 }

@@ -1,15 +1,18 @@
 import Database from 'better-sqlite3';
+import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { BetterSqliteChannel } from './BetterSqliteChannel';
 import type { DatabaseDriver } from './DatabaseDriver';
 import type { RawSqlChannel } from './RawSqlChannel';
 import type { SqlConnection } from './SqlConnection';
 import { QueuedSqlConnection } from './QueuedSqlConnection';
+import { withoutWriteAheadLog } from './withoutWriteAheadLog';
 
 /** Real SQLite files in a given directory, through better-sqlite3; the Node twin of the browser driver. */
 export class NodeDatabaseDriver implements DatabaseDriver {
   private readonly connections = new Map<string, QueuedSqlConnection>();
   private openedFiles = 0;
+  private takenCopies = 0;
 
   /** `wrapChannel` lets a caller see or alter every statement on its way to SQLite. */
   constructor(
@@ -30,8 +33,41 @@ export class NodeDatabaseDriver implements DatabaseDriver {
     return path.join(directory, fileName);
   }
 
-  open(filePath: string): Promise<SqlConnection> {
-    return new Promise<SqlConnection>((resolve) => resolve(this.openShared(filePath)));
+  open(filePath: string): Promise<QueuedSqlConnection> {
+    return new Promise<QueuedSqlConnection>((resolve) => resolve(this.openShared(filePath)));
+  }
+
+  async copyDatabase(filePath: string): Promise<Uint8Array> {
+    const connection = await this.open(filePath);
+    this.takenCopies += 1;
+    const copyPath = `${filePath}.copy-${this.takenCopies}`;
+    try {
+      await connection.execute('VACUUM INTO ?', [copyPath]);
+      return new Uint8Array(readFileSync(copyPath));
+    } finally {
+      rmSync(copyPath, { force: true });
+    }
+  }
+
+  async replaceDatabase(filePath: string, bytes: Uint8Array): Promise<void> {
+    const connection = await this.open(filePath);
+    await connection.runAlone(async () => {
+      const image = NodeDatabaseDriver.imageDatabase(bytes);
+      try {
+        // The backup holds one write transaction on the file from its first page to its last.
+        await image.backup(filePath, { progress: ({ remainingPages }) => remainingPages });
+      } finally {
+        image.close();
+      }
+    });
+  }
+
+  openImage(bytes: Uint8Array): Promise<SqlConnection> {
+    return new Promise<SqlConnection>((resolve) =>
+      resolve(
+        new QueuedSqlConnection('image', new BetterSqliteChannel(NodeDatabaseDriver.imageDatabase(bytes))),
+      ),
+    );
   }
 
   /**
@@ -58,7 +94,13 @@ export class NodeDatabaseDriver implements DatabaseDriver {
     return issued;
   }
 
-  private openShared(filePath: string): SqlConnection {
+  private static imageDatabase(bytes: Uint8Array): Database.Database {
+    return bytes.byteLength === 0
+      ? new Database(':memory:')
+      : new Database(Buffer.from(withoutWriteAheadLog(bytes)));
+  }
+
+  private openShared(filePath: string): QueuedSqlConnection {
     const key = path.resolve(filePath);
     const open = this.connections.get(key);
     if (open !== undefined) return open;

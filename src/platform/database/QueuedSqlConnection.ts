@@ -62,6 +62,11 @@ export class QueuedSqlConnection implements SqlConnection {
     return this.enqueue(() => this.channel.close());
   }
 
+  /** Runs `work` once everything queued before it has run; whatever is queued meanwhile waits for it. */
+  runAlone<T>(work: () => Promise<T>): Promise<T> {
+    return this.enqueue(work);
+  }
+
   /** How many statements and transactions have been queued so far. */
   get issuedCount(): number {
     return this.issued;

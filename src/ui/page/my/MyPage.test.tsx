@@ -28,7 +28,7 @@ describe('MyPage', () => {
     render(<NavigatorHost stack={Navigator.stack} />);
   };
 
-  it('lists its five entries in order', () => {
+  it('lists its five entries in order, then the backup entry', () => {
     showPage();
 
     expect(screen.getAllByRole('button').map((entry) => entry.textContent)).toEqual([
@@ -37,6 +37,7 @@ describe('MyPage', () => {
       '检查更新',
       '隐私政策',
       '关于Tavimo',
+      '数据备份与恢复',
     ]);
   });
 
