@@ -66,10 +66,9 @@ describe('MyPage', () => {
 
   it('leaves the version text empty when the version cannot be read', async () => {
     showPage(new SimulatedAppInfo(new Error('no package information')));
-    await wait(200);
 
+    await expect.poll(() => debugLog.lines).toEqual(['getCurrentVersion :no package information']);
     expect(versionEntry()).toHaveTextContent(/^检查更新$/);
-    expect(debugLog.lines).toEqual(['getCurrentVersion :no package information']);
   });
 
   it.each([
