@@ -46,8 +46,7 @@ describe('MyPage', () => {
     await wait(60);
     expect(versionEntry()).toHaveTextContent(/^检查更新$/);
 
-    await wait(120);
-    expect(versionEntry()).toHaveTextContent('检查更新当前版本：2.3.1');
+    await expect.poll(() => versionEntry().textContent).toBe('检查更新当前版本：2.3.1');
   });
 
   it('answers every version check with "已是最新版本，无需更新"', async () => {
