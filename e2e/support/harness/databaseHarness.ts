@@ -1,12 +1,12 @@
-import { measureRoundTrips } from '../../bench/roundTripWorkload';
-import { measureStepReadings } from '../../bench/stepReadingWorkload';
 import type {
   SqlConnection,
   SqlRow,
   SqlRunResult,
   SqlValue,
-} from '../../src/platform/database/SqlConnection';
-import { WebDatabaseDriver } from '../../src/platform/database/WebDatabaseDriver';
+} from '../../../src/platform/database/SqlConnection';
+import { WebDatabaseDriver } from '../../../src/platform/database/WebDatabaseDriver';
+import { measureRoundTrips } from './roundTripWorkload';
+import { measureStepReadings } from './stepReadingWorkload';
 
 /** What the harness page offers to browser tests and benchmarks through `window.tavimoDatabaseHarness`. */
 export interface DatabaseHarness {
@@ -16,7 +16,8 @@ export interface DatabaseHarness {
   close(path: string): Promise<void>;
   /** Inserts rows 1..count into `acknowledged_write`, reporting each committed one to `window.tavimoAcknowledge`. */
   streamAcknowledgedWrites(path: string, count: number): Promise<void>;
-  measureStepReadings(path: string, readings: number): Promise<number[]>;
+  /** The step page's reading work on the app's database file in `directory` (stepReadingWorkload). */
+  measureStepReadings(directory: string, readings: number): Promise<number[]>;
   measureRoundTrips(path: string, count: number): Promise<number[]>;
 }
 
@@ -61,8 +62,8 @@ window.tavimoDatabaseHarness = {
     }
     await Promise.all(acknowledgements);
   },
-  async measureStepReadings(path, readings) {
-    return measureStepReadings(await open(path), readings);
+  measureStepReadings(directory, readings) {
+    return measureStepReadings(driver, directory, readings);
   },
   async measureRoundTrips(path, count) {
     return measureRoundTrips(await open(path), count);
