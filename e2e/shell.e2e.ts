@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { baseUrl, freshProfileDir, launchPhone, PHONE_VIEWPORT, screenshot } from './support/browser';
 import { DatabaseHarnessPage } from './support/databaseHarnessPage';
+import { swipe } from './support/touch';
 
 const WAITING_TEXT = '系统正在初始化中,首次初始化可能会耗费较长时间,请耐心等待,精彩马上到来...';
 const EXIT_HINT = '再按一次退出Tavimo';
@@ -52,23 +53,9 @@ describe('the application shell on a phone', () => {
     return page;
   };
 
-  /**
-   * A finger swipe across the pager, through real touch events. The finger rests before it lifts: a
-   * flick would leave the browser flinging, and it swallows the tap that stops a fling.
-   */
-  const swipe = async (page: Page, fromX: number, toX: number) => {
-    const cdp = await page.context().newCDPSession(page);
-    const y = 300;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
-    for (let step = 1; step <= 12; step++) {
-      const x = fromX + ((toX - fromX) * step) / 12;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      await page.waitForTimeout(16);
-    }
-    await page.waitForTimeout(150);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
-  };
+  /** A horizontal finger swipe across the pager, at the height of the page's content. */
+  const swipeAcross = (page: Page, fromX: number, toX: number) =>
+    swipe(page, { x: fromX, y: 300 }, { x: toX, y: 300 });
 
   it('first start: the start screen while the database opens, then the dialog over an empty page', async () => {
     const context = await launch();
@@ -156,14 +143,14 @@ describe('the application shell on a phone', () => {
     expect(await heading('体重').count()).toBe(0);
     await shoot(page, 'shell-my-tab');
 
-    await swipe(page, 300, 60);
+    await swipeAcross(page, 300, 60);
     expect(await selectedTab(page)).toBe('我的');
 
-    await swipe(page, 60, 300);
+    await swipeAcross(page, 60, 300);
     await expect.poll(() => selectedTab(page)).toBe('体重');
     await heading('体重').waitFor();
 
-    await swipe(page, 300, 60);
+    await swipeAcross(page, 300, 60);
     await expect.poll(() => selectedTab(page)).toBe('我的');
 
     await tab(page, '计步').tap();
