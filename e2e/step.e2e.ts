@@ -172,6 +172,64 @@ describe('the step page on a phone (simulated device)', () => {
     await expect.poll(() => phone.dialog.innerText()).toContain('创建新目标');
   });
 
+  it('refused for good: the back key closes the settings sheet first, and that is the return to the app', async () => {
+    const context = await launch();
+    const phone = await StepPhone.firstStart(context);
+    await phone.setRequestResult('permanentlyDenied');
+    const sheet = phone.page.getByRole('dialog', { name: '开启运动传感器权限' });
+
+    await phone.tap(phone.startButton);
+    await phone.dialog.getByRole('button', { name: '确定', exact: true }).click();
+    await phone.dialog.getByRole('button', { name: '前往应用中心' }).click();
+    await sheet.waitFor();
+
+    // Still refused: the sheet goes, and the check on return brings the settings dialog back.
+    await phone.page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => phone.dialog.innerText()).toContain(SETTINGS_TEXT);
+    expect(phone.page.url()).toContain('?device=simulated');
+    await phone.snap('step-permission-sheet-back');
+
+    // Allowed meanwhile: back closes the sheet, the request page closes, and counting starts.
+    await phone.dialog.getByRole('button', { name: '前往应用中心' }).click();
+    await sheet.waitFor();
+    await phone.setPermission('granted');
+    await phone.page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await phone.waitUntilCounting();
+    expect(await phone.dialog.count()).toBe(0);
+    expect(await phone.counters()).toMatchObject({ requests: 1, settingsOpened: 2, subscriptions: 1 });
+  });
+
+  it('the rounded number field shows its focus on its own rounded box', async () => {
+    const context = await launch();
+    const phone = await StepPhone.firstStart(context);
+
+    await phone.tap(phone.page.getByRole('button', { name: '添加' }));
+    const input = phone.dialog.getByRole('textbox', { name: '请输入步数' });
+    await expect.poll(() => input.evaluate((field) => field === document.activeElement)).toBe(true);
+    await input.pressSequentially('3000');
+
+    const look = await input.evaluate((field) => {
+      let box: HTMLElement | null = field.parentElement;
+      while (box !== null && getComputedStyle(box).borderTopWidth === '0px') box = box.parentElement;
+      const boxStyle = box === null ? undefined : getComputedStyle(box);
+      return {
+        inputOutline: getComputedStyle(field).outlineStyle,
+        boxRadius: boxStyle?.borderTopLeftRadius,
+        boxBorder: boxStyle?.borderTopColor,
+        boxRing: boxStyle?.boxShadow,
+      };
+    });
+    expect(look).toEqual({
+      inputOutline: 'none',
+      boxRadius: '6px',
+      boxBorder: 'rgb(22, 119, 255)',
+      boxRing: 'rgb(22, 119, 255) 0px 0px 0px 1px',
+    });
+    await phone.snap('step-number-field-focus');
+  });
+
   it('creates and edits a goal, refusing bad targets', async () => {
     const context = await launch();
     const phone = await StepPhone.firstStart(context);
