@@ -20,6 +20,7 @@ import { INITIAL_STEP_INDEX_VIEW, StepIndexPageState, type StepIndexView } from 
 import './StepIndexPage.css';
 
 const RUNNER_IMAGE = 'assets/image/common/runner1.gif';
+const OBSERVER_NAME = '_StepIndexPageState';
 
 function buildTipWidget(view: StepIndexView, goal: Readonly<StepGoalModel>) {
   if (!view.permissionGranted) {
@@ -93,8 +94,6 @@ function buildCumulativeWidget(view: StepIndexView) {
   );
 }
 
-const OBSERVER_NAME = '_StepIndexPageState';
-
 /** The step tab: the latest goal kept up to date with every sensor reading, and the totals over all goals. */
 export function StepIndexPage() {
   const [view, setView] = useState<StepIndexView>(INITIAL_STEP_INDEX_VIEW);
@@ -130,6 +129,7 @@ export function StepIndexPage() {
 
   const moreClickEvent = userAction('moreClickEvent', (event: MouseEvent) => {
     event.stopPropagation();
+    // The history closes by its own back control; nothing here waits for that.
     void Navigator.push(<StepGoalPage />);
   });
 
