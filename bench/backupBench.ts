@@ -3,15 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/support/browser';
-import { servePreview } from '../e2e/support/previewServer';
-import { NodeDatabaseDriver } from '../src/platform/database/NodeDatabaseDriver';
+import { HARNESS_PATH, servePreview } from '../e2e/support/previewServer';
+import { NodeDatabaseDriver } from '../src/test/NodeDatabaseDriver';
 import {
   DAILY_WEIGHTS,
   STEP_GOALS,
   measureBackupRound,
   seedBackupDatabase,
   type BackupRoundTimings,
-} from './backupWorkload';
+} from '../e2e/support/harness/backupWorkload';
 import { summarizeLatencies } from './latencySummary';
 
 const WARM_UP_ROUNDS = 2;
@@ -33,7 +33,7 @@ export async function runBackupBench(): Promise<Record<string, number>> {
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(new URL('e2e-harness.html', server.url).href);
+    await page.goto(new URL(HARNESS_PATH, server.url).href);
     await page.waitForFunction(() => window.tavimoDatabaseHarness !== undefined);
     await page.evaluate(() => window.tavimoDatabaseHarness!.seedBackupDatabase());
     await seedBackupDatabase(new NodeDatabaseDriver(workDir));

@@ -10,7 +10,7 @@ import { StepGoalModel } from '../model/step_goal/StepGoalModel';
 import { WeightGoalModel } from '../model/weight_goal/WeightGoalModel';
 import { WeightRecordModel } from '../model/weight_record/WeightRecordModel';
 import { Platform } from '../platform/Platform';
-import { NodeDatabaseDriver } from '../platform/database/NodeDatabaseDriver';
+import { NodeDatabaseDriver } from '../test/NodeDatabaseDriver';
 import type { SqlConnection, SqlRow } from '../platform/database/SqlConnection';
 import { useTestDatabase } from '../test/useTestDatabase';
 import { DataBackupService } from './DataBackupService';

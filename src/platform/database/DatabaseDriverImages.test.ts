@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CachedStatementDatabase } from './CachedStatementDatabase';
 import type { DatabaseDriver } from './DatabaseDriver';
 import { startInProcessDatabaseWorker } from './inProcessDatabaseWorker';
-import { NodeDatabaseDriver } from './NodeDatabaseDriver';
+import { NodeDatabaseDriver } from '../../test/NodeDatabaseDriver';
 import type { SqlConnection } from './SqlConnection';
 import { WebDatabaseDriver } from './WebDatabaseDriver';
 

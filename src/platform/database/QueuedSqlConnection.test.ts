@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NodeDatabaseDriver } from './NodeDatabaseDriver';
+import { NodeDatabaseDriver } from '../../test/NodeDatabaseDriver';
 import type { RawSqlChannel } from './RawSqlChannel';
 import type { SqlConnection } from './SqlConnection';
 

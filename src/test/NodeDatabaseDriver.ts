@@ -2,11 +2,11 @@ import Database from 'better-sqlite3';
 import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { BetterSqliteChannel } from './BetterSqliteChannel';
-import type { DatabaseDriver } from './DatabaseDriver';
-import type { RawSqlChannel } from './RawSqlChannel';
-import type { SqlConnection } from './SqlConnection';
-import { QueuedSqlConnection } from './QueuedSqlConnection';
-import { withoutWriteAheadLog } from './withoutWriteAheadLog';
+import type { DatabaseDriver } from '../platform/database/DatabaseDriver';
+import type { RawSqlChannel } from '../platform/database/RawSqlChannel';
+import type { SqlConnection } from '../platform/database/SqlConnection';
+import { QueuedSqlConnection } from '../platform/database/QueuedSqlConnection';
+import { withoutWriteAheadLog } from '../platform/database/withoutWriteAheadLog';
 
 /** Real SQLite files in a given directory, through better-sqlite3; the Node twin of the browser driver. */
 export class NodeDatabaseDriver implements DatabaseDriver {

@@ -1,6 +1,6 @@
 import type BetterSqlite3 from 'better-sqlite3';
-import type { RawSqlChannel } from './RawSqlChannel';
-import type { SqlRow, SqlRunResult, SqlValue } from './SqlConnection';
+import type { RawSqlChannel } from '../platform/database/RawSqlChannel';
+import type { SqlRow, SqlRunResult, SqlValue } from '../platform/database/SqlConnection';
 
 /** A better-sqlite3 handle as a statement channel, reading integers exactly (safe-integer mode). */
 export class BetterSqliteChannel implements RawSqlChannel {

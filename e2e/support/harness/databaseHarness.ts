@@ -1,13 +1,13 @@
-import { measureBackupRound, seedBackupDatabase, type BackupRoundTimings } from '../../bench/backupWorkload';
-import { measureRoundTrips } from '../../bench/roundTripWorkload';
-import { measureStepReadings } from '../../bench/stepReadingWorkload';
 import type {
   SqlConnection,
   SqlRow,
   SqlRunResult,
   SqlValue,
-} from '../../src/platform/database/SqlConnection';
-import { WebDatabaseDriver } from '../../src/platform/database/WebDatabaseDriver';
+} from '../../../src/platform/database/SqlConnection';
+import { WebDatabaseDriver } from '../../../src/platform/database/WebDatabaseDriver';
+import { measureBackupRound, seedBackupDatabase, type BackupRoundTimings } from './backupWorkload';
+import { measureRoundTrips } from './roundTripWorkload';
+import { measureStepReadings } from './stepReadingWorkload';
 
 /** What the harness page offers to browser tests and benchmarks through `window.tavimoDatabaseHarness`. */
 export interface DatabaseHarness {
@@ -17,7 +17,8 @@ export interface DatabaseHarness {
   close(path: string): Promise<void>;
   /** Inserts rows 1..count into `acknowledged_write`, reporting each committed one to `window.tavimoAcknowledge`. */
   streamAcknowledgedWrites(path: string, count: number): Promise<void>;
-  measureStepReadings(path: string, readings: number): Promise<number[]>;
+  /** The step page's reading work on the app's database file in `directory` (stepReadingWorkload). */
+  measureStepReadings(directory: string, readings: number): Promise<number[]>;
   measureRoundTrips(path: string, count: number): Promise<number[]>;
   /** Gives `targetPath` a copy of `sourcePath`, calling `window.tavimoReplaceStarting` once the copy is taken. */
   replaceWithCopyOf(sourcePath: string, targetPath: string): Promise<void>;
@@ -68,8 +69,8 @@ window.tavimoDatabaseHarness = {
     }
     await Promise.all(acknowledgements);
   },
-  async measureStepReadings(path, readings) {
-    return measureStepReadings(await open(path), readings);
+  measureStepReadings(directory, readings) {
+    return measureStepReadings(driver, directory, readings);
   },
   async measureRoundTrips(path, count) {
     return measureRoundTrips(await open(path), count);

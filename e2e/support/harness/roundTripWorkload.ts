@@ -1,4 +1,4 @@
-import type { SqlConnection } from '../src/platform/database/SqlConnection';
+import type { SqlConnection } from '../../../src/platform/database/SqlConnection';
 
 /** Times `count` statements that touch no table: what one trip to SQLite and back costs by itself. */
 export async function measureRoundTrips(connection: SqlConnection, count: number): Promise<number[]> {

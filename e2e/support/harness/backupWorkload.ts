@@ -1,8 +1,8 @@
-import { DbFactory } from '../src/dao/DbFactory';
-import { Platform } from '../src/platform/Platform';
-import { WebClock } from '../src/platform/clock/WebClock';
-import type { DatabaseDriver } from '../src/platform/database/DatabaseDriver';
-import { DataBackupService } from '../src/service/DataBackupService';
+import { DbFactory } from '../../../src/dao/DbFactory';
+import { Platform } from '../../../src/platform/Platform';
+import { WebClock } from '../../../src/platform/clock/WebClock';
+import type { DatabaseDriver } from '../../../src/platform/database/DatabaseDriver';
+import { DataBackupService } from '../../../src/service/DataBackupService';
 
 export const DAILY_WEIGHTS = 3653;
 export const STEP_GOALS = 10_000;
