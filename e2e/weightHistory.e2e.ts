@@ -84,6 +84,18 @@ describe('the weight record history on a phone', () => {
     await history.getByRole('tab', { name: '列表' }).click();
     await expect.poll(emptyViewLeft).toBeGreaterThan(0);
 
+    // A finger drawn sideways across the list turns to the chart as well.
+    const touch = await context.newCDPSession(page);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 320, y: 400 }] });
+    for (let x = 300; x >= 60; x -= 30) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 402 }] });
+      await page.waitForTimeout(16);
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect
+      .poll(() => history.getByRole('tab', { name: '图表' }).getAttribute('aria-selected'))
+      .toBe('true');
+
     await page.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => history.count()).toBe(0);
   });

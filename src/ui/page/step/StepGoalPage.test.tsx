@@ -46,13 +46,18 @@ async function createGoals(targets: readonly number[]): Promise<void> {
   }
 }
 
-/** A finger resting on the card until it counts as a long press. */
-async function longPress(card: HTMLElement): Promise<void> {
-  const pointerDown = new MouseEvent('pointerdown', { bubbles: true, clientX: 120, clientY: 200 });
-  Object.defineProperty(pointerDown, 'isPrimary', { value: true });
-  fireEvent(card, pointerDown);
+function pointer(type: string, clientY: number): MouseEvent {
+  const event = new MouseEvent(type, { bubbles: true, clientX: 120, clientY });
+  Object.defineProperty(event, 'isPrimary', { value: true });
+  return event;
+}
+
+/** A finger resting on the card until it counts as a long press, moving `drift` pixels meanwhile. */
+async function longPress(card: HTMLElement, drift = 0): Promise<void> {
+  fireEvent(card, pointer('pointerdown', 200));
+  fireEvent(card, pointer('pointermove', 200 + drift));
   await act(() => new Promise((resolve) => setTimeout(resolve, LONG_PRESS_MILLIS + 20)));
-  fireEvent(card, new MouseEvent('pointerup', { bubbles: true }));
+  fireEvent(card, pointer('pointerup', 200 + drift));
 }
 
 async function chooseDelete(): Promise<void> {
@@ -168,6 +173,15 @@ describe('StepGoalPage', () => {
     expect(drawnTargets()).toEqual(['6000', '5000']);
     expect(deleted).toEqual([]);
     expect(await StepGoalService.getInstance().getList(1, 10)).toHaveLength(2);
+  });
+
+  it('a finger that moves while pressing is scrolling: no menu', async () => {
+    await createGoals([5000]);
+    await openPage();
+    await longPress(cardOf(5000), 30);
+    expect(screen.queryByRole('menu')).toBeNull();
+    await longPress(cardOf(5000), 5);
+    expect(screen.getByRole('menu')).toBeInTheDocument();
   });
 
   it('a tap beside the menu closes it without asking anything', async () => {
