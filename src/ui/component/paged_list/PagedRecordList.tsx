@@ -82,8 +82,8 @@ export function PagedRecordList<T extends { id?: number | undefined }>({
       new PagedRecordListState<T>(pageQuery, {
         onChange: setEntries,
         onLoadFailure: (error) => {
-          Platform.debugLog.log(`loadData :${error instanceof Error ? error.message : String(error)}`);
           Toast.error(LOAD_FAILED_TEXT);
+          Platform.debugLog.log(`loadData :${error instanceof Error ? error.message : String(error)}`);
         },
       }),
   );
