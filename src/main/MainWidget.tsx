@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Platform } from '../platform/Platform';
 import type { WebToastOverlay } from '../platform/toast/WebToastOverlay';
 import { BrowserBackKey } from '../ui/component/navigation/BrowserBackKey';
+import { EscapeKey } from '../ui/component/navigation/EscapeKey';
 import { Navigator } from '../ui/component/navigation/Navigator';
 import { NavigatorHost } from '../ui/component/navigation/NavigatorHost';
 import { ToastOverlayComponent } from '../ui/component/toast/ToastOverlayComponent';
@@ -19,6 +20,8 @@ export function MainWidget({ toastOverlay }: { toastOverlay: WebToastOverlay }) 
     backKey.install();
     return () => backKey.uninstall();
   }, []);
+
+  useEffect(() => new EscapeKey(window, Navigator.stack).install(), []);
 
   return (
     <ConfigProvider locale={zhCN}>

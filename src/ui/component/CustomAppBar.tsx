@@ -41,7 +41,10 @@ export function CustomAppBar({
     <header className="custom-app-bar">
       <div className={`custom-app-bar__row${centerTitle ? '' : ' custom-app-bar__row--start'}`}>
         <div className="custom-app-bar__leading">{leading ?? backControl}</div>
-        <h1 className="custom-app-bar__title">{title}</h1>
+        {/* The focus lands on the title when the page opens. */}
+        <h1 className="custom-app-bar__title" tabIndex={-1}>
+          {title}
+        </h1>
         <div className="custom-app-bar__actions">{actions}</div>
       </div>
       {bottom}

@@ -15,7 +15,7 @@ interface NumberInputFieldProps {
 
 /**
  * A number field in a rounded box. The box itself shows the focus, following its rounded corners, in
- * place of the square outline the browser would draw inside it.
+ * place of the square outline the browser would draw inside it; a tap anywhere on the box reaches the field.
  */
 export function NumberInputField({
   label,
@@ -26,7 +26,7 @@ export function NumberInputField({
   autoFocus = false,
 }: NumberInputFieldProps) {
   return (
-    <div className="number-input-field">
+    <label className="number-input-field">
       <Input
         className="number-input-field__input"
         aria-label={label}
@@ -36,6 +36,6 @@ export function NumberInputField({
         onChange={(edited) => onChange(allowFilter(edited))}
         autoFocus={autoFocus}
       />
-    </div>
+    </label>
   );
 }

@@ -22,7 +22,8 @@ export interface LongPressDeleteCardProps<T extends { id?: number | undefined }>
 
 /**
  * A history item's card that a long press deletes: the menu with "删除" at the press point, then, after
- * the next frame, the confirmation; "确认" deletes the record and posts the delete event.
+ * the next frame, the confirmation; "确认" deletes the record and posts the delete event. A screen reader
+ * or a keyboard reaches the same confirmation through the card's "删除" button, out of sight until focused.
  */
 export function LongPressDeleteCard<T extends { id?: number | undefined }>({
   record,
@@ -53,6 +54,9 @@ export function LongPressDeleteCard<T extends { id?: number | undefined }>({
   return (
     <div className="long-press-delete-card" {...useLongPress(longPressEvent)}>
       {children}
+      <button type="button" className="long-press-delete-card__delete" onClick={confirmDelete}>
+        删除
+      </button>
     </div>
   );
 }

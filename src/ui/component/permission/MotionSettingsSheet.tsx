@@ -56,7 +56,7 @@ export function MotionSettingsSheet({ onClosed }: MotionSettingsSheetProps) {
               <div className="motion-settings-sheet__steps">{guide.steps}</div>
             </div>
           ))}
-          <Button block color="success" onClick={hide}>
+          <Button block color="success" className="motion-settings-sheet__close" onClick={hide}>
             我知道了
           </Button>
         </div>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { EventNotificationTypeEnum } from '../../../enum/EventNotificationTypeEnum';
 import type { PersonalInfoModel } from '../../../model/personal_info/PersonalInfoModel';
 import { PersonalInfoService } from '../../../service/PersonalInfoService';
@@ -14,6 +14,8 @@ import './HealthReportCard.css';
 export function HealthReportCard() {
   const [personalInfoService] = useState(() => PersonalInfoService.getInstance());
   const [personalInfo, setPersonalInfo] = useState<PersonalInfoModel | undefined>(undefined);
+  const titleId = useId();
+  const hintId = useId();
 
   const loadData = async (): Promise<void> => {
     const loaded = await personalInfoService.getPersonInfo();
@@ -35,8 +37,16 @@ export function HealthReportCard() {
   };
 
   return (
-    <section className="health-report-card" onClick={cardClickEvent}>
-      <h2 className="health-report-card__title">健康报告</h2>
+    <section className="health-report-card" aria-labelledby={titleId} onClick={cardClickEvent}>
+      <h2 id={titleId} className="health-report-card__title">
+        {/* A keyboard's and a screen reader's way to the card's tap: the card's handler answers it. */}
+        <button type="button" className="health-report-card__open" aria-describedby={hintId}>
+          健康报告
+        </button>
+      </h2>
+      <span id={hintId} hidden>
+        编辑个人信息
+      </span>
       <div className="health-report-card__box">
         {personalInfo === undefined ? (
           <div className="health-report-card__empty">

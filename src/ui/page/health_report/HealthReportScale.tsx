@@ -26,14 +26,14 @@ function labelStyle(fraction: number): CSSProperties {
  */
 export function HealthReportScale({
   kind,
-  label,
+  description,
   scale,
   marker,
   footer,
 }: {
   kind: 'weight' | 'bmi';
-  /** What the scale shows, for screen readers. */
-  label: string;
+  /** What the scale shows, in words for screen readers: its name, the marked value and the normal range. */
+  description: string;
   scale: Scale;
   marker: ScaleMarker;
   /** Drawn along the bottom edge of the area. */
@@ -46,11 +46,7 @@ export function HealthReportScale({
   } as CSSProperties;
   const markerAt = at(marker.value);
   return (
-    <div
-      className={`health-report-scale health-report-scale--${kind}`}
-      role="img"
-      aria-label={`${label}：${marker.label}`}
-    >
+    <div className={`health-report-scale health-report-scale--${kind}`} role="img" aria-label={description}>
       <div className="health-report-scale__bar" style={barStyle} />
       {scale.ticks.map((tick) => (
         <div key={tick} className="health-report-scale__tick-group">

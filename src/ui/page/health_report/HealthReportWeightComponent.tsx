@@ -46,6 +46,7 @@ function computeReport(personalInfo: PersonalInfoModel): Partial<HealthReport> {
 
 function buildWeightSection(personalInfo: PersonalInfoModel, ranges: BMIRanges) {
   const { height, weight } = personalInfo;
+  const normalRange = `${BMICalculator._getNormalWeightRange(personalInfo, ranges)} KG`;
   return (
     <section className="health-report__section">
       <h3 className="health-report__title">体重指数</h3>
@@ -53,15 +54,13 @@ function buildWeightSection(personalInfo: PersonalInfoModel, ranges: BMIRanges) 
         <span className="health-report__value">{`${weight === undefined ? '-' : formatDecimal(weight)} KG`}</span>
         <span>
           <span className="health-report__range-label">正常范围：</span>
-          <span className="health-report__range">
-            {`${BMICalculator._getNormalWeightRange(personalInfo, ranges)} KG`}
-          </span>
+          <span className="health-report__range">{normalRange}</span>
         </span>
       </div>
       {height !== undefined && (
         <HealthReportScale
           kind="weight"
-          label="体重刻度"
+          description={`体重刻度：${weight === undefined ? '暂无' : `${formatOneDecimal(weight)} KG`}，正常范围 ${normalRange}`}
           scale={ScaleGeometry.weightScale(height, ranges.normalRange)}
           marker={{
             value: weight ?? 0,
@@ -86,6 +85,9 @@ function buildBMISection(report: HealthReport, ranges: BMIRanges) {
   const { bmi, category } = report;
   const [low, high] = ranges.normalRange;
   const color = BMICalculator.getBMIColor(category);
+  const normalRange = `${formatOneDecimal(low)} ~ ${formatOneDecimal(high)}`;
+  const shown =
+    bmi === undefined ? '暂无' : `${formatOneDecimal(bmi)}${category === '' ? '' : `，${category}`}`;
   return (
     <section className="health-report__section">
       <h3 className="health-report__title">BMI指数</h3>
@@ -101,12 +103,12 @@ function buildBMISection(report: HealthReport, ranges: BMIRanges) {
         )}
         <span>
           <span className="health-report__range-label">正常范围：</span>
-          <span className="health-report__range">{`${formatOneDecimal(low)} ~ ${formatOneDecimal(high)}`}</span>
+          <span className="health-report__range">{normalRange}</span>
         </span>
       </div>
       <HealthReportScale
         kind="bmi"
-        label="BMI刻度"
+        description={`BMI刻度：${shown}，正常范围 ${normalRange}`}
         scale={ScaleGeometry.bmiScale(ranges.normalRange)}
         // Without a BMI the grey marker stands at 0, left of the scale, where it is clipped away.
         marker={{ value: bmi ?? 0, label: formatOneDecimal(bmi ?? 0), color }}

@@ -1,6 +1,7 @@
 import { DatePicker } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import { LocalDateTime } from '../../../util/LocalDateTime';
+import { useToolkitKeyboardAccess } from '../../component/keyboard/useToolkitKeyboardAccess';
 import { openSheetRoute } from '../../component/sheet/openSheetRoute';
 
 const EARLIEST_YEAR = 1900;
@@ -10,6 +11,11 @@ const UNIT_BY_COLUMN: Partial<Record<string, string>> = { year: '年', month: '�
 function BirthdayPickerView({ initial, close }: { initial: Date; close: (date?: Date) => void }) {
   const [visible, setVisible] = useState(true);
   const chosen = useRef<Date | undefined>(undefined);
+  const keyboardAccess = useToolkitKeyboardAccess('.birthday-picker', {
+    buttons: '.adm-picker-header-button',
+    wheelNames: ['年', '月', '日'],
+    focusFirst: '.adm-picker-view-column',
+  });
   // The wheel needs ends: from 1900 to the end of this year, widened to take in the initial date.
   const [range] = useState(() => {
     const earliest = new Date(EARLIEST_YEAR, 0, 1);
@@ -21,6 +27,7 @@ function BirthdayPickerView({ initial, close }: { initial: Date; close: (date?: 
   });
   return (
     <DatePicker
+      className="birthday-picker"
       value={initial}
       min={range.min}
       max={range.max}
@@ -33,6 +40,7 @@ function BirthdayPickerView({ initial, close }: { initial: Date; close: (date?: 
       onConfirm={(date) => {
         chosen.current = date;
       }}
+      afterShow={keyboardAccess}
       onClose={() => setVisible(false)}
       afterClose={() => close(chosen.current)}
     />

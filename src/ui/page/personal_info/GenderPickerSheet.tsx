@@ -1,5 +1,6 @@
 import { Picker } from 'antd-mobile';
 import { useRef, useState } from 'react';
+import { useToolkitKeyboardAccess } from '../../component/keyboard/useToolkitKeyboardAccess';
 import { openSheetRoute } from '../../component/sheet/openSheetRoute';
 
 const FIRST_OPTION = '男';
@@ -8,8 +9,14 @@ const GENDER_OPTIONS: readonly string[] = [FIRST_OPTION, '女'];
 function GenderPickerView({ initial, close }: { initial: string; close: (gender?: string) => void }) {
   const [visible, setVisible] = useState(true);
   const chosen = useRef<string | undefined>(undefined);
+  const keyboardAccess = useToolkitKeyboardAccess('.gender-picker', {
+    buttons: '.adm-picker-header-button',
+    wheelNames: ['性别'],
+    focusFirst: '.adm-picker-view-column',
+  });
   return (
     <Picker
+      className="gender-picker"
       columns={[GENDER_OPTIONS.map((option) => ({ label: option, value: option }))]}
       value={[initial]}
       visible={visible}
@@ -19,6 +26,7 @@ function GenderPickerView({ initial, close }: { initial: string; close: (gender?
       onConfirm={([gender]) => {
         chosen.current = typeof gender === 'string' ? gender : undefined;
       }}
+      afterShow={keyboardAccess}
       onClose={() => setVisible(false)}
       afterClose={() => close(chosen.current)}
     />

@@ -1,5 +1,5 @@
 import { Button, List } from 'antd-mobile';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   PersonalInfoModel,
   type PersonalInfoModelFields,
@@ -10,6 +10,7 @@ import { DateTimeUtils } from '../../../util/DateTimeUtils';
 import { formatDecimal } from '../../../util/formatDecimal';
 import { LocalDateTime } from '../../../util/LocalDateTime';
 import type { FieldsInit } from '../../../util/RecordFields';
+import { enableToolkitKeyboardAccess } from '../../component/keyboard/ToolkitKeyboardAccess';
 import { runUserAction, userAction } from '../../component/screen/runUserAction';
 import { useLoadAfterFirstFrame } from '../../component/screen/useLoadAfterFirstFrame';
 import { Toast } from '../../component/Toast';
@@ -46,6 +47,14 @@ export function PersonalInfoComponent({ buttonText, onSaved }: { buttonText: str
   const [saver] = useState(() => new PersonalInfoSaver(personalInfoService, WeightGoalService.getInstance()));
   const [info, setInfo] = useState(() => new PersonalInfoModel());
   const saving = useRef(false);
+  const rows = useRef<HTMLDivElement>(null);
+
+  // The toolkit draws a tappable row as a bare anchor; a keyboard and a screen reader reach it as a button.
+  useEffect(() => {
+    const element = rows.current;
+    if (element === null) return;
+    return enableToolkitKeyboardAccess(element, { buttons: 'a.adm-list-item' });
+  }, []);
 
   useLoadAfterFirstFrame('loadData', async () => {
     const stored = await personalInfoService.getPersonInfo();
@@ -99,7 +108,7 @@ export function PersonalInfoComponent({ buttonText, onSaved }: { buttonText: str
   };
 
   return (
-    <div className="personal-info-component">
+    <div ref={rows} className="personal-info-component">
       <List className="personal-info-component__rows">
         <List.Item
           extra={textOrUnknown(info.gender)}

@@ -25,7 +25,7 @@ function NumberDialogView({
   close: (value?: number) => void;
 }) {
   const [text, setText] = useState(initialText);
-  const labelId = useId();
+  const fieldId = useId();
 
   const confirmClickEvent = (): void => {
     const value = text === '' ? Number.NaN : Number(text);
@@ -38,11 +38,12 @@ function NumberDialogView({
       title={texts.title}
       content={
         <div className="personal-info-number-dialog__field">
-          <label id={labelId} className="personal-info-number-dialog__label">
+          <label htmlFor={fieldId} className="personal-info-number-dialog__label">
             {texts.label}
           </label>
           <Input
-            aria-labelledby={labelId}
+            id={fieldId}
+            aria-label={texts.label}
             inputMode="decimal"
             value={text}
             onChange={(edited) => setText(InputAllowFilter.apply(edited, NUMBER_RULE))}

@@ -1,6 +1,6 @@
 import { Button } from 'antd-mobile';
 import { AddOutline, FireFill, RightOutline } from 'antd-mobile-icons';
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useEffect, useId, useState, type MouseEvent } from 'react';
 import { EventNotificationTypeEnum } from '../../../enum/EventNotificationTypeEnum';
 import { StepGoalModel } from '../../../model/step_goal/StepGoalModel';
 import { Platform } from '../../../platform/Platform';
@@ -140,11 +140,12 @@ export function StepIndexPage() {
 
   const goal = view.latestGoal;
   const calorie = goal?.getWalkCalorie(view.weight) ?? 0;
+  const editHintId = useId();
 
   return (
     <div className="step-index-page">
       <header className="step-index-page__title-bar">
-        <h1>计步</h1>
+        <h1 tabIndex={-1}>计步</h1>
       </header>
       <div className="step-index-page__scroll">
         <div className="step-index-page__value-cards">
@@ -168,7 +169,19 @@ export function StepIndexPage() {
           onClick={goalCardClickEvent}
         >
           <div className="step-index-page__goal-header">
-            <h2 className="step-index-page__card-title">运动目标</h2>
+            <h2 className="step-index-page__card-title">
+              {goal === undefined ? (
+                '运动目标'
+              ) : (
+                // A keyboard's and a screen reader's way to the card's tap: the card's handler answers it.
+                <button type="button" className="step-index-page__edit" aria-describedby={editHintId}>
+                  运动目标
+                </button>
+              )}
+            </h2>
+            <span id={editHintId} hidden>
+              修改目标
+            </span>
             <button type="button" className="step-index-page__add" aria-label="添加" onClick={addClickEvent}>
               <AddOutline />
             </button>

@@ -1,5 +1,5 @@
 import { AddOutline, RightOutline } from 'antd-mobile-icons';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { EventNotificationTypeEnum } from '../../../enum/EventNotificationTypeEnum';
 import { WeightGoalModel } from '../../../model/weight_goal/WeightGoalModel';
 import { WeightGoalService } from '../../../service/WeightGoalService';
@@ -16,6 +16,8 @@ import './WeightGoalCard.css';
 export function WeightGoalCard() {
   const [service] = useState(() => WeightGoalService.getInstance());
   const [goal, setGoal] = useState<WeightGoalModel | undefined>(undefined);
+  const summaryId = useId();
+  const tipId = useId();
 
   const loadData = async (): Promise<void> => {
     setGoal(await service.getLatestWeightGoal());
@@ -77,10 +79,20 @@ export function WeightGoalCard() {
           role="button"
           tabIndex={0}
           aria-label="修改重塑目标"
+          aria-describedby={tip === undefined ? summaryId : `${summaryId} ${tipId}`}
           onClick={() => goalClickEvent(goal)}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter' && event.key !== ' ') return;
+            event.preventDefault();
+            goalClickEvent(goal);
+          }}
         >
-          <WeightGoalProgressComponent goal={goal} />
-          {tip !== undefined && <div className="weight-goal-card__tip">{tip}</div>}
+          <WeightGoalProgressComponent goal={goal} summaryId={summaryId} />
+          {tip !== undefined && (
+            <div id={tipId} className="weight-goal-card__tip">
+              {tip}
+            </div>
+          )}
         </div>
       )}
     </section>

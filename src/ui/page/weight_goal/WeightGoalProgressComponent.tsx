@@ -56,16 +56,40 @@ function Gauge({ goal }: { goal: WeightGoalModel }) {
   );
 }
 
-/** One weight goal: its initial, target and current weights around a gauge of the change made so far. */
-export function WeightGoalProgressComponent({ goal }: { goal: WeightGoalModel }) {
+/** What the figures and the gauge show, in one sentence for a screen reader. */
+function describe(goal: WeightGoalModel): string {
+  const ratio = Number.isFinite(goal.completionRatio) ? goal.completionRatio : 0;
+  return (
+    `初始 ${formatDecimal(goal.initWeight ?? 0)} KG，目标 ${formatDecimal(goal.targetWeight ?? 0)} KG，` +
+    `当前 ${formatDecimal(goal.latestWeight ?? 0)} KG，` +
+    `${goal.weightChangeTypeLabel} ${formatDecimal(goal.completedWeightChange)} KG，完成 ${Math.round(ratio * 100)}%`
+  );
+}
+
+/**
+ * One weight goal: its initial, target and current weights around a gauge of the change made so far.
+ * A screen reader hears them as one sentence (the element `summaryId`), not as scattered numbers.
+ */
+export function WeightGoalProgressComponent({
+  goal,
+  summaryId,
+}: {
+  goal: WeightGoalModel;
+  summaryId?: string;
+}) {
   return (
     <div className="weight-goal-progress">
-      <div className="weight-goal-progress__row">
+      <p id={summaryId} className="visually-hidden">
+        {describe(goal)}
+      </p>
+      <div className="weight-goal-progress__row" aria-hidden="true">
         <Figure value={goal.initWeight ?? 0} caption="初始" />
         <Gauge goal={goal} />
         <Figure value={goal.targetWeight ?? 0} caption="目标" />
       </div>
-      <Figure value={goal.latestWeight ?? 0} caption="当前" />
+      <div aria-hidden="true">
+        <Figure value={goal.latestWeight ?? 0} caption="当前" />
+      </div>
     </div>
   );
 }

@@ -124,8 +124,9 @@ export function WeightGoalSetPage({ weightGoal }: { weightGoal: WeightGoalModel 
     }
   };
 
+  // The whole row is the field's label: a tap anywhere on it reaches the field.
   const buildWeightField = (field: WeightField, label: string, text: string) => (
-    <div className="weight-goal-set-page__row">
+    <label className="weight-goal-set-page__row">
       <span className="weight-goal-set-page__label">{label}</span>
       <Input
         className="weight-goal-set-page__input"
@@ -135,7 +136,7 @@ export function WeightGoalSetPage({ weightGoal }: { weightGoal: WeightGoalModel 
         value={text}
         onChange={(edited) => setForm((current) => typed(current, field, edited))}
       />
-    </div>
+    </label>
   );
 
   return (

@@ -1,5 +1,5 @@
 import { CalendarOutline } from 'antd-mobile-icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { WeightRecordModel } from '../../../model/weight_record/WeightRecordModel';
 import { BackKeyInterceptor } from '../../component/navigation/BackKeyInterceptor';
 import { DateTimeUtils } from '../../../util/DateTimeUtils';
@@ -43,7 +43,13 @@ export function CreateWeightRecordDialogContent({ entry, close }: CreateWeightRe
       phase: 'mounted',
     }));
 
-  const closePicker = (): void => setPicker((current) => current && { ...current, phase: 'closing' });
+  const dayButton = useRef<HTMLButtonElement>(null);
+
+  const closePicker = (): void => {
+    // A keyboard user goes on from the day that was changed, not from the top of the document.
+    if ((document.activeElement?.closest('.weight-day-picker') ?? null) !== null) dayButton.current?.focus();
+    setPicker((current) => current && { ...current, phase: 'closing' });
+  };
 
   // Back closes the open calendar first, the dialog only after.
   const onWillPop = (): Promise<boolean> => {
@@ -73,7 +79,12 @@ export function CreateWeightRecordDialogContent({ entry, close }: CreateWeightRe
       <WeightRecordDialogView
         title={
           <div className="weight-record-dialog__title-row">
-            <button type="button" className="weight-record-dialog__day-button" onClick={dayClickEvent}>
+            <button
+              ref={dayButton}
+              type="button"
+              className="weight-record-dialog__day-button"
+              onClick={dayClickEvent}
+            >
               <span className="weight-record-dialog__day">
                 {DateTimeUtils.dateTimeFormatToStrYMD(selectedDate)}
               </span>

@@ -1,6 +1,8 @@
 import { CalendarPicker, useConfig, type CalendarPickerRef } from 'antd-mobile';
 import { LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
+import { enableCalendarKeyboardAccess, focusableDay } from '../../component/keyboard/CalendarKeyboardAccess';
+import { enableToolkitKeyboardAccess } from '../../component/keyboard/ToolkitKeyboardAccess';
 import './WeightDayPicker.css';
 
 const FIRST_YEAR = 2000;
@@ -37,6 +39,19 @@ export function WeightDayPicker({
   useEffect(() => {
     calendar.current?.jumpTo({ year, month: openingMonth.current });
   }, [year]);
+
+  // The toolkit's days and close control take taps only; a keyboard and a screen reader reach them too.
+  useEffect(() => {
+    const popup = document.querySelector<HTMLElement>('.weight-day-picker');
+    if (!visible || popup === null) return;
+    const undoDays = enableCalendarKeyboardAccess(popup);
+    const undoClose = enableToolkitKeyboardAccess(popup, { buttons: '.adm-popup-close-icon' });
+    if (!popup.contains(document.activeElement)) focusableDay(popup)?.focus();
+    return () => {
+      undoDays();
+      undoClose();
+    };
+  }, [visible, year]);
 
   const showYear = (next: number): void => {
     openingMonth.current =

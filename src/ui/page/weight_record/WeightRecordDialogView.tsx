@@ -49,7 +49,7 @@ export function WeightRecordDialogView({
     <BasicDialogAlert
       title={title}
       content={
-        <div className="weight-record-dialog__field">
+        <label className="weight-record-dialog__field">
           <Input
             aria-label="请输入体重（KG）"
             placeholder="请输入体重（KG）"
@@ -58,7 +58,7 @@ export function WeightRecordDialogView({
             onChange={(edited) => setText(WeightInputRule.allowFilter(edited))}
             autoFocus
           />
-        </div>
+        </label>
       }
       actions={[
         <BasicDialogAction key="cancel" label="取消" onPressed={onCancel} />,

@@ -1,0 +1,378 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import { baseUrl } from './browser';
+
+/** Called at every stop of the tour, with the screen at rest. */
+export type TourVisit = (stop: string) => Promise<void>;
+
+const SETTINGS_TEXT = '没有健身运动权限，您可以手动开启权限';
+
+/**
+ * Every page and dialog of the app, reached the way a user reaches them on a fresh phone (simulated
+ * device), stopping at each one: the start screen, the privacy gate, the step tab with its goal dialogs,
+ * the permission flow and the goal history, the weight tab with its cards, wizard, dialogs, calendar,
+ * history and report, and the my tab with the editor, its pickers and dialogs, the documents and the
+ * backup page. The data each screen needs are entered on the way.
+ */
+export class AppTour {
+  private touch: CDPSession | undefined;
+
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+    private readonly visit: TourVisit,
+  ) {}
+
+  static async run(context: BrowserContext, page: Page, visit: TourVisit): Promise<void> {
+    const tour = new AppTour(context, page, visit);
+    tour.touch = await context.newCDPSession(page);
+    await tour.start();
+    await tour.stepTab();
+    await tour.weightTab();
+    await tour.myTab();
+  }
+
+  get dialog(): Locator {
+    return this.page.getByRole('alertdialog');
+  }
+
+  /** The start screen, held while the database engine is on its way, then the privacy gate. */
+  private async start(): Promise<void> {
+    let releaseEngine: () => void = () => undefined;
+    const engineHeld = new Promise<void>((resolve) => {
+      releaseEngine = resolve;
+    });
+    await this.context.route('**/*.wasm', async (route) => {
+      await engineHeld;
+      await route.continue();
+    });
+    await this.page.goto(new URL('?device=simulated', baseUrl()).href);
+    await this.page.locator('.init-app-page').waitFor();
+    await this.stop('start-screen');
+    releaseEngine();
+    await this.page.getByRole('button', { name: '同意', exact: true }).waitFor();
+    await this.context.unroute('**/*.wasm');
+    await this.stop('privacy-gate');
+    await this.tap(this.page.getByRole('button', { name: '同意', exact: true }));
+    await this.page.getByText('0/5000 步', { exact: true }).waitFor();
+  }
+
+  private async stepTab(): Promise<void> {
+    await this.stop('step-tab');
+    await this.deviceCall('setRequestResult', 'permanentlyDenied');
+    await this.tap(this.page.getByRole('button', { name: '开始计步' }));
+    await this.dialog.getByText('温馨提示').waitFor();
+    await this.stop('permission-request-dialog');
+    await this.tap(this.dialog.getByRole('button', { name: '确定', exact: true }));
+    await this.dialog.getByText(SETTINGS_TEXT).waitFor();
+    await this.stop('permission-settings-dialog');
+    await this.tap(this.dialog.getByRole('button', { name: '前往应用中心' }));
+    const sheet = this.page.getByRole('dialog', { name: '开启运动传感器权限' });
+    await sheet.waitFor();
+    await this.stop('motion-settings-sheet');
+    await this.deviceCall('setPermission', 'granted');
+    await this.tap(sheet.getByRole('button', { name: '我知道了' }));
+    await this.page.getByText('计步中...').waitFor();
+    await this.stop('step-tab-counting');
+
+    await this.tap(this.goalCard.getByRole('button', { name: '添加' }));
+    await this.dialog.getByText('创建新目标').waitFor();
+    await this.stop('create-step-goal-dialog');
+    await this.dialog.getByRole('textbox', { name: '请输入步数' }).fill('6000');
+    await this.tap(this.dialog.getByRole('button', { name: '确认' }));
+    await this.toast('新增目标成功').waitFor();
+    await this.stop('step-goal-created-toast');
+    await this.deviceCall('emitStepCount', 1234);
+    const progress = this.goalCard.getByText(/^\d+\/6000 步$/);
+    await this.page.waitForFunction(() => document.body.innerText.includes('/6000 步'));
+    console.log(await this.goalCard.innerText());
+    await this.toast('新增目标成功').waitFor({ state: 'detached' });
+
+    await this.tap(progress);
+    await this.dialog.getByText('修改目标').waitFor();
+    await this.stop('edit-step-goal-dialog');
+    await this.tap(this.dialog.getByRole('button', { name: '取消' }));
+    await this.dialog.waitFor({ state: 'detached' });
+
+    await this.tap(this.goalCard.getByRole('button', { name: '查看更多' }));
+    await this.page.getByRole('heading', { name: '计步目标记录' }).waitFor();
+    const firstGoal = this.page.locator('.long-press-delete-card').first();
+    await firstGoal.waitFor();
+    await this.stop('step-goal-history');
+    await this.longPress(firstGoal);
+    await this.page.getByRole('menuitem', { name: '删除' }).waitFor();
+    await this.stop('step-goal-history-menu');
+    await this.tap(this.page.getByRole('menuitem', { name: '删除' }));
+    await this.dialog.getByText('确认删除?').waitFor();
+    await this.stop('step-goal-delete-dialog');
+    await this.tap(this.dialog.getByRole('button', { name: '取消' }));
+    await this.dialog.waitFor({ state: 'detached' });
+    await this.back('运动目标');
+  }
+
+  private async weightTab(): Promise<void> {
+    await this.tap(this.page.getByRole('tab', { name: '体重' }));
+    await this.page.getByRole('region', { name: '体重记录' }).waitFor();
+    await this.stop('weight-tab-empty');
+
+    const recordCard = this.page.getByRole('region', { name: '体重记录' });
+    await this.tap(recordCard.getByRole('button', { name: '添加' }));
+    const weightField = this.dialog.getByRole('textbox', { name: '请输入体重（KG）' });
+    await weightField.waitFor();
+    await this.stop('create-weight-record-dialog');
+    await this.tap(this.dialog.locator('.weight-record-dialog__day-button'));
+    const calendar = this.page.locator('.adm-calendar-picker-popup');
+    await calendar.getByText('日期选择').waitFor();
+    await this.stop('weight-day-calendar');
+    await this.tap(calendar.getByRole('button', { name: '确认' }));
+    await calendar.waitFor({ state: 'hidden' });
+    await weightField.fill('65.5');
+    await this.tap(this.dialog.getByRole('button', { name: '确认' }));
+    await this.dialog.waitFor({ state: 'detached' });
+    await recordCard.getByRole('img', { name: /^体重趋势/ }).waitFor();
+    await this.stop('weight-tab-with-record');
+
+    await this.tap(recordCard.getByRole('button', { name: '查看更多' }));
+    const history = this.page.locator('.weight-record-page');
+    await history.locator('.weight-record-list-item').first().waitFor();
+    await this.stop('weight-record-history-list');
+    await this.tap(history.locator('.weight-record-list-item').first());
+    await this.dialog.getByRole('button', { name: '删除' }).waitFor();
+    await this.stop('edit-weight-record-dialog');
+    await this.tap(this.dialog.getByRole('button', { name: '删除' }));
+    await this.page.getByText('确认要删除该记录吗？').waitFor();
+    await this.stop('weight-record-delete-dialog');
+    await this.tap(
+      this.page
+        .getByRole('alertdialog', { name: '确认要删除该记录吗？' })
+        .getByRole('button', { name: '取消' }),
+    );
+    await this.tap(this.dialog.getByRole('button', { name: '取消' }));
+    await this.dialog.waitFor({ state: 'detached' });
+    await this.tap(history.getByRole('tab', { name: '图表' }));
+    await history.getByRole('img', { name: /^体重趋势/ }).waitFor();
+    await this.stop('weight-record-history-chart');
+    await this.tap(history.getByRole('button', { name: '添加体重记录' }));
+    await this.dialog.getByRole('textbox', { name: '请输入体重（KG）' }).waitFor();
+    await this.tap(this.dialog.getByRole('button', { name: '取消' }));
+    await this.dialog.waitFor({ state: 'detached' });
+    await this.back('体重记录');
+
+    const goalCard = this.page.getByRole('region', { name: '重塑体重' });
+    await this.tap(goalCard.getByRole('button', { name: '添加' }));
+    const wizard = this.page.locator('.weight-goal-set-page');
+    await wizard.getByRole('button', { name: '下一步' }).waitFor();
+    await this.stop('weight-goal-wizard-personal-info');
+    await this.fillPersonalInfo(wizard, '165', '65.5');
+    await this.tap(wizard.getByRole('button', { name: '下一步' }));
+    await wizard.getByRole('textbox', { name: '目标体重' }).waitFor();
+    await this.stop('weight-goal-wizard-goal');
+    await this.tap(wizard.getByText('减肥', { exact: true }));
+    await wizard.getByRole('textbox', { name: '目标体重' }).fill('60');
+    await this.tap(wizard.getByRole('button', { name: '提交' }));
+    await wizard.waitFor({ state: 'detached' });
+    await goalCard.locator('.weight-goal-progress').waitFor();
+    await this.page.locator('.health-report-card .health-report').waitFor();
+    await this.stop('weight-tab-with-goal-and-report');
+    await this.scrollToEnd(this.page.locator('.weight-index-page__scroll'));
+    await this.stop('weight-tab-report');
+
+    await this.tap(goalCard.getByRole('button', { name: '查看更多' }));
+    await this.page.getByRole('heading', { name: '重塑体重记录' }).waitFor();
+    await this.stop('weight-goal-history');
+    await this.back('重塑体重');
+  }
+
+  private async myTab(): Promise<void> {
+    await this.tap(this.page.getByRole('tab', { name: '我的' }));
+    const myPage = this.page.locator('.my-page');
+    await myPage.getByText(/当前版本：/).waitFor();
+    await this.stop('my-tab');
+    await this.tap(myPage.getByRole('button', { name: /检查更新/ }));
+    await this.toast('已是最新版本，无需更新').waitFor();
+    await this.stop('version-toast');
+
+    await this.tap(myPage.getByRole('button', { name: '个人信息' }));
+    const editor = this.page.locator('.personal-info-page');
+    await editor.getByRole('button', { name: '保存' }).waitFor();
+    await editor.getByText('165.0厘米').waitFor();
+    await this.stop('personal-info-page');
+    await this.tap(this.editorRow(editor, '性别'));
+    await this.page.locator('.adm-picker-header').getByText('性别', { exact: true }).waitFor();
+    await this.stop('gender-picker');
+    await this.confirmWheel();
+    await this.tap(this.editorRow(editor, '生日'));
+    await this.page.locator('.adm-picker-header').getByText('生日', { exact: true }).waitFor();
+    await this.stop('birthday-picker');
+    await this.confirmWheel();
+    await this.tap(this.editorRow(editor, '身高'));
+    await this.dialog.getByRole('textbox').waitFor();
+    await this.stop('height-dialog');
+    await this.tap(this.dialog.getByRole('button', { name: '取消' }));
+    await this.dialog.waitFor({ state: 'detached' });
+    await this.tap(this.editorRow(editor, '体重'));
+    await this.dialog.getByRole('textbox').waitFor();
+    await this.stop('weight-dialog');
+    await this.tap(this.dialog.getByRole('button', { name: '取消' }));
+    await this.dialog.waitFor({ state: 'detached' });
+    await this.back('我的');
+
+    for (const [entry, stop] of [
+      ['问题反馈', 'feedback-page'],
+      ['隐私政策', 'privacy-policy-page'],
+      ['关于Tavimo', 'about-page'],
+    ] as const) {
+      await this.tap(myPage.getByRole('button', { name: entry }));
+      const text = this.page.getByLabel(entry, { exact: true });
+      await text.waitFor();
+      await this.page.waitForFunction(
+        (label) => (document.querySelector(`[aria-label="${label}"]`)?.textContent ?? '') !== '',
+        entry,
+      );
+      await this.stop(stop);
+      await this.back('我的');
+    }
+
+    await this.tap(myPage.getByRole('button', { name: '数据备份与恢复' }));
+    await this.page.getByRole('button', { name: '导出备份' }).waitFor();
+    await this.stop('data-backup-page');
+    const download = this.page.waitForEvent('download');
+    await this.tap(this.page.getByRole('button', { name: '导出备份' }));
+    const backup = join(mkdtempSync(join(tmpdir(), 'tavimo-tour-')), 'backup.db');
+    await (await download).saveAs(backup);
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.tap(this.page.getByRole('button', { name: '从备份恢复' }));
+    await (await chooser).setFiles(backup);
+    await this.dialog.getByText('这个备份中有：').waitFor();
+    await this.stop('restore-backup-dialog');
+    await this.tap(this.dialog.getByRole('button', { name: '取消' }));
+    await this.dialog.waitFor({ state: 'detached' });
+    await this.back('我的');
+  }
+
+  private get goalCard(): Locator {
+    return this.page.getByRole('region', { name: '运动目标' });
+  }
+
+  private toast(text: string): Locator {
+    return this.page.getByRole('status').filter({ hasText: text });
+  }
+
+  private editorRow(editor: Locator, title: string): Locator {
+    return editor.locator('.adm-list-item', { has: this.page.getByText(title, { exact: true }) });
+  }
+
+  private async fillPersonalInfo(editor: Locator, height: string, weight: string): Promise<void> {
+    await this.tap(this.editorRow(editor, '性别'));
+    await this.confirmWheel();
+    await this.tap(this.editorRow(editor, '生日'));
+    await this.confirmWheel();
+    for (const [title, value] of [
+      ['身高', height],
+      ['体重', weight],
+    ] as const) {
+      await this.tap(this.editorRow(editor, title));
+      await this.dialog.getByRole('textbox').fill(value);
+      await this.tap(this.dialog.getByRole('button', { name: '确认' }));
+      await this.dialog.waitFor({ state: 'detached' });
+    }
+  }
+
+  private async confirmWheel(): Promise<void> {
+    const header = this.page.locator('.adm-picker-header');
+    await this.tap(header.getByText('确定', { exact: true }));
+    await header.waitFor({ state: 'detached' });
+  }
+
+  private async back(headingOnArrival: string): Promise<void> {
+    await this.tap(this.page.getByRole('button', { name: '返回' }));
+    await this.page.getByRole('heading', { name: headingOnArrival, exact: true }).waitFor();
+  }
+
+  private async deviceCall(
+    name: 'setRequestResult' | 'setPermission' | 'emitStepCount',
+    argument: string | number,
+  ): Promise<void> {
+    await this.page.evaluate(
+      ([name, argument]) => {
+        const device = window.tavimoDevice as unknown as Record<string, (value: unknown) => void>;
+        device[name]?.(argument);
+      },
+      [name, argument] as const,
+    );
+  }
+
+  private async stop(name: string): Promise<void> {
+    await this.atRest();
+    await this.visit(name);
+  }
+
+  /** Waits until no animation runs: entrances, fades and slides have ended. */
+  async atRest(): Promise<void> {
+    await this.page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+        ),
+    );
+    await this.page.waitForTimeout(350);
+  }
+
+  private async scrollToEnd(column: Locator): Promise<void> {
+    await column.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await this.page.waitForTimeout(100);
+  }
+
+  /**
+   * A finger's tap at the centre of the target, once it is scrolled into view inside its own scrolling
+   * column (never the tab pager). It fails when something else lies over that point.
+   */
+  async tap(target: Locator): Promise<void> {
+    await target.waitFor();
+    await this.atRest();
+    await target.evaluate((element) => {
+      let column = element.parentElement;
+      while (column !== null) {
+        const overflow = getComputedStyle(column).overflowY;
+        if ((overflow === 'auto' || overflow === 'scroll') && column.scrollHeight > column.clientHeight)
+          break;
+        column = column.parentElement;
+      }
+      if (column === null) return;
+      const box = element.getBoundingClientRect();
+      const view = column.getBoundingClientRect();
+      if (box.top < view.top) column.scrollTop -= view.top - box.top;
+      else if (box.bottom > view.bottom) column.scrollTop += box.bottom - view.bottom;
+    });
+    const box = await target.boundingBox();
+    if (box === null) throw new Error('the target is not on screen');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const hit = await target.evaluate(
+      (element, [x, y]) => {
+        const top = document.elementFromPoint(x ?? 0, y ?? 0);
+        return top !== null && (element.contains(top) || top.contains(element))
+          ? ''
+          : (top?.outerHTML.slice(0, 120) ?? 'nothing');
+      },
+      [x, y],
+    );
+    if (hit !== '') throw new Error(`the tap would land on ${hit} instead`);
+    await this.page.touchscreen.tap(x, y);
+  }
+
+  private async longPress(target: Locator): Promise<void> {
+    const box = await target.boundingBox();
+    if (box === null || this.touch === undefined) throw new Error('the target is not on screen');
+    const point = { x: Math.round(box.x + box.width * 0.3), y: Math.round(box.y + box.height / 2) };
+    await this.touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await this.page.waitForTimeout(700);
+    await this.touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+}

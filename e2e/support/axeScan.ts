@@ -1,0 +1,56 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+/** A finding of the scan that stays on purpose: the elements it is kept for, and why. */
+export interface KeptFinding {
+  readonly rule: string;
+  /** The elements (a CSS selector) for which the rule's finding is kept. */
+  readonly selector: string;
+  readonly reason: string;
+}
+
+export interface Finding {
+  readonly rule: string;
+  readonly impact: string;
+  readonly help: string;
+  readonly html: string;
+  readonly target: string;
+}
+
+const SEVERE = new Set(['serious', 'critical']);
+
+/**
+ * The serious and critical findings of axe on the page as it stands, less those kept on purpose. Rules
+ * beyond WCAG 2.1 AA (best practices included) take part too; only severity decides.
+ */
+export async function severeFindings(page: Page, kept: readonly KeptFinding[]): Promise<Finding[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const findings: Finding[] = [];
+  for (const violation of results.violations) {
+    if (!SEVERE.has(violation.impact ?? '')) continue;
+    for (const node of violation.nodes) {
+      const target = node.target.map(String).join(' ');
+      const selectors = kept
+        .filter((finding) => finding.rule === violation.id)
+        .map((finding) => finding.selector);
+      const isKept =
+        selectors.length > 0 &&
+        (await page.evaluate(
+          ([target, selectors]) => {
+            const element = document.querySelector(target);
+            return element !== null && selectors.some((selector) => element.matches(selector));
+          },
+          [target, selectors] as const,
+        ));
+      if (isKept) continue;
+      findings.push({
+        rule: violation.id,
+        impact: node.impact ?? violation.impact ?? '',
+        help: violation.help,
+        html: node.html.slice(0, 160),
+        target,
+      });
+    }
+  }
+  return findings;
+}

@@ -1,0 +1,49 @@
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Moves the keyboard focus with the pages: into a page as it opens (its dialog's first control, else its
+ * title), and back to where it was in a page when the pages above it close. A page whose field took the
+ * focus as it opened keeps it there.
+ */
+export class PageFocus {
+  private readonly lastFocused = new Map<number, HTMLElement>();
+  private readonly shownOnTop = new Set<number>();
+  private topKey: number | undefined;
+
+  /** Notes where the focus went inside page `key`. */
+  focused(key: number, target: EventTarget): void {
+    if (target instanceof HTMLElement) this.lastFocused.set(key, target);
+  }
+
+  /** After a redraw with `key` as the top page, drawn in `element`; `keys` are the pages on the stack. */
+  topShown(key: number, element: HTMLElement | undefined, keys: readonly number[]): void {
+    for (const known of [...this.lastFocused.keys()]) {
+      if (!keys.includes(known)) this.lastFocused.delete(known);
+    }
+    for (const known of [...this.shownOnTop]) {
+      if (!keys.includes(known)) this.shownOnTop.delete(known);
+    }
+    if (this.topKey === key) return;
+    const firstPage = this.topKey === undefined;
+    const returning = this.shownOnTop.has(key);
+    this.topKey = key;
+    this.shownOnTop.add(key);
+    // The app's first page leaves the focus where the browser put it.
+    if (firstPage || element === undefined) return;
+    const last = this.lastFocused.get(key);
+    if (last?.isConnected === true) last.focus({ preventScroll: true });
+    else if (!returning) PageFocus.focusStart(element);
+  }
+
+  private static focusStart(page: HTMLElement): void {
+    const dialog = page.querySelector<HTMLElement>('[role="alertdialog"], [role="dialog"]');
+    const target =
+      dialog !== null
+        ? (dialog.querySelector<HTMLElement>(FOCUSABLE) ?? dialog)
+        : (page.querySelector<HTMLElement>('h1[tabindex]') ?? page.querySelector<HTMLElement>(FOCUSABLE));
+    if (target === null) return;
+    if (target === dialog && !dialog.hasAttribute('tabindex')) dialog.tabIndex = -1;
+    target.focus({ preventScroll: true });
+  }
+}
