@@ -1,47 +1,139 @@
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppTour } from './support/appTour';
-import { severeFindings, type Finding } from './support/axeScan';
+import { severeFindings, type Finding, type KeptFinding } from './support/axeScan';
 import { launchPhone, screenshot } from './support/browser';
 import { smallTapTargets, textFaults, type SmallTarget, type TextFault } from './support/layoutChecks';
 
-describe('accessibility', () => {
+/** Findings kept on purpose: each colour is the one prescribed for that text. */
+const KEPT_FINDINGS: readonly KeptFinding[] = [
+  {
+    rule: 'color-contrast',
+    selector: '.index-bottom-navigation-bar__item[aria-selected="true"] .index-bottom-navigation-bar__label',
+    reason: 'the selected tab is drawn in the prescribed golden yellow #DAA520 (2.2:1 on white)',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.init-app-page__text',
+    reason: 'the start screen text is in the prescribed grey #999999 (2.8:1)',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.my-page__version',
+    reason: 'the version text is in the prescribed grey 0xFF999999',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.weight-goal-card__empty-hint',
+    reason: 'the hint of the empty weight goal card is in the prescribed grey 0xFF999999',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.have-not-more-data-tip',
+    reason: 'the end-of-list tip "没有更多了~" is in the prescribed grey 0xFF999999',
+  },
+];
+
+/** Texts drawn over other texts by design. */
+const ALLOWED_OVERLAPS = [
+  // A toast stands over the screen for two seconds, taking no touches.
+  '.toast-overlay',
+  // The report's marker label covers the tick labels it stands on.
+  '.health-report-scale__marker-label',
+];
+
+/** Errors the app wrote to the console or left uncaught; a tour leaves none. */
+const pageErrors: string[] = [];
+
+function watchErrors(page: Page): void {
+  page.on('console', (message) => {
+    if (message.type() === 'error') pageErrors.push(message.text());
+  });
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+}
+
+/** Only the stops with something to say, so that a failure names the screens. */
+function nonEmpty<T>(perStop: Record<string, T[]>): Record<string, T[]> {
+  return Object.fromEntries(Object.entries(perStop).filter(([, found]) => found.length > 0));
+}
+
+describe('every page and dialog for a screen reader, large text and a thumb', () => {
   const contexts: BrowserContext[] = [];
+  const openPhone = async (): Promise<Page> => {
+    const context = await launchPhone();
+    contexts.push(context);
+    const page = await context.newPage();
+    watchErrors(page);
+    return page;
+  };
+
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map((context) => context.close()));
+    expect(pageErrors.splice(0)).toEqual([]);
   });
 
-  it('axe tour', { timeout: 240_000 }, async () => {
-    const context = await launchPhone();
-    contexts.push(context);
-    const page = await context.newPage();
-    const all: Record<string, Finding[]> = {};
-    const small: Record<string, SmallTarget[]> = {};
-    await AppTour.run(context, page, async (stop) => {
-      all[stop] = await severeFindings(page, []);
-      small[stop] = await smallTapTargets(page);
-    });
-    console.log(JSON.stringify(all, null, 1));
-    console.log('SMALL' + JSON.stringify(small, null, 1));
-    expect(true).toBe(true);
-  });
-
-  it('large text tour', { timeout: 240_000 }, async () => {
-    const context = await launchPhone();
-    contexts.push(context);
-    const page = await context.newPage();
-    await page.addInitScript(() => {
-      document.addEventListener('DOMContentLoaded', () => {
-        const style = document.createElement('style');
-        style.textContent = 'html { font-size: 200% !important; }';
-        document.head.append(style);
+  it(
+    'at 375 x 667: no serious or critical axe finding beyond those kept, every control 44 x 44 px for a thumb',
+    {
+      timeout: 240_000,
+    },
+    async () => {
+      const page = await openPhone();
+      const findings: Record<string, Finding[]> = {};
+      const smallTargets: Record<string, SmallTarget[]> = {};
+      const keptSeen = new Set<KeptFinding>();
+      const stops: string[] = [];
+      await AppTour.run(page.context(), page, async (stop) => {
+        stops.push(stop);
+        const scan = await severeFindings(page, KEPT_FINDINGS);
+        findings[stop] = scan.findings;
+        scan.keptSeen.forEach((kept) => keptSeen.add(kept));
+        smallTargets[stop] = await smallTapTargets(page);
       });
-    });
-    const faults: Record<string, TextFault[]> = {};
-    await AppTour.run(context, page, async (stop) => {
-      faults[stop] = await textFaults(page, ['.toast-overlay']);
-      await screenshot(page, `large-text-${stop}`);
-    });
-    console.log('FAULTS' + JSON.stringify(faults, null, 1));
-  });
+
+      expect(stops).toHaveLength(38);
+      expect(nonEmpty(findings)).toEqual({});
+      expect(nonEmpty(smallTargets)).toEqual({});
+      // A finding kept on purpose that no screen shows any longer leaves the list.
+      expect(KEPT_FINDINGS.filter((kept) => !keptSeen.has(kept)).map((kept) => kept.selector)).toEqual([]);
+    },
+  );
+
+  it(
+    'at 200 % text: no text clipped or overlapping, controls still a thumb’s size, long texts still scroll',
+    {
+      timeout: 240_000,
+    },
+    async () => {
+      const page = await openPhone();
+      // The browser's text size set to 200 %: a root font size of 32 px.
+      await page.addInitScript(() => {
+        document.addEventListener('DOMContentLoaded', () => {
+          const style = document.createElement('style');
+          style.textContent = 'html { font-size: 200% !important; }';
+          document.head.append(style);
+        });
+      });
+      const faults: Record<string, TextFault[]> = {};
+      const smallTargets: Record<string, SmallTarget[]> = {};
+      await AppTour.run(page.context(), page, async (stop) => {
+        if (stop === 'step-tab') {
+          expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('26px');
+        }
+        faults[stop] = await textFaults(page, ALLOWED_OVERLAPS);
+        smallTargets[stop] = await smallTapTargets(page);
+        if (stop === 'privacy-policy-page') {
+          const scrolled = await page.getByLabel('隐私政策', { exact: true }).evaluate((box) => {
+            box.scrollTop = box.scrollHeight;
+            return box.scrollTop > 0;
+          });
+          expect(scrolled).toBe(true);
+        }
+        await screenshot(page, `large-text-${stop}`);
+      });
+
+      expect(nonEmpty(faults)).toEqual({});
+      expect(nonEmpty(smallTargets)).toEqual({});
+    },
+  );
 });

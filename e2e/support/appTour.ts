@@ -84,10 +84,11 @@ export class AppTour {
     await this.tap(this.dialog.getByRole('button', { name: '确认' }));
     await this.toast('新增目标成功').waitFor();
     await this.stop('step-goal-created-toast');
-    await this.deviceCall('emitStepCount', 1234);
-    const progress = this.goalCard.getByText(/^\d+\/6000 步$/);
-    await this.page.waitForFunction(() => document.body.innerText.includes('/6000 步'));
-    console.log(await this.goalCard.innerText());
+    // The first reading after a new goal is where it starts; the next one counts.
+    await this.deviceCall('emitStepCount', 1000);
+    await this.deviceCall('emitStepCount', 2234);
+    const progress = this.goalCard.getByText('1234/6000 步', { exact: true });
+    await progress.waitFor();
     await this.toast('新增目标成功').waitFor({ state: 'detached' });
 
     await this.tap(progress);
@@ -165,16 +166,16 @@ export class AppTour {
     const wizard = this.page.locator('.weight-goal-set-page');
     await wizard.getByRole('button', { name: '下一步' }).waitFor();
     await this.stop('weight-goal-wizard-personal-info');
-    await this.fillPersonalInfo(wizard, '165', '65.5');
+    await this.fillPersonalInfo(wizard, '165', '48.5');
     await this.tap(wizard.getByRole('button', { name: '下一步' }));
     await wizard.getByRole('textbox', { name: '目标体重' }).waitFor();
     await this.stop('weight-goal-wizard-goal');
     await this.tap(wizard.getByText('减肥', { exact: true }));
-    await wizard.getByRole('textbox', { name: '目标体重' }).fill('60');
+    await wizard.getByRole('textbox', { name: '目标体重' }).fill('45');
     await this.tap(wizard.getByRole('button', { name: '提交' }));
     await wizard.waitFor({ state: 'detached' });
     await goalCard.locator('.weight-goal-progress').waitFor();
-    await this.page.locator('.health-report-card .health-report').waitFor();
+    await this.page.getByRole('region', { name: '健康报告' }).locator('.health-report').waitFor();
     await this.stop('weight-tab-with-goal-and-report');
     await this.scrollToEnd(this.page.locator('.weight-index-page__scroll'));
     await this.stop('weight-tab-report');

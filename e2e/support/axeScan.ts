@@ -17,32 +17,40 @@ export interface Finding {
   readonly target: string;
 }
 
+export interface ScanResult {
+  /** Serious and critical findings that are not kept on purpose. */
+  readonly findings: Finding[];
+  /** The kept findings that the scan came upon. */
+  readonly keptSeen: KeptFinding[];
+}
+
 const SEVERE = new Set(['serious', 'critical']);
 
 /**
  * The serious and critical findings of axe on the page as it stands, less those kept on purpose. Rules
  * beyond WCAG 2.1 AA (best practices included) take part too; only severity decides.
  */
-export async function severeFindings(page: Page, kept: readonly KeptFinding[]): Promise<Finding[]> {
+export async function severeFindings(page: Page, kept: readonly KeptFinding[]): Promise<ScanResult> {
   const results = await new AxeBuilder({ page }).analyze();
   const findings: Finding[] = [];
+  const keptSeen = new Set<KeptFinding>();
   for (const violation of results.violations) {
     if (!SEVERE.has(violation.impact ?? '')) continue;
     for (const node of violation.nodes) {
       const target = node.target.map(String).join(' ');
-      const selectors = kept
-        .filter((finding) => finding.rule === violation.id)
-        .map((finding) => finding.selector);
-      const isKept =
-        selectors.length > 0 &&
-        (await page.evaluate(
-          ([target, selectors]) => {
-            const element = document.querySelector(target);
-            return element !== null && selectors.some((selector) => element.matches(selector));
-          },
-          [target, selectors] as const,
-        ));
-      if (isKept) continue;
+      const candidates = kept.filter((finding) => finding.rule === violation.id);
+      const matched = await page.evaluate(
+        ([target, selectors]) => {
+          const element = document.querySelector(target);
+          return selectors.findIndex((selector) => element?.matches(selector) === true);
+        },
+        [target, candidates.map((finding) => finding.selector)] as const,
+      );
+      const keptFinding = candidates[matched];
+      if (keptFinding !== undefined) {
+        keptSeen.add(keptFinding);
+        continue;
+      }
       findings.push({
         rule: violation.id,
         impact: node.impact ?? violation.impact ?? '',
@@ -52,5 +60,5 @@ export async function severeFindings(page: Page, kept: readonly KeptFinding[]): 
       });
     }
   }
-  return findings;
+  return { findings, keptSeen: [...keptSeen] };
 }

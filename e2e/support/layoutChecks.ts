@@ -59,6 +59,9 @@ export function smallTapTargets(page: Page): Promise<SmallTarget[]> {
       if (!onScreen(control, centreX, centreY)) continue;
       // A field also takes the taps on its labels.
       const reaches = [control, ...((control as HTMLInputElement).labels ?? [])];
+      // A control covered at its centre (by a sheet or a dialog) is not there to be tapped.
+      const atCentre = document.elementFromPoint(centreX, centreY);
+      if (atCentre === null || !reaches.some((target) => target.contains(atCentre))) continue;
       const misses: string[] = [];
       for (const dx of [-HALF, 0, HALF]) {
         for (const dy of [-HALF, 0, HALF]) {
@@ -116,9 +119,16 @@ export function textFaults(page: Page, allowedOverlaps: readonly string[] = []):
       }
     }
 
+    // A sheet on show covers the screen beneath it: only its own texts count then.
+    const sheets = [...document.querySelectorAll('.adm-popup')].filter(
+      (sheet) => getComputedStyle(sheet).display !== 'none',
+    );
+    const covering = sheets.at(-1);
+
     // What of each line shows: scrolling columns hide what is scrolled out of them, without a fault.
     const shown: { element: Element; text: string; rect: DOMRect }[] = [];
     for (const line of lines) {
+      if (covering !== undefined && !covering.contains(line.element)) continue;
       const { rect } = line;
       if (rect.left < -TOLERANCE || rect.right > innerWidth + TOLERANCE) {
         faults.push({
@@ -131,13 +141,22 @@ export function textFaults(page: Page, allowedOverlaps: readonly string[] = []):
       let top = rect.top;
       let bottom = rect.bottom;
       let cut = false;
-      for (let at = line.element.parentElement; at !== null && at !== document.body; at = at.parentElement) {
+      for (
+        let at: Element | null = line.element;
+        at !== null && at !== document.body;
+        at = at.parentElement
+      ) {
         const style = getComputedStyle(at);
         if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
         const box = at.getBoundingClientRect();
+        // A box folded away on purpose (a pull-to-refresh head) hides its text whole.
+        if (box.width < 1 || box.height < 1) {
+          cut = true;
+          break;
+        }
         const outX = rect.left < box.left - TOLERANCE || rect.right > box.right + TOLERANCE;
         const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
-        const outY = rect.top < box.top - TOLERANCE || rect.bottom > box.bottom + TOLERANCE;
+        const outY = top < box.top - TOLERANCE || bottom > box.bottom + TOLERANCE;
         // Sideways, any overflow is a fault: hidden, or to be scrolled to along every line.
         if (outX || (clipsY && outY)) {
           faults.push({
@@ -150,14 +169,26 @@ export function textFaults(page: Page, allowedOverlaps: readonly string[] = []):
         }
         top = Math.max(top, box.top);
         bottom = Math.min(bottom, box.bottom);
+        // Scrolled out of its column: not on show, and not cut.
+        if (bottom - top <= 0) {
+          cut = true;
+          break;
+        }
       }
       if (!cut && bottom - top > 2) {
         shown.push({ ...line, rect: new DOMRect(rect.left, top, rect.width, bottom - top) });
       }
     }
 
+    // A sticky header stands over the rows scrolled beneath it by design.
+    const sticky = (element: Element) => {
+      for (let at: Element | null = element; at !== null; at = at.parentElement) {
+        if (getComputedStyle(at).position === 'sticky') return true;
+      }
+      return false;
+    };
     const allowed = (element: Element) =>
-      allowedOverlaps.some((selector) => element.closest(selector) !== null);
+      sticky(element) || allowedOverlaps.some((selector) => element.closest(selector) !== null);
     for (let i = 0; i < shown.length; i++) {
       for (let j = i + 1; j < shown.length; j++) {
         const a = shown[i];
