@@ -224,8 +224,8 @@ describe('the step page on a phone (simulated device)', () => {
     expect(look).toEqual({
       inputOutline: 'none',
       boxRadius: '6px',
-      boxBorder: 'rgb(22, 119, 255)',
-      boxRing: 'rgb(22, 119, 255) 0px 0px 0px 1px',
+      boxBorder: 'rgb(14, 104, 224)',
+      boxRing: 'rgb(14, 104, 224) 0px 0px 0px 1px',
     });
     await phone.snap('step-number-field-focus');
   });

@@ -18,8 +18,9 @@ const WHEEL_STEP = '.adm-picker-view-column-accessible-button';
 export function enableToolkitKeyboardAccess(root: HTMLElement, options: ToolkitKeyboardOptions): () => void {
   const describe = () => {
     for (const button of root.querySelectorAll<HTMLElement>(options.buttons)) {
-      if (button.getAttribute('role') !== 'button') button.setAttribute('role', 'button');
-      if (button.tabIndex !== 0) button.tabIndex = 0;
+      setIfChanged(button, 'role', 'button');
+      // An anchor without an address reports a tab index of 0 yet takes no focus: the attribute decides.
+      setIfChanged(button, 'tabindex', '0');
     }
     root.querySelectorAll<HTMLElement>(WHEEL).forEach((wheel, index) => {
       const name = options.wheelNames?.[index];

@@ -4,6 +4,13 @@ import { LocalDateTime } from '../../../util/LocalDateTime';
 import { useToolkitKeyboardAccess } from '../../component/keyboard/useToolkitKeyboardAccess';
 import { openSheetRoute } from '../../component/sheet/openSheetRoute';
 
+/** The wheels and the header's buttons from a keyboard; the focus starts on the first wheel. */
+const KEYBOARD_ACCESS = {
+  buttons: '.adm-picker-header-button',
+  wheelNames: ['年', '月', '日'],
+  focusFirst: '.adm-picker-view-column',
+} as const;
+
 const EARLIEST_YEAR = 1900;
 
 const UNIT_BY_COLUMN: Partial<Record<string, string>> = { year: '年', month: '月', day: '日' };
@@ -11,11 +18,7 @@ const UNIT_BY_COLUMN: Partial<Record<string, string>> = { year: '年', month: '�
 function BirthdayPickerView({ initial, close }: { initial: Date; close: (date?: Date) => void }) {
   const [visible, setVisible] = useState(true);
   const chosen = useRef<Date | undefined>(undefined);
-  const keyboardAccess = useToolkitKeyboardAccess('.birthday-picker', {
-    buttons: '.adm-picker-header-button',
-    wheelNames: ['年', '月', '日'],
-    focusFirst: '.adm-picker-view-column',
-  });
+  useToolkitKeyboardAccess('.birthday-picker', KEYBOARD_ACCESS);
   // The wheel needs ends: from 1900 to the end of this year, widened to take in the initial date.
   const [range] = useState(() => {
     const earliest = new Date(EARLIEST_YEAR, 0, 1);
@@ -40,7 +43,6 @@ function BirthdayPickerView({ initial, close }: { initial: Date; close: (date?: 
       onConfirm={(date) => {
         chosen.current = date;
       }}
-      afterShow={keyboardAccess}
       onClose={() => setVisible(false)}
       afterClose={() => close(chosen.current)}
     />

@@ -3,17 +3,20 @@ import { useRef, useState } from 'react';
 import { useToolkitKeyboardAccess } from '../../component/keyboard/useToolkitKeyboardAccess';
 import { openSheetRoute } from '../../component/sheet/openSheetRoute';
 
+/** The wheel and the header's buttons from a keyboard; the focus starts on the first wheel. */
+const KEYBOARD_ACCESS = {
+  buttons: '.adm-picker-header-button',
+  wheelNames: ['性别'],
+  focusFirst: '.adm-picker-view-column',
+} as const;
+
 const FIRST_OPTION = '男';
 const GENDER_OPTIONS: readonly string[] = [FIRST_OPTION, '女'];
 
 function GenderPickerView({ initial, close }: { initial: string; close: (gender?: string) => void }) {
   const [visible, setVisible] = useState(true);
   const chosen = useRef<string | undefined>(undefined);
-  const keyboardAccess = useToolkitKeyboardAccess('.gender-picker', {
-    buttons: '.adm-picker-header-button',
-    wheelNames: ['性别'],
-    focusFirst: '.adm-picker-view-column',
-  });
+  useToolkitKeyboardAccess('.gender-picker', KEYBOARD_ACCESS);
   return (
     <Picker
       className="gender-picker"
@@ -26,7 +29,6 @@ function GenderPickerView({ initial, close }: { initial: string; close: (gender?
       onConfirm={([gender]) => {
         chosen.current = typeof gender === 'string' ? gender : undefined;
       }}
-      afterShow={keyboardAccess}
       onClose={() => setVisible(false)}
       afterClose={() => close(chosen.current)}
     />
