@@ -274,7 +274,8 @@ describe('weight records on a phone', () => {
       const thisMonth = phone.calendar
         .locator('[data-year-month]')
         .filter({ has: phone.page.getByText(`${today.year}年${today.month}月`, { exact: true }) });
-      await thisMonth.getByText(String(tomorrow.date), { exact: true }).click();
+      // Tomorrow is marked as a day that cannot be picked, so the tap goes to it without the usual checks.
+      await thisMonth.getByText(String(tomorrow.date), { exact: true }).dispatchEvent('click');
       await phone.calendar.getByRole('button', { name: '确认' }).click();
       await expect.poll(() => phone.calendar.isVisible()).toBe(false);
       expect(await phone.dialog.getByRole('button', { name: today.text }).isVisible()).toBe(true);

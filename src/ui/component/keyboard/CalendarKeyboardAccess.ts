@@ -51,19 +51,19 @@ export function enableCalendarKeyboardAccess(root: HTMLElement): () => void {
     event.preventDefault();
     const cells = days();
     const next = cells[cells.indexOf(cell) + move];
-    if (next === undefined) return;
-    cell.tabIndex = -1;
-    next.tabIndex = 0;
-    next.focus();
+    next?.focus();
   };
 
   describe();
   const redraws = new MutationObserver(describe);
   redraws.observe(root, { subtree: true, childList: true, attributeFilter: ['class'] });
   root.addEventListener('keydown', onKeyDown);
+  // The day that has the focus, by the arrows or a tap, is the one Tab comes back to.
+  root.addEventListener('focusin', describe);
   return () => {
     redraws.disconnect();
     root.removeEventListener('keydown', onKeyDown);
+    root.removeEventListener('focusin', describe);
   };
 }
 

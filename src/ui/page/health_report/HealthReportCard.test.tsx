@@ -65,6 +65,9 @@ describe('HealthReportCard', () => {
     expect(within(weightScale()).getByText('65.0 KG')).toBeInTheDocument();
     expect(markerPercent(weightScale())).toBeCloseTo((22 / 37) * 100, 3);
     expect(tickLabels(bmiScale())).toEqual(['10', '15', '20', '25', '30', '35', '40']);
+    // What the two drawings show, said in words for a screen reader.
+    expect(weightScale()).toHaveAccessibleName('体重刻度：65.0 KG，正常范围 53.5 ~ 69.4 KG');
+    expect(bmiScale()).toHaveAccessibleName('BMI刻度：22.5，正常，正常范围 18.5 ~ 24.0');
 
     await PersonalInfoService.getInstance().update(
       new PersonalInfoModel({ id, gender: '男', birthday: AGED_30, height: 170, weight: 80 }),

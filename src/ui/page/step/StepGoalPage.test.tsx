@@ -137,13 +137,25 @@ describe('StepGoalPage', () => {
     expect(screen.getByText(END_TIP)).toBeInTheDocument();
   });
 
-  it('long press, "删除", "确认": the goal is deleted, announced with itself, and leaves the list', async () => {
+  it.each([
+    {
+      way: 'long press, "删除"',
+      ask: async (card: HTMLElement) => {
+        await longPress(card);
+        await chooseDelete();
+      },
+    },
+    {
+      // A screen reader or a keyboard: no long press.
+      way: 'the card\'s own "删除" button',
+      ask: (card: HTMLElement) => userEvent.click(within(card).getByRole('button', { name: '删除' })),
+    },
+  ])('$way, "确认": the goal is deleted, announced with itself, and leaves the list', async ({ ask }) => {
     await createGoals([5000, 6000, 7000]);
     await openPage();
     const newest = await StepGoalService.getInstance().getLatestStepGoal();
 
-    await longPress(cardOf(7000));
-    await chooseDelete();
+    await ask(cardOf(7000));
     const dialog = screen.getByRole('alertdialog');
     expect(within(dialog).getByText('确认删除?')).toBeInTheDocument();
     expect(within(dialog).getByText('您确定要删除该记录吗?')).toBeInTheDocument();

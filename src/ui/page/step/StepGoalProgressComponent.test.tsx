@@ -53,6 +53,11 @@ describe('StepGoalProgressComponent', () => {
       expect(screen.getByText('距离(千米)').nextSibling?.textContent).toBe(km);
       expect(screen.getByText('消耗(千卡)').nextSibling?.textContent).toBe(kcal);
       expect(fillWidth(container)).toBe(width);
+      const [walked, target] = steps.replace(' 步', '').split('/');
+      expect(screen.getByRole('progressbar', { name: '目标进度' })).toHaveAttribute(
+        'aria-valuetext',
+        `已完成 ${walked} 步，目标 ${target} 步`,
+      );
     });
 
     it('leaves out the update line when the goal has no update time, and shows it when it has one', () => {

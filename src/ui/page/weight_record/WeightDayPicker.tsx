@@ -1,6 +1,6 @@
 import { CalendarPicker, useConfig, type CalendarPickerRef } from 'antd-mobile';
 import { LeftOutline, RightOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { enableCalendarKeyboardAccess, focusableDay } from '../../component/keyboard/CalendarKeyboardAccess';
 import { enableToolkitKeyboardAccess } from '../../component/keyboard/ToolkitKeyboardAccess';
 import './WeightDayPicker.css';
@@ -35,6 +35,8 @@ export function WeightDayPicker({
   /** The month a year's calendar opens on: the picked day's, else the year's latest. */
   const openingMonth = useRef(initialDate.getMonth() + 1);
   const lastYear = latestDay.getFullYear();
+  // A calendar that slides away stays in the document a moment: each one is told apart by its own class.
+  const popupClass = `weight-day-picker-${useId().replace(/[^\w-]/g, '')}`;
 
   useEffect(() => {
     calendar.current?.jumpTo({ year, month: openingMonth.current });
@@ -42,7 +44,7 @@ export function WeightDayPicker({
 
   // The toolkit's days and close control take taps only; a keyboard and a screen reader reach them too.
   useEffect(() => {
-    const popup = document.querySelector<HTMLElement>('.weight-day-picker');
+    const popup = document.querySelector<HTMLElement>(`.${popupClass}`);
     if (!visible || popup === null) return;
     const undoDays = enableCalendarKeyboardAccess(popup);
     const undoClose = enableToolkitKeyboardAccess(popup, { buttons: '.adm-popup-close-icon' });
@@ -51,7 +53,7 @@ export function WeightDayPicker({
       undoDays();
       undoClose();
     };
-  }, [visible, year]);
+  }, [visible, year, popupClass]);
 
   const showYear = (next: number): void => {
     openingMonth.current =
@@ -96,7 +98,7 @@ export function WeightDayPicker({
       key={year}
       ref={calendar}
       visible={visible}
-      popupClassName="weight-day-picker"
+      popupClassName={`weight-day-picker ${popupClass}`}
       title={title}
       selectionMode="single"
       value={picked}
