@@ -5,7 +5,7 @@ import {
   AccelerometerTraceGenerator,
   type IdleActivity,
   type PhonePosition,
-} from '../src/platform/step_sensor/testing/AccelerometerTraceGenerator';
+} from '../src/test/step_traces/AccelerometerTraceGenerator';
 
 const POSITIONS: readonly PhonePosition[] = ['hand', 'pocket', 'bag'];
 const CADENCES_HZ: readonly number[] = [1.5, 1.8, 2.1, 2.4];

@@ -5,7 +5,7 @@ import {
   AccelerometerTraceGenerator,
   type IdleActivity,
   type PhonePosition,
-} from './testing/AccelerometerTraceGenerator';
+} from '../../test/step_traces/AccelerometerTraceGenerator';
 
 const SEEDS = [201, 202, 203];
 
