@@ -6,6 +6,10 @@ import {
   stepRecordingIds,
   type StepRecording,
 } from '../src/test/step_recordings/stepRecordings';
+import {
+  AccelerometerTraceGenerator,
+  type IdleActivity,
+} from '../src/test/step_traces/AccelerometerTraceGenerator';
 
 /**
  * Recordings kept out of tuning, chosen before any tuning began: every recording of one of the three
@@ -14,8 +18,13 @@ import {
 const HELD_OUT_SUBJECT = 'Dario';
 /** Short walks are cut from every recording, one after another from its second true step. */
 const SHORT_WALK_STEPS: readonly number[] = [12, 8];
+/** After each recording, a minute of each of these (generated: the recordings have no such part). */
+const AFTER_WALK_ACTIVITIES: readonly IdleActivity[] = ['handling', 'typing', 'bus'];
+const AFTER_WALK_SECONDS = 60;
+/** Generated traces here use seeds apart from those of tuning, the unit tests and the other benches. */
+const AFTER_WALK_FIRST_SEED = 8001;
 
-type RecordingSet = 'tuning' | 'held_out';
+type RecordingSet = 'all' | 'tuning' | 'held_out';
 
 interface RecordingResult {
   recording: StepRecording;
@@ -50,8 +59,9 @@ function countSteps(samples: readonly AccelerometerSample[]): number {
   return detector.stepCount;
 }
 
-function setOf(recording: StepRecording): RecordingSet {
-  return recording.subject === HELD_OUT_SUBJECT ? 'held_out' : 'tuning';
+function inSet(recording: StepRecording, set: RecordingSet): boolean {
+  if (set === 'all') return true;
+  return (recording.subject === HELD_OUT_SUBJECT) === (set === 'held_out');
 }
 
 function placementFigures(placement: string, results: readonly RecordingResult[]): PlacementFigures {
@@ -108,11 +118,45 @@ function figureName(placement: string): string {
 }
 
 /**
- * The detector over every real recording: per placement the mean |error|, the worst recording and the
- * pooled error, for the tuning and the held-out recordings apart; and walks of a dozen and of eight steps
- * cut from them.
+ * Steps counted in a minute of not walking that follows each recording directly (the phone taken out
+ * and handled, typed on, or carried on into a vehicle): a walk must end with its last step.
  */
-export function runStepRecordingBench(): Record<string, number> {
+function afterWalkFalseSteps(recordings: readonly StepRecording[]): { minutes: number; falseSteps: number } {
+  let falseSteps = 0;
+  let seed = AFTER_WALK_FIRST_SEED;
+  for (const recording of recordings) {
+    const walkSteps = countSteps(recording.samples);
+    const end = recording.samples[recording.samples.length - 1]?.timeMillis ?? 0;
+    for (const activity of AFTER_WALK_ACTIVITIES) {
+      const idle = new AccelerometerTraceGenerator(seed).idle(activity, AFTER_WALK_SECONDS).samples;
+      seed += 1;
+      const start = (idle[0]?.timeMillis ?? 0) - end - 1000 / 60;
+      const joined = [
+        ...recording.samples,
+        ...idle.map((sample) => ({ ...sample, timeMillis: sample.timeMillis - start })),
+      ];
+      falseSteps += countSteps(joined) - walkSteps;
+    }
+  }
+  return {
+    minutes: (recordings.length * AFTER_WALK_ACTIVITIES.length * AFTER_WALK_SECONDS) / 60,
+    falseSteps,
+  };
+}
+
+/** Placement figures of every recording, by placement, as goals are judged on them. */
+export interface RecordingBenchResult {
+  figures: Record<string, number>;
+  placements: PlacementFigures[];
+  afterWalkFalseStepsPerMinute: number;
+}
+
+/**
+ * The detector over every real recording: per placement the mean |error|, the worst recording and the
+ * pooled error, for all recordings, the tuning ones and the held-out ones; walks of a dozen and of eight
+ * steps cut from them; and false steps in the minute after each walk.
+ */
+export function runStepRecordingBench(): RecordingBenchResult {
   const recordings = stepRecordingIds().map(readStepRecording);
   const results: RecordingResult[] = recordings.map((recording) => {
     const counted = countSteps(recording.samples);
@@ -120,35 +164,31 @@ export function runStepRecordingBench(): Record<string, number> {
     return { recording, counted, errorPercent: (100 * (counted - trueSteps)) / trueSteps };
   });
   const figures: Record<string, number> = {};
+  let placements: PlacementFigures[] = [];
   const sets: readonly [RecordingSet, string][] = [
-    ['tuning', 'tuning recordings'],
-    ['held_out', `held-out recordings (every one of ${HELD_OUT_SUBJECT}'s, never used in tuning)`],
+    ['all', 'all recordings'],
+    ['tuning', 'tuning recordings (every one but those of the held-out walker)'],
+    ['held_out', `held-out recordings (every one of ${HELD_OUT_SUBJECT}'s, kept out of tuning)`],
   ];
   for (const [set, title] of sets) {
-    const inSet = results.filter((result) => setOf(result.recording) === set);
+    const chosen = results.filter((result) => inSet(result.recording, set));
     console.log(`Step detector on real recordings, ${title}:`);
     console.log(
       '  placement            recs  true steps  counted  mean |error|  pooled error  worst recording',
     );
-    for (const [placement, group] of byPlacement(inSet)) {
-      const kind = placementFigures(placement, group);
-      const name = `step_recordings_${set}_${figureName(placement)}`;
+    const kinds = [...byPlacement(chosen)].map(([placement, group]) => placementFigures(placement, group));
+    if (set === 'all') placements = kinds;
+    for (const kind of [...kinds, placementFigures('all', chosen)]) {
+      const name = `step_recordings_${set}_${figureName(kind.placement)}`;
       figures[`${name}_mean_error_pct`] = kind.meanErrorPercent;
       figures[`${name}_worst_error_pct`] = kind.worstErrorPercent;
       figures[`${name}_pooled_error_pct`] = kind.pooledErrorPercent;
       console.log(
-        `  ${placement.padEnd(19)}  ${String(kind.recordings).padStart(4)}  ${String(kind.trueSteps).padStart(10)}  ${String(kind.countedSteps).padStart(7)}  ${pct(kind.meanErrorPercent).padStart(12)}  ${signedPct(kind.pooledErrorPercent).padStart(12)}  ${signedPct(kind.worstErrorPercent).padStart(7)} ${kind.worstRecording}`,
+        `  ${kind.placement.padEnd(19)}  ${String(kind.recordings).padStart(4)}  ${String(kind.trueSteps).padStart(10)}  ${String(kind.countedSteps).padStart(7)}  ${pct(kind.meanErrorPercent).padStart(12)}  ${signedPct(kind.pooledErrorPercent).padStart(12)}  ${signedPct(kind.worstErrorPercent).padStart(7)} ${kind.worstRecording}`,
       );
     }
-    const all = placementFigures('all', inSet);
-    figures[`step_recordings_${set}_all_mean_error_pct`] = all.meanErrorPercent;
-    figures[`step_recordings_${set}_all_worst_error_pct`] = all.worstErrorPercent;
-    figures[`step_recordings_${set}_all_pooled_error_pct`] = all.pooledErrorPercent;
-    console.log(
-      `  ${'all'.padEnd(19)}  ${String(all.recordings).padStart(4)}  ${String(all.trueSteps).padStart(10)}  ${String(all.countedSteps).padStart(7)}  ${pct(all.meanErrorPercent).padStart(12)}  ${signedPct(all.pooledErrorPercent).padStart(12)}  ${signedPct(all.worstErrorPercent).padStart(7)} ${all.worstRecording}`,
-    );
   }
-  console.log('Short walks cut from every recording (tuning and held-out together):');
+  console.log('Short walks cut from every recording:');
   console.log('  placement            steps  walks  mean |error|  counted nothing');
   for (const steps of SHORT_WALK_STEPS) {
     for (const kind of shortWalkFigures(recordings, steps)) {
@@ -160,7 +200,13 @@ export function runStepRecordingBench(): Record<string, number> {
       );
     }
   }
-  return figures;
+  const afterWalk = afterWalkFalseSteps(recordings);
+  const afterWalkFalseStepsPerMinute = afterWalk.falseSteps / afterWalk.minutes;
+  figures.step_recordings_after_walk_false_steps_per_min = afterWalkFalseStepsPerMinute;
+  console.log(
+    `  after each walk, a minute each of ${AFTER_WALK_ACTIVITIES.join(', ')} (generated): ${afterWalk.falseSteps} false steps in ${afterWalk.minutes.toFixed(0)} min = ${afterWalkFalseStepsPerMinute.toFixed(3)} per minute`,
+  );
+  return { figures, placements, afterWalkFalseStepsPerMinute };
 }
 
 function pct(value: number): string {

@@ -267,9 +267,11 @@ export class StepDetector {
     }
     const span = Math.round((this.timeAt(newest) - this.timeAt(first)) / step);
     const typical = median(swings);
+    // Taken up again: the same walk, at its pace, after a short break in its beat.
     const resuming =
       this.lastCounted >= 0 &&
-      this.timeAt(first) - this.timeAt(this.lastCounted) <= RESUMING_GAP_STEPS * step;
+      this.timeAt(first) - this.timeAt(this.lastCounted) <= RESUMING_GAP_STEPS * step &&
+      Math.abs(step - this.walkStepMillis) <= STEADY_RHYTHM * this.walkStepMillis;
     const rule = resuming ? RESUMING_RULE : CONFIRMING_RULES.find((candidate) => typical >= candidate.swing);
     if (rule === undefined || typical < rule.swing) return;
     if (resuming && typical < RESUMING_SWING_SHARE * this.walkSwing) return;
