@@ -57,7 +57,7 @@ interface ConfirmingRule {
 const CONFIRMING_RULES: readonly ConfirmingRule[] = [
   { swing: 3.0, steps: 6, regularity: 0.4, steady: 3, strideVariation: Infinity, halfStepCorrelation: -1 },
   { swing: 2.0, steps: 8, regularity: 0.7, steady: 3, strideVariation: Infinity, halfStepCorrelation: -0.9 },
-  { swing: 1.3, steps: 12, regularity: 0.8, steady: 6, strideVariation: 0.06, halfStepCorrelation: -0.8 },
+  { swing: 1.3, steps: 12, regularity: 0.8, steady: 6, strideVariation: 0.06, halfStepCorrelation: -0.85 },
 ];
 /** A walk that broke its beat only briefly is taken up again sooner. */
 const RESUMING_RULE: ConfirmingRule = {
@@ -197,7 +197,10 @@ export class StepDetector {
     const step = this.followRhythm();
     const sinceLast = millis - this.lastCandidateMillis();
     const swing = value - this.trough;
-    if (sinceLast < (Number.isNaN(step) ? DEFAULT_ECHO_MS : OVERSHADOWED_SHARE * step)) {
+    if (
+      this.candidateCount > 0 &&
+      sinceLast < (Number.isNaN(step) ? DEFAULT_ECHO_MS : OVERSHADOWED_SHARE * step)
+    ) {
       const last = (this.candidateCount - 1) % CANDIDATE_CAPACITY;
       if (swing >= OVERSHADOWING_RISE * (this.candidateSwings[last] ?? 0)) {
         // The last candidate was only the run-up to this step's heel strike: the step moves here.
@@ -214,8 +217,7 @@ export class StepDetector {
     this.recentSwings.push(swing);
     if (this.recentSwings.length > SWING_MEMORY) this.recentSwings.shift();
     this.remember(millis, swing, this.rhythm.stepMillis);
-    const interval = sinceLast;
-    if (this.walking) this.continueWalk(interval, step);
+    if (this.walking) this.continueWalk(sinceLast, step);
     else this.tryConfirm(step);
   }
 
