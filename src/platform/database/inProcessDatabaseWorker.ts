@@ -1,6 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { CachedStatementDatabase } from './CachedStatementDatabase';
-import { DatabaseWorkerHost, type DatabaseOpener } from './DatabaseWorkerHost';
+import { DatabaseWorkerHost, type DatabaseOpener, type DatabaseStorageHold } from './DatabaseWorkerHost';
 import type {
   DatabaseWorkerEndpoint,
   DatabaseWorkerRequest,
@@ -19,9 +19,10 @@ export async function openInMemoryDatabase(): Promise<CachedStatementDatabase> {
  */
 export function startInProcessDatabaseWorker(
   openDatabase: DatabaseOpener = openInMemoryDatabase,
+  storage?: DatabaseStorageHold,
 ): DatabaseWorkerEndpoint<DatabaseWorkerResponse, DatabaseWorkerRequest> {
   const { port1, port2 } = new MessageChannel();
-  new DatabaseWorkerHost(openDatabase).listen(port2);
+  new DatabaseWorkerHost(openDatabase, storage).listen(port2);
   port2.start();
   port1.start();
   // Node keeps a process alive while a port is open; these live only as long as the test does.

@@ -9,4 +9,4 @@ import { SahPoolDatabaseOpener } from './SahPoolDatabaseOpener';
 // The database worker: SQLite on the OPFS SAH pool, answering the main thread's requests.
 const opener = new SahPoolDatabaseOpener();
 const scope = self as unknown as DatabaseWorkerEndpoint<DatabaseWorkerRequest, DatabaseWorkerResponse>;
-new DatabaseWorkerHost((path) => opener.open(path)).listen(scope);
+new DatabaseWorkerHost((path) => opener.open(path), opener).listen(scope);
