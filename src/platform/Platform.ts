@@ -4,10 +4,12 @@ import type { DatabaseDriver } from './database/DatabaseDriver';
 import type { DebugLog } from './debug_log/DebugLog';
 import type { AppLifecycle } from './lifecycle/AppLifecycle';
 import type { PermissionService } from './permission/PermissionService';
+import type { PersistentStorage } from './persistent_storage/PersistentStorage';
 import type { ProcessExit } from './process/ProcessExit';
 import type { StepSensor } from './step_sensor/StepSensor';
 import type { SystemInfo } from './system/SystemInfo';
 import type { ToastOverlay } from './toast/ToastOverlay';
+import type { AppWindow } from './window/AppWindow';
 
 export interface PlatformFacilities {
   clock: Clock;
@@ -20,6 +22,8 @@ export interface PlatformFacilities {
   processExit: ProcessExit;
   system: SystemInfo;
   toast: ToastOverlay;
+  appWindow: AppWindow;
+  persistentStorage: PersistentStorage;
 }
 
 /**
@@ -66,6 +70,12 @@ export class Platform {
   }
   static get toast(): ToastOverlay {
     return Platform.require('toast');
+  }
+  static get appWindow(): AppWindow {
+    return Platform.require('appWindow');
+  }
+  static get persistentStorage(): PersistentStorage {
+    return Platform.require('persistentStorage');
   }
 
   private static require<K extends keyof PlatformFacilities>(name: K): PlatformFacilities[K] {

@@ -4,6 +4,7 @@ import { BasicDialogAction } from '../../component/dialog/BasicDialogAction';
 import { BasicDialogAlert } from '../../component/dialog/BasicDialogAlert';
 import { showPlatformDialog } from '../../component/dialog/showPlatformDialog';
 import { Navigator } from '../../component/navigation/Navigator';
+import { userAction } from '../../component/screen/runUserAction';
 import { IndexPage } from '../index/IndexPage';
 import './PrivacyPolicyDialogComponent.css';
 
@@ -37,11 +38,9 @@ export class PrivacyPolicyDialogComponent {
           <BasicDialogAction
             key="agree"
             label="同意"
-            onPressed={() => {
-              PrivacyPolicyDialogComponent.agreeButtonClickEvent().catch((error: unknown) =>
-                Platform.debugLog.log(`agreeButtonClickEvent failed: ${String(error)}`),
-              );
-            }}
+            onPressed={userAction('agreeButtonClickEvent', () =>
+              PrivacyPolicyDialogComponent.agreeButtonClickEvent(),
+            )}
           />,
         ]}
       />
