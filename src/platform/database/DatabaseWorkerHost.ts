@@ -100,6 +100,11 @@ export class DatabaseWorkerHost {
     return database;
   }
 
+  /** The browser's own errors (SecurityError, NotFoundError, ...) are known by their names. */
+  private static isNamedError(error: unknown): error is Error {
+    return error instanceof Error && error.name !== 'Error' && !(error instanceof DataStoreException);
+  }
+
   /**
    * sqlite-wasm prefixes SQLite's own message with the result code; the message alone is what callers
    * expect, and the code goes along on its own.
@@ -108,7 +113,12 @@ export class DatabaseWorkerHost {
     const text = error instanceof Error ? error.message : String(error);
     const prefix = /^(SQLITE_[A-Z0-9_]+): sqlite3 result code \d+: /.exec(text);
     const code = error instanceof DataStoreException ? error.code : prefix?.[1];
-    const message = prefix === null ? text : text.slice(prefix[0].length);
+    const message =
+      prefix !== null
+        ? text.slice(prefix[0].length)
+        : DatabaseWorkerHost.isNamedError(error)
+          ? `${error.name}: ${text}`
+          : text;
     return code === undefined ? { message } : { message, code };
   }
 }
