@@ -68,13 +68,19 @@ describe('the offline cache when a new build comes out', () => {
     await page.getByRole('tab', { name: '计步' }).click();
     await page.getByText('运动目标').waitFor();
 
+    // Once the last page of the old build has gone, the new build takes over: at the next start.
     await page.close();
+    const workerCaches = async (): Promise<string[]> => {
+      const worker = context?.serviceWorkers().at(-1);
+      return worker === undefined ? [] : worker.evaluate(() => caches.keys());
+    };
+    await expect.poll(workerCaches, { timeout: 15_000 }).toEqual([`${oldCache}next`]);
     const nextStart = await context.newPage();
     await nextStart.goto(server.url);
     await nextStart.getByRole('tablist', { name: '主导航' }).waitFor();
-    await expect.poll(() => cacheNames(nextStart)).toEqual([`${oldCache}next`]);
     await expect
       .poll(() => serviceWorkerStates(nextStart))
       .toMatchObject({ active: 'activated', waiting: undefined });
+    expect(await cacheNames(nextStart)).toEqual([`${oldCache}next`]);
   });
 });

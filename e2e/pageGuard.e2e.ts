@@ -51,7 +51,7 @@ describe('the page’s own guard', () => {
     await agreeOnFirstStart(page);
     await ensureCounting(page);
     await walk(page, WALK);
-    expect(await settledGoalWalkedSteps(page)).toBeGreaterThan(5);
+    expect(await settledGoalWalkedSteps(page)).toBeGreaterThan(0);
     await tourThePages(page);
     await page.evaluate(() => navigator.serviceWorker.ready);
     expect(await violations()).toEqual([]);

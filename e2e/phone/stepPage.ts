@@ -36,6 +36,9 @@ export async function agreeOnFirstStart(page: Page, url: string = baseUrl()): Pr
 export async function ensureCounting(page: Page): Promise<void> {
   const counting = page.getByText('计步中...');
   const startButton = page.getByRole('button', { name: '开始计步' });
+  // The page draws its goal once it has loaded everything, the permission included; before that the
+  // start button shows whatever the permission.
+  await page.getByRole('region', { name: '运动目标' }).getByText(PROGRESS_TEXT).waitFor();
   await counting.or(startButton).first().waitFor();
   if (await startButton.isVisible()) {
     await startButton.click();
