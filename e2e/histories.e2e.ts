@@ -82,6 +82,19 @@ class HistoryPhone {
     await this.touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 
+  /** A screenshot once the menus' and dialogs' fades have ended. */
+  async snap(name: string): Promise<void> {
+    await this.page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+          .map((animation) => animation.finished),
+      ),
+    );
+    await screenshot(this.page, name);
+  }
+
   /** Scrolls the list to its end, as a fling would. */
   scrollToEnd(): Promise<void> {
     return this.list.evaluate((list) => {
@@ -153,13 +166,13 @@ describe('the histories on a phone', () => {
     const menuBox = await menu.boundingBox();
     expect(menuBox?.x).toBeCloseTo(pressedAt.x, 0);
     expect(menuBox?.y).toBeCloseTo(pressedAt.y, 0);
-    await screenshot(phone.page, 'history-step-goal-menu');
+    await phone.snap('history-step-goal-menu');
     await phone.page.getByRole('menuitem', { name: '删除' }).click();
     const dialog = phone.page.getByRole('alertdialog');
     await dialog.waitFor();
     expect(await dialog.innerText()).toContain('确认删除?');
     expect(await dialog.innerText()).toContain('您确定要删除该记录吗?');
-    await screenshot(phone.page, 'history-step-goal-confirm');
+    await phone.snap('history-step-goal-confirm');
 
     await dialog.getByRole('button', { name: '取消' }).click();
     await dialog.waitFor({ state: 'detached' });
