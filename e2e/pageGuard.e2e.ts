@@ -1,8 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AccelerometerTraceGenerator } from '../src/test/step_traces/AccelerometerTraceGenerator';
-import { walk } from './phone/motionEvents';
-import { agreeOnFirstStart, ensureCounting, settledGoalWalkedSteps } from './phone/stepPage';
+import { walk } from './support/motionEvents';
+import { agreeOnFirstStart, ensureCounting, settledGoalWalkedSteps } from './support/stepPage';
 import { baseUrl, launchPhone, screenshot } from './support/browser';
 
 const WALK = new AccelerometerTraceGenerator(601).walking('pocket', 2.0, 8).samples;
