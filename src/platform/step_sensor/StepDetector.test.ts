@@ -30,6 +30,34 @@ describe('StepDetector on real walks', () => {
   });
 
   it.each([
+    ['a few seconds', 'the walk goes on on the same clock', 3],
+    ['three minutes', 'the walk goes on on the same clock', 180],
+    // Before, every sample until the new clock passed the old one was passed over: the walk counted nothing.
+    ['three minutes', 'the sensor starts again on a clock of its own', 180],
+  ])(
+    'counts a front-pocket walk from its start after the phone lay still for %s, and %s',
+    (_still, clock, stillSeconds) => {
+      const walk = readStepRecording('opt_Samsung_Dario_Hard_FrontPocket_2');
+      const still = new AccelerometerTraceGenerator(302).idle('still', stillSeconds).samples;
+      const walkStart = walk.samples[0]?.timeMillis ?? 0;
+      const shift =
+        clock === 'the walk goes on on the same clock'
+          ? (still[still.length - 1]?.timeMillis ?? 0) + 1000 / 60 - walkStart
+          : 0;
+      const detector = new StepDetector();
+      for (const sample of still) detector.push(sample);
+      let firstCountedMillis = Number.NaN;
+      for (const sample of walk.samples) {
+        const steps = detector.push({ ...sample, timeMillis: sample.timeMillis + shift });
+        if (steps > 0 && Number.isNaN(firstCountedMillis)) firstCountedMillis = sample.timeMillis;
+      }
+      const trueSteps = walk.trueStepTimesMs.length;
+      expect(Math.abs(detector.stepCount - trueSteps)).toBeLessThanOrEqual(0.03 * trueSteps);
+      expect(firstCountedMillis - (walk.trueStepTimesMs[0] ?? 0)).toBeLessThan(5000);
+    },
+  );
+
+  it.each([
     ['a bag (1 in 6 counted nothing)', 'opt_Pixel_Jamie_Hard_Purse_1'],
     ['a front pocket (3 in 4 counted nothing)', 'opt_Samsung_Carmelo_Hard_FrontPocket_2'],
     ['the hand (1 in 11 counted nothing)', 'opt_Pixel_Jamie_Hard_InHand_2'],

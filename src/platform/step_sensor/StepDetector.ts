@@ -83,7 +83,7 @@ const MISSED_CONFIRMING_STEPS = 1;
 const RESUMING_GAP_STEPS = 4;
 /** Recent step candidates kept to count the start of a walk once it is confirmed. */
 const CANDIDATE_CAPACITY = 32;
-/** A silence in the samples longer than this (a hidden page) starts the detector afresh. */
+/** A silence in the samples longer than this (a hidden page), or a clock set back by more, starts the detector afresh. */
 const SAMPLE_GAP_MS = 500;
 
 /**
@@ -129,11 +129,13 @@ export class StepDetector {
     const { x, y, z, timeMillis } = sample;
     if (!Number.isFinite(x) || !Number.isFinite(y) || !Number.isFinite(z) || !Number.isFinite(timeMillis))
       return 0;
-    if (timeMillis <= this.lastSampleMillis) return 0;
-    const magnitude = Math.sqrt(x * x + y * y + z * z);
     const sinceLast = timeMillis - this.lastSampleMillis;
+    // A repeated or slightly early time stamp is passed over; one far back is a clock that started
+    // again, and waiting for it to pass the old one would leave every step until then uncounted.
+    if (sinceLast <= 0 && sinceLast >= -SAMPLE_GAP_MS) return 0;
+    const magnitude = Math.sqrt(x * x + y * y + z * z);
     this.lastSampleMillis = timeMillis;
-    if (sinceLast > SAMPLE_GAP_MS) {
+    if (sinceLast > SAMPLE_GAP_MS || sinceLast < 0) {
       this.restart(magnitude, timeMillis);
       return 0;
     }
