@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { AccelerometerSample } from './AccelerometerSample';
 import { StepDetector } from './StepDetector';
+import { cutWalk, readStepRecording } from '../../test/step_recordings/stepRecordings';
 import {
   AccelerometerTraceGenerator,
   type IdleActivity,
   type PhonePosition,
-} from './testing/AccelerometerTraceGenerator';
+} from '../../test/step_traces/AccelerometerTraceGenerator';
 
 const SEEDS = [201, 202, 203];
 
@@ -15,9 +16,90 @@ function countSteps(samples: readonly AccelerometerSample[]): number {
   return detector.stepCount;
 }
 
+/** The samples moved in time to follow the last of `earlier` a 60 Hz sample later. */
+function following(
+  earlier: readonly AccelerometerSample[],
+  samples: readonly AccelerometerSample[],
+): AccelerometerSample[] {
+  const shift = (earlier[earlier.length - 1]?.timeMillis ?? 0) + 1000 / 60 - (samples[0]?.timeMillis ?? 0);
+  return samples.map((sample) => ({ ...sample, timeMillis: sample.timeMillis + shift }));
+}
+
+describe('StepDetector on real walks', () => {
+  // Each of these went wrong before: the error it had then is in the name.
+  it.each([
+    ['a front-pocket walk (counted nothing, -100 %)', 'opt_Samsung_Dario_Hard_FrontPocket_2'],
+    ['a back-pocket walk with echoes (counted half again, +54 %)', 'opt_Samsung_Dario_Hard_BackPocket_1'],
+    ['a back-pocket walk with echoes (-37 %)', 'opt_Pixel_Jamie_Hard_BackPocket_2'],
+    ['a slow, gentle walk on carpet, in the hand (-27 %)', 'opt_Pixel_Jamie_Carpet_InHand_1'],
+  ])('counts %s within 5 percent', (_fault, id) => {
+    const recording = readStepRecording(id);
+    const trueSteps = recording.trueStepTimesMs.length;
+    expect(Math.abs(countSteps(recording.samples) - trueSteps)).toBeLessThanOrEqual(0.05 * trueSteps);
+  });
+
+  it.each([
+    ['a few seconds', 'the walk goes on on the same clock', 3],
+    ['three minutes', 'the walk goes on on the same clock', 180],
+    // Before, every sample until the new clock passed the old one was passed over: the walk counted nothing.
+    ['three minutes', 'the sensor starts again on a clock of its own', 180],
+  ])(
+    'counts a front-pocket walk from its start after the phone lay still for %s, and %s',
+    (_still, clock, stillSeconds) => {
+      const walk = readStepRecording('opt_Samsung_Dario_Hard_FrontPocket_2');
+      const still = new AccelerometerTraceGenerator(302).idle('still', stillSeconds).samples;
+      const walkSamples =
+        clock === 'the walk goes on on the same clock' ? following(still, walk.samples) : walk.samples;
+      const detector = new StepDetector();
+      for (const sample of still) detector.push(sample);
+      let firstCountedMillis = Number.NaN;
+      walkSamples.forEach((sample, index) => {
+        const steps = detector.push(sample);
+        if (steps > 0 && Number.isNaN(firstCountedMillis))
+          firstCountedMillis = walk.samples[index]?.timeMillis ?? 0;
+      });
+      const trueSteps = walk.trueStepTimesMs.length;
+      expect(Math.abs(detector.stepCount - trueSteps)).toBeLessThanOrEqual(0.03 * trueSteps);
+      expect(firstCountedMillis - (walk.trueStepTimesMs[0] ?? 0)).toBeLessThan(5000);
+    },
+  );
+
+  // Lead-ins a sample apart, over the fifth of a second between two estimates of the rhythm: before, some
+  // of them had these walks counted from 10 s late (-12 %, -11 %).
+  it.each([
+    ['a slow, gentle walk on carpet, in the hand', 'opt_Pixel_Jamie_Carpet_InHand_1'],
+    ['a walk with the phone in a bag', 'opt_Pixel_Jamie_Hard_Purse_2'],
+  ])('counts %s within 5 percent however long the phone lay still before it', (_walk, id) => {
+    const walk = readStepRecording(id);
+    const still = new AccelerometerTraceGenerator(302).idle('still', 4).samples;
+    const trueSteps = walk.trueStepTimesMs.length;
+    for (let leadIn = 180; leadIn < 192; leadIn += 1) {
+      const lead = still.slice(0, leadIn);
+      const counted = countSteps([...lead, ...following(lead, walk.samples)]);
+      expect(Math.abs(counted - trueSteps), `after ${leadIn} still samples`).toBeLessThanOrEqual(
+        0.05 * trueSteps,
+      );
+    }
+  });
+
+  it.each([
+    ['a bag (1 in 6 counted nothing)', 'opt_Pixel_Jamie_Hard_Purse_1'],
+    ['a front pocket (3 in 4 counted nothing)', 'opt_Samsung_Carmelo_Hard_FrontPocket_2'],
+    ['the hand (1 in 11 counted nothing)', 'opt_Pixel_Jamie_Hard_InHand_2'],
+  ])('counts every walk of a dozen steps cut from a walk with the phone in %s', (_placement, id) => {
+    const recording = readStepRecording(id);
+    const counts: number[] = [];
+    for (let first = 1; first + 12 < recording.trueStepTimesMs.length; first += 12)
+      counts.push(countSteps(cutWalk(recording, first, 12).samples));
+    const total = counts.reduce((sum, steps) => sum + steps, 0);
+    expect(Math.min(...counts)).toBeGreaterThan(0);
+    expect(Math.abs(total - 12 * counts.length)).toBeLessThanOrEqual(0.05 * 12 * counts.length);
+  });
+});
+
 describe('StepDetector', () => {
   describe.each<PhonePosition>(['hand', 'pocket', 'bag'])('walking with the phone in a %s', (position) => {
-    it.each([1.5, 1.8, 2.1, 2.4])('counts within 3 %% at %s steps a second', (cadenceHz) => {
+    it.each([1.5, 1.8, 2.1, 2.4])('counts within 3 percent at %s steps a second', (cadenceHz) => {
       let trueSteps = 0;
       let counted = 0;
       for (const seed of SEEDS) {
@@ -27,17 +109,6 @@ describe('StepDetector', () => {
       }
       expect(Math.abs(counted - trueSteps) / trueSteps).toBeLessThan(0.03);
     });
-  });
-
-  // In a pocket at a fast cadence one foot's peaks are faint, badly timed or missing; counting only the
-  // other foot's halves the walk.
-  it.each([
-    { seed: 160, seconds: 90 },
-    { seed: 517, seconds: 60 },
-    { seed: 262, seconds: 90 },
-  ])('counts both feet in a pocket at 2.4 steps a second (seed $seed)', ({ seed, seconds }) => {
-    const trace = new AccelerometerTraceGenerator(seed).walking('pocket', 2.4, seconds);
-    expect(Math.abs(countSteps(trace.samples) - trace.trueSteps)).toBeLessThanOrEqual(0.05 * trace.trueSteps);
   });
 
   it.each<PhonePosition>(['hand', 'pocket', 'bag'])(

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BackKeyInterceptor } from '../../component/navigation/BackKeyInterceptor';
 import { PageView, type PagerPage } from '../../component/pager/PageView';
 import { MyPage } from '../my/MyPage';
@@ -6,6 +6,7 @@ import { StepIndexPage } from '../step/StepIndexPage';
 import { WeightIndexPage } from '../weight/WeightIndexPage';
 import { DoubleBackPressToExit } from './DoubleBackPressToExit';
 import { IndexBottomNavigationBar } from './IndexBottomNavigationBar';
+import { MainFrameStart } from './MainFrameStart';
 import './IndexPage.css';
 
 // The step page is built anew each time its tab comes back; the others are kept once shown.
@@ -19,6 +20,11 @@ const PAGES: readonly PagerPage[] = [
 export function IndexPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [backPress] = useState(() => new DoubleBackPressToExit());
+
+  useEffect(() => {
+    // Its failures end in the debug log; the main frame does not wait for the counter or the browser.
+    void MainFrameStart.run();
+  }, []);
 
   const onItemTapped = (index: number) => setCurrentIndex(index);
   const onPageChanged = (index: number) => setCurrentIndex(index);

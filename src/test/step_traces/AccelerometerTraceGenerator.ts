@@ -1,4 +1,4 @@
-import type { AccelerometerSample } from '../AccelerometerSample';
+import type { AccelerometerSample } from '../../platform/step_sensor/AccelerometerSample';
 import { GaitTimeline, type GaitPhase } from './GaitTimeline';
 import { MultiSine } from './MultiSine';
 import { toDeviceAxes, type Orientation, type Vector3 } from './Orientation';

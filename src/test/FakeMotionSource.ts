@@ -1,5 +1,5 @@
-import type { AccelerometerSample } from '../AccelerometerSample';
-import type { MotionSource } from '../motion/MotionSource';
+import type { AccelerometerSample } from '../platform/step_sensor/AccelerometerSample';
+import type { MotionSource } from '../platform/step_sensor/motion/MotionSource';
 
 /** A motion source driven by the test: it counts its listeners and plays samples and errors to them. */
 export class FakeMotionSource implements MotionSource {
