@@ -59,9 +59,24 @@ function nonEmpty<T>(perStop: Record<string, T[]>): Record<string, T[]> {
 
 describe('every page and dialog for a screen reader, large text and a thumb', () => {
   const contexts: BrowserContext[] = [];
-  const openPhone = async (): Promise<Page> => {
+  const openPhone = async (options: { largeText?: boolean } = {}): Promise<Page> => {
     const context = await launchPhone();
     contexts.push(context);
+    if (options.largeText === true) {
+      // The browser's text size set to 200 %, in every window: a root font size of 32 px.
+      await context.addInitScript(() => {
+        const enlarge = (root: HTMLElement) => root.style.setProperty('font-size', '200%', 'important');
+        const root = document.documentElement as HTMLElement | null;
+        if (root !== null) {
+          enlarge(root);
+          return;
+        }
+        new MutationObserver((_, observer) => {
+          enlarge(document.documentElement);
+          observer.disconnect();
+        }).observe(document, { childList: true });
+      });
+    }
     const page = await context.newPage();
     watchErrors(page);
     return page;
@@ -91,7 +106,7 @@ describe('every page and dialog for a screen reader, large text and a thumb', ()
         smallTargets[stop] = await smallTapTargets(page);
       });
 
-      expect(stops).toHaveLength(38);
+      expect(stops).toHaveLength(39);
       expect(nonEmpty(findings)).toEqual({});
       expect(nonEmpty(smallTargets)).toEqual({});
       // A finding kept on purpose that no screen shows any longer leaves the list.
@@ -105,31 +120,23 @@ describe('every page and dialog for a screen reader, large text and a thumb', ()
       timeout: 240_000,
     },
     async () => {
-      const page = await openPhone();
-      // The browser's text size set to 200 %: a root font size of 32 px.
-      await page.addInitScript(() => {
-        document.addEventListener('DOMContentLoaded', () => {
-          const style = document.createElement('style');
-          style.textContent = 'html { font-size: 200% !important; }';
-          document.head.append(style);
-        });
-      });
+      const page = await openPhone({ largeText: true });
       const faults: Record<string, TextFault[]> = {};
       const smallTargets: Record<string, SmallTarget[]> = {};
-      await AppTour.run(page.context(), page, async (stop) => {
+      await AppTour.run(page.context(), page, async (stop, shown) => {
         if (stop === 'step-tab') {
-          expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('26px');
+          expect(await shown.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('26px');
         }
-        faults[stop] = await textFaults(page, ALLOWED_OVERLAPS);
-        smallTargets[stop] = await smallTapTargets(page);
+        faults[stop] = await textFaults(shown, ALLOWED_OVERLAPS);
+        smallTargets[stop] = await smallTapTargets(shown);
         if (stop === 'privacy-policy-page') {
-          const scrolled = await page.getByLabel('隐私政策', { exact: true }).evaluate((box) => {
+          const scrolled = await shown.getByLabel('隐私政策', { exact: true }).evaluate((box) => {
             box.scrollTop = box.scrollHeight;
             return box.scrollTop > 0;
           });
           expect(scrolled).toBe(true);
         }
-        await screenshot(page, `large-text-${stop}`);
+        await screenshot(shown, `large-text-${stop}`);
       });
 
       expect(nonEmpty(faults)).toEqual({});

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { baseUrl } from './browser';
 
-/** Called at every stop of the tour, with the screen at rest. */
-export type TourVisit = (stop: string) => Promise<void>;
+/** Called at every stop of the tour with the window on show, its screen at rest. */
+export type TourVisit = (stop: string, page: Page) => Promise<void>;
 
 const SETTINGS_TEXT = '没有健身运动权限，您可以手动开启权限';
 
@@ -32,6 +32,7 @@ export class AppTour {
     await tour.stepTab();
     await tour.weightTab();
     await tour.myTab();
+    await tour.otherWindow();
   }
 
   get dialog(): Locator {
@@ -253,6 +254,16 @@ export class AppTour {
     await this.back('我的');
   }
 
+  /** The app opened a second time beside the first: the screen that says so and offers to move over. */
+  private async otherWindow(): Promise<void> {
+    const second = await this.context.newPage();
+    await second.goto(new URL('?device=simulated', baseUrl()).href);
+    await second.getByRole('button', { name: '在此窗口中使用' }).waitFor();
+    await this.atRest(second);
+    await this.visit('other-window', second);
+    await second.close();
+  }
+
   private get goalCard(): Locator {
     return this.page.getByRole('region', { name: '运动目标' });
   }
@@ -307,12 +318,12 @@ export class AppTour {
 
   private async stop(name: string): Promise<void> {
     await this.atRest();
-    await this.visit(name);
+    await this.visit(name, this.page);
   }
 
-  /** Waits until no animation runs: entrances, fades and slides have ended. */
-  async atRest(): Promise<void> {
-    await this.page.waitForFunction(() =>
+  /** Waits until no animation runs: entrances, fades and slides have ended; spinners go on. */
+  async atRest(page: Page = this.page): Promise<void> {
+    await page.waitForFunction(() =>
       document
         .getAnimations()
         .every(
@@ -320,7 +331,7 @@ export class AppTour {
             animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
         ),
     );
-    await this.page.waitForTimeout(350);
+    await page.waitForTimeout(350);
   }
 
   private async scrollToEnd(column: Locator): Promise<void> {
