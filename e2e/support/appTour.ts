@@ -1,13 +1,26 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { baseUrl } from './browser';
+import { longPress, tapInColumn } from './touch';
 
 /** Called at every stop of the tour with the window on show, its screen at rest. */
 export type TourVisit = (stop: string, page: Page) => Promise<void>;
 
 const SETTINGS_TEXT = '没有健身运动权限，您可以手动开启权限';
+
+/** The columns that scroll on the screens of the tour: a tap brings its target into view in them. */
+const SCROLLING_COLUMNS = [
+  '.step-index-page__scroll',
+  '.weight-index-page__scroll',
+  '.my-page__entries',
+  '.personal-info-component',
+  '.paged-record-list',
+  '.data-backup-page__scroll',
+  '.weight-goal-set-page__goal',
+  '.motion-settings-sheet',
+].join(', ');
 
 /**
  * Every page and dialog of the app, reached the way a user reaches them on a fresh phone (simulated
@@ -17,8 +30,6 @@ const SETTINGS_TEXT = '没有健身运动权限，您可以手动开启权限';
  * backup page. The data each screen needs are entered on the way.
  */
 export class AppTour {
-  private touch: CDPSession | undefined;
-
   private constructor(
     readonly context: BrowserContext,
     readonly page: Page,
@@ -27,7 +38,6 @@ export class AppTour {
 
   static async run(context: BrowserContext, page: Page, visit: TourVisit): Promise<void> {
     const tour = new AppTour(context, page, visit);
-    tour.touch = await context.newCDPSession(page);
     await tour.start();
     await tour.stepTab();
     await tour.weightTab();
@@ -84,7 +94,7 @@ export class AppTour {
     await this.dialog.getByRole('textbox', { name: '请输入步数' }).fill('6000');
     await this.tap(this.dialog.getByRole('button', { name: '确认' }));
     await this.toast('新增目标成功').waitFor();
-    await this.stop('step-goal-created-toast');
+    await this.stop('step-goal-created-toast', { withToast: true });
     // The first reading after a new goal is where it starts; the next one counts.
     await this.deviceCall('emitStepCount', 1000);
     await this.deviceCall('emitStepCount', 2234);
@@ -103,7 +113,7 @@ export class AppTour {
     const firstGoal = this.page.locator('.long-press-delete-card').first();
     await firstGoal.waitFor();
     await this.stop('step-goal-history');
-    await this.longPress(firstGoal);
+    await longPress(firstGoal);
     await this.page.getByRole('menuitem', { name: '删除' }).waitFor();
     await this.stop('step-goal-history-menu');
     await this.tap(this.page.getByRole('menuitem', { name: '删除' }));
@@ -194,7 +204,7 @@ export class AppTour {
     await this.stop('my-tab');
     await this.tap(myPage.getByRole('button', { name: /检查更新/ }));
     await this.toast('已是最新版本，无需更新').waitFor();
-    await this.stop('version-toast');
+    await this.stop('version-toast', { withToast: true });
 
     await this.tap(myPage.getByRole('button', { name: '个人信息' }));
     const editor = this.page.locator('.personal-info-page');
@@ -316,7 +326,11 @@ export class AppTour {
     );
   }
 
-  private async stop(name: string): Promise<void> {
+  /** A stop shows no toast unless it is the toast's own stop: a fading toast would be half drawn. */
+  private async stop(name: string, options: { withToast?: boolean } = {}): Promise<void> {
+    if (options.withToast !== true) {
+      await this.page.locator('.toast-overlay__box').waitFor({ state: 'detached', timeout: 5_000 });
+    }
     await this.atRest();
     await this.visit(name, this.page);
   }
@@ -341,50 +355,10 @@ export class AppTour {
     await this.page.waitForTimeout(100);
   }
 
-  /**
-   * A finger's tap at the centre of the target, once it is scrolled into view inside its own scrolling
-   * column (never the tab pager). It fails when something else lies over that point.
-   */
+  /** A finger's tap at the centre of the target, in view in its column; it fails when something covers it. */
   async tap(target: Locator): Promise<void> {
     await target.waitFor();
     await this.atRest();
-    await target.evaluate((element) => {
-      let column = element.parentElement;
-      while (column !== null) {
-        const overflow = getComputedStyle(column).overflowY;
-        if ((overflow === 'auto' || overflow === 'scroll') && column.scrollHeight > column.clientHeight)
-          break;
-        column = column.parentElement;
-      }
-      if (column === null) return;
-      const box = element.getBoundingClientRect();
-      const view = column.getBoundingClientRect();
-      if (box.top < view.top) column.scrollTop -= view.top - box.top;
-      else if (box.bottom > view.bottom) column.scrollTop += box.bottom - view.bottom;
-    });
-    const box = await target.boundingBox();
-    if (box === null) throw new Error('the target is not on screen');
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    const hit = await target.evaluate(
-      (element, [x, y]) => {
-        const top = document.elementFromPoint(x ?? 0, y ?? 0);
-        return top !== null && (element.contains(top) || top.contains(element))
-          ? ''
-          : (top?.outerHTML.slice(0, 120) ?? 'nothing');
-      },
-      [x, y],
-    );
-    if (hit !== '') throw new Error(`the tap would land on ${hit} instead`);
-    await this.page.touchscreen.tap(x, y);
-  }
-
-  private async longPress(target: Locator): Promise<void> {
-    const box = await target.boundingBox();
-    if (box === null || this.touch === undefined) throw new Error('the target is not on screen');
-    const point = { x: Math.round(box.x + box.width * 0.3), y: Math.round(box.y + box.height / 2) };
-    await this.touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await this.page.waitForTimeout(700);
-    await this.touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await tapInColumn(target, SCROLLING_COLUMNS, { failIfCovered: true });
   }
 }

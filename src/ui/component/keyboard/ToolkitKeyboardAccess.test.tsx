@@ -65,4 +65,25 @@ describe('enableToolkitKeyboardAccess', () => {
     await redrawn();
     expect(wheel).toHaveAttribute('aria-valuetext', '女');
   });
+
+  it('holds a button pressed just after a turn until the wheel has handed its value on', () => {
+    vi.useFakeTimers();
+    try {
+      const root = pickerWith('男');
+      enableToolkitKeyboardAccess(root, { buttons: '.adm-picker-header-button', wheelNames: ['性别'] });
+      const wheel = root.querySelector<HTMLElement>('.adm-picker-view-column');
+      const confirm = root.querySelectorAll<HTMLElement>('.adm-picker-header-button')[1];
+      if (wheel === null || confirm === undefined) throw new Error('no picker');
+      const pressed = vi.fn();
+      confirm.addEventListener('click', pressed);
+
+      key(wheel, 'ArrowDown');
+      key(confirm, 'Enter');
+      expect(pressed).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(300);
+      expect(pressed).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -8,6 +8,11 @@ export interface ToolkitKeyboardOptions {
 const WHEEL = '.adm-picker-view-column';
 const WHEEL_CURRENT = '.adm-picker-view-column-accessible-current';
 const WHEEL_STEP = '.adm-picker-view-column-accessible-button';
+/**
+ * How long a turned wheel takes to hand its value to the picker: the toolkit passes it on a few tasks
+ * later, and a button pressed before then would confirm the value from before the turn.
+ */
+const TURN_SETTLE_MILLIS = 300;
 
 /**
  * Makes the toolkit's tap-only controls inside `root` work from a keyboard: its button-like elements
@@ -34,18 +39,24 @@ export function enableToolkitKeyboardAccess(root: HTMLElement, options: ToolkitK
     });
   };
 
+  let lastTurn = -Infinity;
+  let pendingPress: ReturnType<typeof setTimeout> | undefined;
   const onKeyDown = (event: KeyboardEvent) => {
     const target = event.target;
     if (!(target instanceof HTMLElement)) return;
     if (target.matches(options.buttons) && (event.key === 'Enter' || event.key === ' ')) {
       event.preventDefault();
-      target.click();
+      clearTimeout(pendingPress);
+      const wait = lastTurn + TURN_SETTLE_MILLIS - performance.now();
+      if (wait <= 0) target.click();
+      else pendingPress = setTimeout(() => target.click(), wait);
       return;
     }
     if (target.matches(WHEEL) && (event.key === 'ArrowUp' || event.key === 'ArrowDown')) {
       event.preventDefault();
       const [previous, next] = target.querySelectorAll<HTMLElement>(WHEEL_STEP);
       (event.key === 'ArrowUp' ? previous : next)?.click();
+      lastTurn = performance.now();
     }
   };
 
@@ -55,6 +66,7 @@ export function enableToolkitKeyboardAccess(root: HTMLElement, options: ToolkitK
   redraws.observe(root, { subtree: true, childList: true, attributeFilter: ['class', 'data-selected'] });
   root.addEventListener('keydown', onKeyDown);
   return () => {
+    clearTimeout(pendingPress);
     redraws.disconnect();
     root.removeEventListener('keydown', onKeyDown);
   };
