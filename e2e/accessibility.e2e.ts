@@ -29,6 +29,21 @@ const KEPT_FINDINGS: readonly KeptFinding[] = [
   },
   {
     rule: 'color-contrast',
+    selector: '.health-report__category',
+    reason: 'the BMI category chip is in the prescribed category colour (0xFF4CAF50 and so on) on 10 % of it',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.health-report-scale--bmi .health-report-scale__marker-label',
+    reason: 'the BMI marker label is in the prescribed colour of its category',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.health-report-scale__footer > span',
+    reason: 'the five category names under the BMI scale are each in their prescribed colour',
+  },
+  {
+    rule: 'color-contrast',
     selector: '.have-not-more-data-tip',
     reason: 'the end-of-list tip "没有更多了~" is in the prescribed grey 0xFF999999',
   },
