@@ -1,3 +1,4 @@
+import { WebAppInfo } from '../platform/app_info/WebAppInfo';
 import { WebAssetReader } from '../platform/asset/WebAssetReader';
 import { WebClock } from '../platform/clock/WebClock';
 import { WebDatabaseDriver } from '../platform/database/WebDatabaseDriver';
@@ -29,6 +30,7 @@ export function installPlatform(shell: ShellFacilities): void {
     processExit: new WebProcessExit(window, shell.stopApp),
     system: new WebSystemInfo(navigator),
     toast: shell.toast,
+    appInfo: new WebAppInfo(),
     ...stepCountingFacilities(),
   });
 }

@@ -1,3 +1,4 @@
+import type { AppInfo } from './app_info/AppInfo';
 import type { AssetReader } from './asset/AssetReader';
 import type { Clock } from './clock/Clock';
 import type { DatabaseDriver } from './database/DatabaseDriver';
@@ -20,6 +21,7 @@ export interface PlatformFacilities {
   processExit: ProcessExit;
   system: SystemInfo;
   toast: ToastOverlay;
+  appInfo: AppInfo;
 }
 
 /**
@@ -66,6 +68,9 @@ export class Platform {
   }
   static get toast(): ToastOverlay {
     return Platform.require('toast');
+  }
+  static get appInfo(): AppInfo {
+    return Platform.require('appInfo');
   }
 
   private static require<K extends keyof PlatformFacilities>(name: K): PlatformFacilities[K] {

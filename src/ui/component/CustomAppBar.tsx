@@ -12,10 +12,19 @@ export interface CustomAppBarProps {
   bottom?: ReactNode;
   /** A back control appears when the page stands above another one, unless this is false. */
   showBack?: boolean;
+  /** False puts the title at the start of the bar, after `leading`. */
+  centerTitle?: boolean;
 }
 
-/** A page's title bar: the title centred, `leading` at the start, `actions` at the end. */
-export function CustomAppBar({ title, leading, actions, bottom, showBack = true }: CustomAppBarProps) {
+/** A page's title bar: the title centred (or at the start), `leading` at the start, `actions` at the end. */
+export function CustomAppBar({
+  title,
+  leading,
+  actions,
+  bottom,
+  showBack = true,
+  centerTitle = true,
+}: CustomAppBarProps) {
   const canPop = useContext(NavigationEntryContext)?.canPop ?? false;
   const backControl =
     showBack && canPop ? (
@@ -30,7 +39,7 @@ export function CustomAppBar({ title, leading, actions, bottom, showBack = true 
     ) : undefined;
   return (
     <header className="custom-app-bar">
-      <div className="custom-app-bar__row">
+      <div className={`custom-app-bar__row${centerTitle ? '' : ' custom-app-bar__row--start'}`}>
         <div className="custom-app-bar__leading">{leading ?? backControl}</div>
         <h1 className="custom-app-bar__title">{title}</h1>
         <div className="custom-app-bar__actions">{actions}</div>

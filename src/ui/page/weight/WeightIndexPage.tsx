@@ -8,7 +8,7 @@ import './WeightIndexPage.css';
 export function WeightIndexPage() {
   return (
     <div className="weight-index-page">
-      <CustomAppBar title="体重" />
+      <CustomAppBar title="体重" centerTitle={false} />
       <div className="weight-index-page__scroll">
         <WeightGoalCard />
         <WeightRecordCard />

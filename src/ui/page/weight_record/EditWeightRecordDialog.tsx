@@ -1,6 +1,45 @@
 import type { WeightRecordModel } from '../../../model/weight_record/WeightRecordModel';
+import { formatDecimal } from '../../../util/formatDecimal';
+import { openDialogRoute } from '../../component/dialog/openDialogRoute';
+import { runUserAction } from '../../component/screen/runUserAction';
+import { Toast } from '../../component/Toast';
+import { WeightRecordDialogView } from './WeightRecordDialogView';
+import { WeightRecordEntry } from './WeightRecordEntry';
 
-/** Changes or deletes one weight record. */
+/** Changes or deletes one stored weight record; the day of a record stays as it is. */
 export class EditWeightRecordDialog {
-  static show(_record: WeightRecordModel): void {}
+  /** Opens the dialog for `record` (a stored one, with its id) and returns at once. */
+  static show(record: WeightRecordModel): void {
+    const entry = WeightRecordEntry.create();
+    void openDialogRoute(
+      (close) => {
+        const deleteClickEvent = (): void =>
+          Toast.showConfirmDialog(() => {
+            void runUserAction('deleteClickEvent', async () => {
+              await entry.deleteRecord(record);
+              close();
+            });
+          });
+        return (
+          <WeightRecordDialogView
+            title={
+              <div className="weight-record-dialog__title-row weight-record-dialog__title-row--spread">
+                <span className="weight-record-dialog__day">{record.weightTime ?? ''}</span>
+                <button type="button" className="weight-record-dialog__delete" onClick={deleteClickEvent}>
+                  删除
+                </button>
+              </div>
+            }
+            initialText={record.weight === undefined ? '' : formatDecimal(record.weight)}
+            onCancel={() => close()}
+            onConfirm={async (weight) => {
+              await entry.changeWeight(record, weight);
+              close();
+            }}
+          />
+        );
+      },
+      { closeOnTapOutside: true },
+    );
+  }
 }

@@ -1,0 +1,54 @@
+import { act, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Platform } from '../../platform/Platform';
+import { SimulatedAssetReader } from '../../platform/asset/SimulatedAssetReader';
+import { SimulatedDebugLog } from '../../platform/debug_log/SimulatedDebugLog';
+import { AboutAppPage } from '../page/about/AboutAppPage';
+import { PrivacyPolicyPage } from '../page/privacy_policy/PrivacyPolicyPage';
+import { ProblemFeedbackPage } from '../page/problem_feedback/ProblemFeedbackPage';
+
+const ABOUT = 'Tavimo是一款简洁的个人健康记录工具。\n\n主要功能：计步、体重记录。';
+const POLICY = '一、本应用保存的信息\n二、信息保存在哪里';
+const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+const body = (title: string) => screen.getByLabelText(title, { selector: '.text-page__body' });
+
+describe('the document pages', () => {
+  afterEach(() => Platform.reset());
+
+  it.each<[string, () => ReactNode, string, string]>([
+    ['关于Tavimo', () => <AboutAppPage />, 'assets/document/about/about_app.txt', ABOUT],
+    ['隐私政策', () => <PrivacyPolicyPage />, 'assets/document/privacy_policy/privacy_policy.txt', POLICY],
+  ])('"%s" is blank at first and shows the whole of %s after 100 ms', async (title, page, path, text) => {
+    const assets = new SimulatedAssetReader({ [path]: text });
+    Platform.install({ assets, debugLog: new SimulatedDebugLog() });
+    render(page());
+
+    expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+    await wait(60);
+    expect(body(title).textContent).toBe('');
+    await wait(120);
+    expect(body(title).textContent).toBe(text);
+    expect(assets.readPaths).toEqual([path]);
+  });
+
+  it('stays blank when its document cannot be read, with one line in the debug log', async () => {
+    const debugLog = new SimulatedDebugLog();
+    Platform.install({ assets: new SimulatedAssetReader(), debugLog });
+    render(<AboutAppPage />);
+    await wait(200);
+
+    expect(body('关于Tavimo').textContent).toBe('');
+    expect(debugLog.lines).toEqual([
+      'loadDocument :asset assets/document/about/about_app.txt could not be read: not packed',
+    ]);
+  });
+
+  it('gives the contact address on the feedback page', () => {
+    render(<ProblemFeedbackPage />);
+
+    expect(body('问题反馈').textContent).toBe(
+      '如果您在使用过程中遇到问题可以联系我们\n\n联系邮箱：feedback@tavimo.app',
+    );
+  });
+});

@@ -1,0 +1,6 @@
+import { DocumentPage } from '../../component/DocumentPage';
+
+/** What the application is. */
+export function AboutAppPage() {
+  return <DocumentPage title="关于Tavimo" path="assets/document/about/about_app.txt" />;
+}

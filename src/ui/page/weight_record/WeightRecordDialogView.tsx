@@ -1,0 +1,69 @@
+import { Input } from 'antd-mobile';
+import { useRef, useState, type ReactNode } from 'react';
+import { BasicDialogAction } from '../../component/dialog/BasicDialogAction';
+import { BasicDialogAlert } from '../../component/dialog/BasicDialogAlert';
+import { runUserAction } from '../../component/screen/runUserAction';
+import { Toast } from '../../component/Toast';
+import { INVALID_WEIGHT_TEXT, WeightInputRule } from './WeightInputRule';
+import './WeightRecordDialog.css';
+
+interface WeightRecordDialogViewProps {
+  title: ReactNode;
+  initialText: string;
+  onCancel: () => void;
+  /** Stores the weight and closes the dialog; a failure leaves the dialog open. */
+  onConfirm: (weight: number) => Promise<void>;
+}
+
+/** The body both weight dialogs share: a title row, the weight field, "取消" and "确认". */
+export function WeightRecordDialogView({
+  title,
+  initialText,
+  onCancel,
+  onConfirm,
+}: WeightRecordDialogViewProps) {
+  const [text, setText] = useState(initialText);
+  const saving = useRef(false);
+
+  const saveIfValid = async (): Promise<void> => {
+    // Two saves at once could both find the day without a record and store it twice.
+    if (saving.current) return;
+    const weight = WeightInputRule.parse(text);
+    if (weight === undefined) {
+      Toast.info(INVALID_WEIGHT_TEXT);
+      return;
+    }
+    saving.current = true;
+    try {
+      await onConfirm(weight);
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  const confirmClickEvent = (): void => {
+    void runUserAction('confirmClickEvent', saveIfValid);
+  };
+
+  return (
+    <BasicDialogAlert
+      title={title}
+      content={
+        <div className="weight-record-dialog__field">
+          <Input
+            aria-label="请输入体重（KG）"
+            placeholder="请输入体重（KG）"
+            inputMode="decimal"
+            value={text}
+            onChange={(edited) => setText(WeightInputRule.allowFilter(edited))}
+            autoFocus
+          />
+        </div>
+      }
+      actions={[
+        <BasicDialogAction key="cancel" label="取消" onPressed={onCancel} />,
+        <BasicDialogAction key="confirm" label="确认" onPressed={confirmClickEvent} />,
+      ]}
+    />
+  );
+}

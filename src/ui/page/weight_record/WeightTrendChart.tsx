@@ -1,0 +1,53 @@
+import { useEffect, useMemo, useRef } from 'react';
+import type { WeightRecordModel } from '../../../model/weight_record/WeightRecordModel';
+import { runUserAction } from '../../component/screen/runUserAction';
+import { WeightTrendChartLayout } from './WeightTrendChartLayout';
+import type { WeightTrendChartRenderer } from './WeightTrendChartRenderer';
+import './WeightTrendChart.css';
+
+/** The weights of the records as a curve over their days, in list order (oldest day first). */
+export function WeightTrendChart({ records }: { records: readonly WeightRecordModel[] }) {
+  const layout = useMemo(() => WeightTrendChartLayout.of(records), [records]);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const renderer = useRef<WeightTrendChartRenderer | undefined>(undefined);
+  const latestLayout = useRef(layout);
+  const hasChart = layout !== undefined;
+
+  useEffect(() => {
+    latestLayout.current = layout;
+    if (layout !== undefined) renderer.current?.show(layout);
+  }, [layout]);
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!hasChart || canvas === null) return;
+    let gone = false;
+    void runUserAction('buildChart', async () => {
+      // Chart.js is loaded with the first chart, not with the app.
+      const { WeightTrendChartRenderer } = await import('./WeightTrendChartRenderer');
+      const shown = latestLayout.current;
+      if (gone || shown === undefined) return;
+      renderer.current = new WeightTrendChartRenderer(canvas, shown);
+    });
+    return () => {
+      gone = true;
+      renderer.current?.destroy();
+      renderer.current = undefined;
+    };
+  }, [hasChart]);
+
+  return (
+    <div className="weight-trend-chart">
+      {layout === undefined ? (
+        <div className="weight-trend-chart__empty">暂无体重数据</div>
+      ) : (
+        <canvas
+          ref={canvasRef}
+          className="weight-trend-chart__canvas"
+          role="img"
+          aria-label={layout.description}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,191 @@
+import {
+  Chart,
+  Filler,
+  LinearScale,
+  LineController,
+  LineElement,
+  PointElement,
+  Tooltip,
+  type Plugin,
+  type Point,
+  type ScriptableContext,
+  type ScriptableScaleContext,
+} from 'chart.js';
+import { formatDecimal } from '../../../util/formatDecimal';
+import { WeightTrendChartLayout } from './WeightTrendChartLayout';
+
+// Only what the weight trend uses, so the rest of Chart.js stays out of the bundle.
+Chart.register(LineController, LineElement, PointElement, LinearScale, Filler, Tooltip);
+
+interface ChartColours {
+  line: string;
+  fillTop: string;
+  fillBottom: string;
+  weightLabel: string;
+  dayLabel: string;
+  grid: string;
+  border: string;
+  dotBorder: string;
+  tooltip: string;
+}
+
+/** The chart's colours, from the theme's custom properties as they apply to the canvas. */
+function themeColours(canvas: HTMLCanvasElement): ChartColours {
+  const style = getComputedStyle(canvas);
+  const colour = (name: string) => style.getPropertyValue(name).trim();
+  return {
+    line: colour('--tavimo-chart-line'),
+    fillTop: colour('--tavimo-chart-fill-top'),
+    fillBottom: colour('--tavimo-chart-fill-bottom'),
+    weightLabel: colour('--tavimo-chart-weight-label'),
+    dayLabel: colour('--tavimo-chart-day-label'),
+    grid: colour('--tavimo-chart-grid'),
+    border: colour('--tavimo-chart-border'),
+    dotBorder: colour('--tavimo-card'),
+    tooltip: colour('--tavimo-chart-tooltip'),
+  };
+}
+
+/** A thin line around the whole plot area; the axes' own borders would draw only two sides. */
+function plotAreaBorder(colour: string): Plugin<'line'> {
+  return {
+    id: 'plotAreaBorder',
+    beforeDatasetsDraw(chart) {
+      const { ctx, chartArea } = chart;
+      ctx.save();
+      ctx.strokeStyle = colour;
+      ctx.lineWidth = 1;
+      ctx.strokeRect(chartArea.left, chartArea.top, chartArea.width, chartArea.height);
+      ctx.restore();
+    },
+  };
+}
+
+function toPoints(layout: WeightTrendChartLayout): Point[] {
+  // NaN leaves a gap where a record has no weight.
+  return layout.points.map((point) => ({ x: point.x, y: point.y ?? Number.NaN }));
+}
+
+/** Draws a weight trend layout on a canvas with Chart.js, animating from one layout to the next. */
+export class WeightTrendChartRenderer {
+  private readonly chart: Chart<'line', Point[]>;
+
+  constructor(
+    canvas: HTMLCanvasElement,
+    private layout: WeightTrendChartLayout,
+  ) {
+    const colours = themeColours(canvas);
+    const isEnd = (context: ScriptableScaleContext) =>
+      context.tick.value === this.layout.minY || context.tick.value === this.layout.maxY;
+    this.chart = new Chart<'line', Point[]>(canvas, {
+      type: 'line',
+      data: {
+        datasets: [
+          {
+            data: toPoints(layout),
+            borderColor: colours.line,
+            borderWidth: 1,
+            tension: 0.35,
+            cubicInterpolationMode: 'default',
+            fill: 'start',
+            backgroundColor: (context: ScriptableContext<'line'>) => {
+              const { ctx, chartArea } = context.chart;
+              // The plot area is known only once the chart has been laid out.
+              if (chartArea === undefined) return colours.fillBottom;
+              const gradient = ctx.createLinearGradient(0, chartArea.top, 0, chartArea.bottom);
+              gradient.addColorStop(0, colours.fillTop);
+              gradient.addColorStop(1, colours.fillBottom);
+              return gradient;
+            },
+            pointRadius: 4,
+            pointHoverRadius: 6,
+            pointBackgroundColor: colours.line,
+            pointBorderColor: colours.dotBorder,
+            pointBorderWidth: 1,
+            // Dots at the first and last day sit on the border and stay whole.
+            clip: false,
+          },
+        ],
+      },
+      options: {
+        responsive: true,
+        maintainAspectRatio: false,
+        animation: { duration: 150, easing: 'linear' },
+        interaction: { mode: 'nearest', axis: 'x', intersect: false },
+        layout: { padding: { top: 8, right: 14 } },
+        scales: {
+          x: {
+            type: 'linear',
+            min: layout.minX,
+            max: layout.maxX,
+            grid: { display: false },
+            border: { display: false },
+            afterBuildTicks: (scale) => {
+              scale.ticks = this.layout.dayPositions.map((value) => ({ value }));
+            },
+            afterFit: (scale) => {
+              scale.height = 30;
+            },
+            ticks: {
+              autoSkip: false,
+              maxRotation: 0,
+              align: 'center',
+              color: colours.dayLabel,
+              font: { size: 10 },
+              callback: (value) => this.layout.dayLabel(Number(value)),
+            },
+          },
+          y: {
+            type: 'linear',
+            min: layout.minY,
+            max: layout.maxY,
+            grid: {
+              color: colours.grid,
+              lineWidth: (context) => (isEnd(context) ? 0 : 0.4),
+              drawTicks: false,
+            },
+            border: { display: false, dash: [8, 4] },
+            afterBuildTicks: (scale) => {
+              scale.ticks = this.layout.weightLabelValues.map((value) => ({ value }));
+            },
+            afterFit: (scale) => {
+              scale.width = 40;
+            },
+            ticks: {
+              color: colours.weightLabel,
+              font: { size: 10 },
+              padding: 6,
+              callback: (value) => WeightTrendChartLayout.weightLabel(Number(value)),
+            },
+          },
+        },
+        plugins: {
+          tooltip: {
+            backgroundColor: colours.tooltip,
+            displayColors: false,
+            callbacks: {
+              title: () => [],
+              label: (item) => formatDecimal(item.parsed.y ?? 0),
+            },
+          },
+        },
+      },
+      plugins: [plotAreaBorder(colours.border)],
+    });
+  }
+
+  /** Moves the chart to a new layout, animated. */
+  show(layout: WeightTrendChartLayout): void {
+    this.layout = layout;
+    const { x, y } = this.chart.options.scales ?? {};
+    if (x !== undefined) Object.assign(x, { min: layout.minX, max: layout.maxX });
+    if (y !== undefined) Object.assign(y, { min: layout.minY, max: layout.maxY });
+    const dataset = this.chart.data.datasets[0];
+    if (dataset !== undefined) dataset.data = toPoints(layout);
+    this.chart.update();
+  }
+
+  destroy(): void {
+    this.chart.destroy();
+  }
+}
