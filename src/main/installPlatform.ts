@@ -9,10 +9,16 @@ import { WebAppLifecycle } from '../platform/lifecycle/WebAppLifecycle';
 import { WebPermissionService } from '../platform/permission/WebPermissionService';
 import { Platform, type PlatformFacilities } from '../platform/Platform';
 import { WebStepSensor } from '../platform/step_sensor/WebStepSensor';
-import { showMotionSettingsSheet } from '../ui/component/permission/showMotionSettingsSheet';
 import { WebProcessExit } from '../platform/process/WebProcessExit';
 import { WebSystemInfo } from '../platform/system/WebSystemInfo';
 import type { WebToastOverlay } from '../platform/toast/WebToastOverlay';
+
+/** The sheet brings the toolkit's animation and gesture code; it is fetched when first opened. */
+async function showMotionSettingsSheet(): Promise<void> {
+  const { showMotionSettingsSheet: show } =
+    await import('../ui/component/permission/showMotionSettingsSheet');
+  await show();
+}
 
 /** What the application root supplies: the overlay it draws, and the way to stop drawing the app. */
 export interface ShellFacilities {

@@ -46,6 +46,14 @@ export class SahPoolDatabaseOpener {
   /** Settles only when the worker ends: the lock is ours for as long as the pool is. */
   private heldLock: Promise<unknown> | undefined;
 
+  /**
+   * Loads SQLite and installs the pool before the first open asks for them. A failure here is left for
+   * that open to meet again and report.
+   */
+  warmUp(): void {
+    this.pool().catch(() => undefined);
+  }
+
   async open(path: string): Promise<CachedStatementDatabase> {
     const { sqlite3, pool } = await this.pool();
     const db = new pool.OpfsSAHPoolDb(path);

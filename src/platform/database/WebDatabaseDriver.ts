@@ -5,8 +5,10 @@ import type {
   DatabaseWorkerRequest,
   DatabaseWorkerResponse,
 } from './DatabaseWorkerProtocol';
+import { PrestartedDatabaseWorker } from './PrestartedDatabaseWorker';
 import { QueuedSqlConnection } from './QueuedSqlConnection';
 import type { SqlConnection } from './SqlConnection';
+import { startSqliteWorker } from './startSqliteWorker';
 import { WorkerRawSqlChannel } from './WorkerRawSqlChannel';
 
 export type DatabaseWorkerFactory = () => DatabaseWorkerEndpoint<
@@ -17,11 +19,9 @@ export type DatabaseWorkerFactory = () => DatabaseWorkerEndpoint<
 /** A directory inside the worker's SAH pool; pool file names are absolute paths. */
 const DATABASE_DIRECTORY = '/databases';
 
-function startSqliteWorker(): DatabaseWorkerEndpoint<DatabaseWorkerResponse, DatabaseWorkerRequest> {
-  return new Worker(new URL('./sqliteWorker.ts', import.meta.url), {
-    type: 'module',
-    name: 'tavimo-database',
-  });
+/** The worker the page's first script started, else a new one. */
+function takeOrStartSqliteWorker(): DatabaseWorkerEndpoint<DatabaseWorkerResponse, DatabaseWorkerRequest> {
+  return PrestartedDatabaseWorker.take() ?? startSqliteWorker();
 }
 
 /** The browser's databases: SQLite in one dedicated worker on OPFS, one shared connection per path. */
@@ -29,7 +29,7 @@ export class WebDatabaseDriver implements DatabaseDriver {
   private client: DatabaseWorkerClient | undefined;
   private readonly connections = new Map<string, Promise<SqlConnection>>();
 
-  constructor(private readonly startWorker: DatabaseWorkerFactory = startSqliteWorker) {}
+  constructor(private readonly startWorker: DatabaseWorkerFactory = takeOrStartSqliteWorker) {}
 
   databaseDirectory(): Promise<string> {
     return Promise.resolve(DATABASE_DIRECTORY);
