@@ -11,8 +11,6 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
-    // The second page drives the database worker for the browser tests and benchmarks; users never load it.
-    rolldownOptions: { input: { main: 'index.html', harness: 'e2e-harness.html' } },
   },
   preview: { host: 'localhost', strictPort: true },
 });

@@ -1,15 +1,23 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { BrowserDatabaseSession } from './browserDatabaseSession';
-import { summarizeLatencies, type LatencySummary } from './latencySummary';
-import { measureNativeStepReadings } from './nativeStepReadings';
+import type { BrowserContext } from 'playwright-core';
+import { DbFactory } from '../src/dao/DbFactory';
+import { NodeDatabaseDriver } from '../src/test/NodeDatabaseDriver';
+import { launchPhone } from '../e2e/support/browser';
+import { DatabaseHarnessPage } from '../e2e/support/databaseHarnessPage';
+import { measureStepReadings } from '../e2e/support/harness/stepReadingWorkload';
 import { servePreview } from '../e2e/support/previewServer';
+import { summarizeLatencies, type LatencySummary } from './latencySummary';
 
-const READINGS = 500;
-const WARM_UP_READINGS = 50;
-/** Opened by the worker with the settings the app uses, and left at them. */
-const APP_SETTINGS_PATH = '/bench/app_settings.db';
+/** Browser and native take turns, so that a slow spell of the machine falls on both alike. */
+const ROUNDS = 5;
+const READINGS_PER_ROUND = 100;
+/** The first readings of each round warm caches and compiled statements; they are not counted. */
+const WARM_UP_READINGS = 10;
+/** The worker opens it with the settings the app uses, and leaves them. */
+const APP_SETTINGS_DIRECTORY = '/bench/app_settings';
+const JOURNALING_DIRECTORY = '/bench/journaling';
 
 /** Journaling settings measured beside the ones the app opens its database with. */
 interface JournalingCandidate {
@@ -55,50 +63,73 @@ const CANDIDATES: readonly JournalingCandidate[] = [
 ];
 
 /**
- * The step-reading write path (look-up, UPDATE, cumulative SUM) through the real worker and OPFS in
- * headless Chromium, beside the same statements on native SQLite on the same disk, in one run.
+ * The step-reading write path (the step page's reading rule: goal look-up, UPDATE, cumulative SUM, all
+ * through the app's services and data access objects) on the real worker and OPFS in headless Chromium,
+ * beside the same code on native SQLite (better-sqlite3, WAL, synchronous FULL) on the same disk, in
+ * interleaved rounds of one run.
  */
 export async function runDatabaseBench(): Promise<Record<string, number>> {
   const workDir = mkdtempSync(join(tmpdir(), 'tavimo-database-bench-'));
   const server = await servePreview();
+  let context: BrowserContext | undefined;
+  const nativeDirectory = join(workDir, 'native');
+  mkdirSync(nativeDirectory);
+  const native = new NodeDatabaseDriver(nativeDirectory);
   try {
-    const session = await BrowserDatabaseSession.launch(server.url, join(workDir, 'profile'));
-    try {
-      return await measureAll(session, join(workDir, 'native.db'));
-    } finally {
-      await session.close();
-    }
+    context = await launchPhone(join(workDir, 'profile'));
+    const harness = await DatabaseHarnessPage.open(context, server.url);
+    return await measureAll(harness, native);
   } finally {
+    await native.closeAll();
+    await context?.close();
     await server.close();
     rmSync(workDir, { recursive: true, force: true });
   }
 }
 
 async function measureAll(
-  session: BrowserDatabaseSession,
-  nativeFile: string,
+  harness: DatabaseHarnessPage,
+  native: NodeDatabaseDriver,
 ): Promise<Record<string, number>> {
-  const samples = READINGS + WARM_UP_READINGS;
-  const browser = summarizeLatencies(
-    afterWarmUp(await session.measureStepReadings(APP_SETTINGS_PATH, samples)),
-  );
-  const native = summarizeLatencies(afterWarmUp(measureNativeStepReadings(nativeFile, samples)));
+  const nativeDirectory = await native.databaseDirectory();
+  await switchToDurableWal(native, nativeDirectory);
+  const browserDurations: number[] = [];
+  const nativeDurations: number[] = [];
+  const samples = READINGS_PER_ROUND + WARM_UP_READINGS;
+  for (let round = 0; round < ROUNDS; round++) {
+    browserDurations.push(...afterWarmUp(await harness.measureStepReadings(APP_SETTINGS_DIRECTORY, samples)));
+    nativeDurations.push(...afterWarmUp(await measureStepReadings(native, nativeDirectory, samples)));
+  }
+  const browser = summarizeLatencies(browserDurations);
+  const nativeSummary = summarizeLatencies(nativeDurations);
   const roundTrip = summarizeLatencies(
-    afterWarmUp(await session.measureRoundTrips(APP_SETTINGS_PATH, samples)),
+    afterWarmUp(await harness.measureRoundTrips(appFileIn(APP_SETTINGS_DIRECTORY), samples * ROUNDS)),
   );
   const figures: Record<string, number> = {};
   record(figures, 'database_browser', browser);
-  record(figures, 'database_native', native);
+  record(figures, 'database_native', nativeSummary);
   record(figures, 'database_browser_round_trip', roundTrip);
-  figures.database_ratio_median = browser.median / native.median;
-  figures.database_ratio_p95 = browser.p95 / native.p95;
-  printComparison(browser, native, roundTrip);
+  figures.database_ratio_median = browser.median / nativeSummary.median;
+  figures.database_ratio_p95 = browser.p95 / nativeSummary.p95;
+  printComparison(browser, nativeSummary, roundTrip);
   for (const candidate of CANDIDATES) {
-    const summary = await measureCandidate(session, candidate);
+    const summary = await measureCandidate(harness, candidate);
     record(figures, `database_browser_${candidate.name}`, summary);
     console.log(`  ${candidate.name.padEnd(36)} median ${ms(summary.median)}  p95 ${ms(summary.p95)}`);
   }
   return figures;
+}
+
+/** Native SQLite at its most durable setting that still performs: the app's own settings in the browser. */
+async function switchToDurableWal(native: NodeDatabaseDriver, directory: string): Promise<void> {
+  const connection = await native.open(native.joinPath(directory, DbFactory.DATABASE_FILE_NAME));
+  const [mode] = await connection.query('PRAGMA journal_mode = WAL');
+  if (mode?.journal_mode !== 'wal') throw new Error('native SQLite refused WAL');
+  await connection.execute('PRAGMA synchronous = FULL');
+}
+
+function appFileIn(directory: string): string {
+  return `${directory}/${DbFactory.DATABASE_FILE_NAME}`;
 }
 
 function afterWarmUp(durations: readonly number[]): number[] {
@@ -106,20 +137,22 @@ function afterWarmUp(durations: readonly number[]): number[] {
 }
 
 async function measureCandidate(
-  session: BrowserDatabaseSession,
+  harness: DatabaseHarnessPage,
   candidate: JournalingCandidate,
 ): Promise<LatencySummary> {
-  const path = '/bench/journaling.db';
+  const path = appFileIn(JOURNALING_DIRECTORY);
   for (const [pragma, expected] of candidate.pragmas) {
-    const answer = Object.values((await session.query(path, pragma))[0] ?? {})[0];
+    const answer = Object.values((await harness.query(pragma, [], path))[0] ?? {})[0];
     if (expected !== '' && answer !== expected) {
       throw new Error(`${candidate.name}: ${pragma} answered ${String(answer)}, not ${String(expected)}`);
     }
   }
   // A locking mode takes effect at the next access of the file.
-  await session.query(path, 'SELECT count(*) FROM sqlite_master');
+  await harness.query('SELECT count(*) FROM sqlite_master', [], path);
   return summarizeLatencies(
-    afterWarmUp(await session.measureStepReadings(path, READINGS + WARM_UP_READINGS)),
+    afterWarmUp(
+      await harness.measureStepReadings(JOURNALING_DIRECTORY, READINGS_PER_ROUND * ROUNDS + WARM_UP_READINGS),
+    ),
   );
 }
 
@@ -130,7 +163,7 @@ function record(figures: Record<string, number>, name: string, summary: LatencyS
 
 function printComparison(browser: LatencySummary, native: LatencySummary, roundTrip: LatencySummary): void {
   console.log(
-    `Step-reading write path, per reading (${READINGS} readings after ${WARM_UP_READINGS} warm-up):`,
+    `Step-reading write path through the app's services, per reading (${ROUNDS} interleaved rounds of ${READINGS_PER_ROUND}, ${WARM_UP_READINGS} warm-up each):`,
   );
   console.log(
     `  browser (worker + OPFS SAH pool, app settings)  median ${ms(browser.median)}  p95 ${ms(browser.p95)}`,

@@ -1,5 +1,7 @@
 import { writeFileSync } from 'node:fs';
+import { runBackupBench } from './backupBench';
 import { runDatabaseBench } from './databaseBench';
+import { runHistoryBench } from './historyBench';
 import { APP_TARGET, FLOOR_TARGET, baselineTarget, buildFloorPage, runStartupBench } from './startupBench';
 import { runStepDetectorBench } from './stepDetectorBench';
 
@@ -11,6 +13,8 @@ const startupTargets = [APP_TARGET, ...(baseline === undefined ? [] : [baseline]
 const figures: Record<string, number> = {
   ...(await runStepDetectorBench()),
   ...(await runDatabaseBench()),
+  ...(await runBackupBench()),
+  ...(await runHistoryBench()),
   ...(await runStartupBench(startupTargets)),
 };
 writeFileSync('bench-results.json', `${JSON.stringify(figures, null, 2)}\n`);

@@ -1,14 +1,19 @@
 import { performance } from 'node:perf_hooks';
 import type { AccelerometerSample } from '../src/platform/step_sensor/AccelerometerSample';
 import { StepDetector } from '../src/platform/step_sensor/StepDetector';
+import { readStepRecording, stepRecordingIds } from '../src/test/step_recordings/stepRecordings';
 import {
   AccelerometerTraceGenerator,
   type IdleActivity,
   type PhonePosition,
-} from '../src/platform/step_sensor/testing/AccelerometerTraceGenerator';
+} from '../src/test/step_traces/AccelerometerTraceGenerator';
+import { runStepRecordingBench } from './stepRecordingBench';
 
+// Real recordings are the measure of walking (see stepRecordingBench.ts). Generated traces stand in
+// only for what the recordings lack: cadences slower and brisker than theirs (1.4 to 2.2 steps a
+// second), and not walking at all. The generated pocket has no echoes within a step, unlike a real one.
 const POSITIONS: readonly PhonePosition[] = ['hand', 'pocket', 'bag'];
-const CADENCES_HZ: readonly number[] = [1.5, 1.8, 2.1, 2.4];
+const CADENCES_HZ: readonly number[] = [1.2, 2.4];
 const ACTIVITIES: readonly IdleActivity[] = ['still', 'handling', 'typing', 'bus'];
 // Seeds the detector was never tuned on (tuning and the unit tests use seeds below 1000). A false walk
 // costs about ten steps at once, so the non-walking kinds need hours of input for a steady figure.
@@ -16,11 +21,12 @@ const WALK_SEEDS: readonly number[] = seedsFrom(7001, 40);
 const IDLE_SEEDS: readonly number[] = seedsFrom(7001, 40);
 /** Each walk is two bouts with standing before, between and after them. */
 const WALK_SECONDS = 90;
-/** Short errands: two bouts of about six seconds, a dozen steps each. */
-const SHORT_WALK_SECONDS = 12;
-const SHORT_WALK_CADENCE_HZ = 1.8;
 const IDLE_SECONDS = 180;
-const TIMING_ROUNDS = 7;
+const TIMING_ROUNDS = 9;
+/** What a phone's own step counter achieves on such walks, and what a user notices as false steps. */
+const GOAL_MEAN_ERROR_PCT = 3;
+const GOAL_WORST_ERROR_PCT = 10;
+const GOAL_FALSE_STEPS_PER_MIN = 0.5;
 
 export interface WalkingFigures {
   name: string;
@@ -42,7 +48,7 @@ export interface IdleFigures {
   worstTraceFalseSteps: number;
 }
 
-/** Counting error for walks of one kind, one walk for each seed. */
+/** Counting error for generated walks of one kind, one walk for each seed. */
 export function measureWalking(
   seeds: readonly number[],
   position: PhonePosition,
@@ -68,7 +74,7 @@ export function measureWalking(
   };
 }
 
-/** False steps per minute for one non-walking kind, one trace for each seed. */
+/** False steps per minute for one generated non-walking kind, one trace for each seed. */
 export function measureIdle(seeds: readonly number[], activity: IdleActivity): IdleFigures {
   let falseSteps = 0;
   let worstTraceFalseSteps = 0;
@@ -87,6 +93,13 @@ function countSteps(samples: readonly AccelerometerSample[]): number {
   return detector.stepCount;
 }
 
+/** The least any detector does with a sample: its magnitude. The peer the detector's cost is set against. */
+function sumMagnitudes(samples: readonly AccelerometerSample[]): number {
+  let sum = 0;
+  for (const { x, y, z } of samples) sum += Math.sqrt(x * x + y * y + z * z);
+  return sum;
+}
+
 function walkingKinds(): WalkingFigures[] {
   const kinds: WalkingFigures[] = [];
   for (const position of POSITIONS) {
@@ -98,47 +111,56 @@ function walkingKinds(): WalkingFigures[] {
       });
     }
   }
-  for (const position of POSITIONS) {
-    kinds.push({
-      name: `${position}_short_bouts_${hertzName(SHORT_WALK_CADENCE_HZ)}`,
-      label: `${position} @ ${SHORT_WALK_CADENCE_HZ.toFixed(1)} Hz, 6 s bouts`,
-      ...measureWalking(WALK_SEEDS, position, SHORT_WALK_CADENCE_HZ, SHORT_WALK_SECONDS),
-    });
-  }
   return kinds;
 }
 
-/** Microseconds of detector work per second of 60 Hz input: the median of several passes over mixed traces. */
-function measureCost(): { microsPerInputSecond: number; inputSeconds: number } {
+/**
+ * Microseconds of detector work per second of 60 Hz input, over real walks and generated idle traces,
+ * beside the peer pass in interleaved rounds: medians of each.
+ */
+function measureCost(): { microsPerInputSecond: number; peerRatio: number; inputSeconds: number } {
   const generator = new AccelerometerTraceGenerator(7999);
-  const traces = [
-    ...POSITIONS.map((position) => generator.walking(position, 1.8, 120)),
-    ...ACTIVITIES.map((activity) => generator.idle(activity, 120)),
+  const traces: (readonly AccelerometerSample[])[] = [
+    ...stepRecordingIds()
+      .filter((_, index) => index % 8 === 0)
+      .map((id) => readStepRecording(id).samples),
+    ...ACTIVITIES.map((activity) => generator.idle(activity, 120).samples),
   ];
-  const inputSeconds = traces.reduce((sum, trace) => sum + trace.durationSeconds, 0);
-  const passes: number[] = [];
+  const inputSeconds = traces.reduce((sum, samples) => sum + samples.length / 60, 0);
+  const detectorPasses: number[] = [];
+  const peerPasses: number[] = [];
   let checksum = 0;
   for (let round = 0; round < TIMING_ROUNDS; round += 1) {
-    const started = performance.now();
-    for (const trace of traces) checksum += countSteps(trace.samples);
-    passes.push(performance.now() - started);
+    let started = performance.now();
+    for (const samples of traces) checksum += countSteps(samples);
+    detectorPasses.push(performance.now() - started);
+    started = performance.now();
+    for (const samples of traces) checksum += sumMagnitudes(samples);
+    peerPasses.push(performance.now() - started);
   }
-  // Using the counts keeps the work from being optimised away.
-  if (checksum < 0) throw new Error('step counts are never negative');
-  passes.sort((a, b) => a - b);
-  const medianMillis = passes[Math.floor(passes.length / 2)] ?? 0;
-  return { microsPerInputSecond: (medianMillis * 1000) / inputSeconds, inputSeconds };
+  // Using the results keeps the work from being optimised away.
+  if (!(checksum > 0)) throw new Error('every pass yields a positive sum');
+  const detectorMillis = median(detectorPasses);
+  return {
+    microsPerInputSecond: (detectorMillis * 1000) / inputSeconds,
+    peerRatio: detectorMillis / median(peerPasses),
+    inputSeconds,
+  };
 }
 
-/** Counting error per walking kind, false steps per minute per non-walking kind, and the detector's cost at 60 Hz. */
+/**
+ * Counting error per placement on real recordings, on generated walks at cadences the recordings lack,
+ * false steps per minute per generated non-walking kind, and the detector's cost at 60 Hz.
+ */
 export function runStepDetectorBench(): Promise<Record<string, number>> {
+  const recordings = runStepRecordingBench();
   const walking = walkingKinds();
   const idle = ACTIVITIES.map((activity) => measureIdle(IDLE_SEEDS, activity));
   const cost = measureCost();
-  const figures: Record<string, number> = {};
+  const figures: Record<string, number> = { ...recordings.figures };
 
   console.log(
-    `Step detector on generated traces (seeds never used in tuning; ${WALK_SEEDS.length} walks of ${WALK_SECONDS} s, of ${SHORT_WALK_SECONDS} s for short bouts, and ${IDLE_SEEDS.length} idle traces of ${IDLE_SECONDS / 60} min per kind):`,
+    `Step detector on generated traces, for cadences the recordings lack (seeds never used in tuning; ${WALK_SEEDS.length} walks of ${WALK_SECONDS} s, and ${IDLE_SEEDS.length} idle traces of ${IDLE_SECONDS / 60} min per kind):`,
   );
   console.log('  walking kind                   true steps  counted  mean |error|  worst |error|    bias');
   for (const kind of walking) {
@@ -159,10 +181,27 @@ export function runStepDetectorBench(): Promise<Record<string, number>> {
   const corePercent = cost.microsPerInputSecond / 10_000;
   figures.step_detector_us_per_input_second_60hz = cost.microsPerInputSecond;
   figures.step_detector_core_pct_60hz = corePercent;
+  figures.step_detector_cost_ratio_to_magnitudes_only = cost.peerRatio;
   console.log(
-    `  cost: ${cost.microsPerInputSecond.toFixed(1)} µs per second of 60 Hz input (median of ${TIMING_ROUNDS} passes over ${cost.inputSeconds.toFixed(0)} s) = ${corePercent.toFixed(4)} % of one core`,
+    `  cost: ${cost.microsPerInputSecond.toFixed(1)} µs per second of 60 Hz input (median of ${TIMING_ROUNDS} passes over ${cost.inputSeconds.toFixed(0)} s) = ${corePercent.toFixed(4)} % of one core; ${cost.peerRatio.toFixed(1)} × a pass that only takes each sample's magnitude, in the same interleaved rounds`,
+  );
+
+  const worstMean = Math.max(...recordings.placements.map((kind) => kind.meanErrorPercent));
+  const worstRecording = Math.max(...recordings.placements.map((kind) => Math.abs(kind.worstErrorPercent)));
+  const mostFalse = Math.max(
+    recordings.afterWalkFalseStepsPerMinute,
+    ...idle.map((kind) => kind.falseStepsPerMinute),
+  );
+  const met = (value: number, goal: number): string => (value <= goal ? 'met' : 'NOT met');
+  console.log(
+    `  goals: every placement's mean |error| <= ${GOAL_MEAN_ERROR_PCT} % (worst ${pct(worstMean)}: ${met(worstMean, GOAL_MEAN_ERROR_PCT)}); no recording beyond ${GOAL_WORST_ERROR_PCT} % (worst ${pct(worstRecording)}: ${met(worstRecording, GOAL_WORST_ERROR_PCT)}); false steps <= ${GOAL_FALSE_STEPS_PER_MIN} per minute (most ${mostFalse.toFixed(3)}: ${met(mostFalse, GOAL_FALSE_STEPS_PER_MIN)})`,
   );
   return Promise.resolve(figures);
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
 function hertzName(hertz: number): string {

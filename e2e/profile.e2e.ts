@@ -5,7 +5,7 @@ import { baseUrl, freshProfileDir, launchPhone, PHONE_VIEWPORT, screenshot } fro
 import { DatabaseHarnessPage } from './support/databaseHarnessPage';
 
 const VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
-const ENTRIES = ['个人信息', '问题反馈', '检查更新', '隐私政策', '关于Tavimo'];
+const ENTRIES = ['个人信息', '问题反馈', '检查更新', '隐私政策', '关于Tavimo', '数据备份与恢复'];
 
 /** Errors the app wrote to the console or left uncaught; a journey leaves none. */
 const pageErrors: string[] = [];
@@ -75,7 +75,7 @@ describe('the my page, the documents and the health report on a phone', () => {
     await heading(page, '我的').waitFor();
   };
 
-  it('lists the five entries, shows the version after a moment and answers the version check', async () => {
+  it('lists the five entries and the backup entry, shows the version after a moment and answers the version check', async () => {
     const page = await openApp(await launch(), true);
     await tab(page, '我的').tap();
     await heading(page, '我的').waitFor();

@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { baseUrl, freshProfileDir, launchPhone, PHONE_VIEWPORT, screenshot } from './support/browser';
 import { DatabaseHarnessPage } from './support/databaseHarnessPage';
+import { swipe } from './support/touch';
 
 const WAITING_TEXT = '系统正在初始化中,首次初始化可能会耗费较长时间,请耐心等待,精彩马上到来...';
 const EXIT_HINT = '再按一次退出Tavimo';
@@ -52,23 +53,9 @@ describe('the application shell on a phone', () => {
     return page;
   };
 
-  /**
-   * A finger swipe across the pager, through real touch events. The finger rests before it lifts: a
-   * flick would leave the browser flinging, and it swallows the tap that stops a fling.
-   */
-  const swipe = async (page: Page, fromX: number, toX: number) => {
-    const cdp = await page.context().newCDPSession(page);
-    const y = 300;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
-    for (let step = 1; step <= 12; step++) {
-      const x = fromX + ((toX - fromX) * step) / 12;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      await page.waitForTimeout(16);
-    }
-    await page.waitForTimeout(150);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
-  };
+  /** A horizontal finger swipe across the pager, at the height of the page's content. */
+  const swipeAcross = (page: Page, fromX: number, toX: number) =>
+    swipe(page, { x: fromX, y: 300 }, { x: toX, y: 300 });
 
   it('first start: the start screen while the database opens, then the dialog over an empty page', async () => {
     const context = await launch();
@@ -145,6 +132,44 @@ describe('the application shell on a phone', () => {
     await privacyDialog(nextStart).waitFor();
   });
 
+  it('the back key leaves the privacy dialog on show, and "同意" still opens the main frame', async () => {
+    const context = await launch();
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    const dialog = privacyDialog(page);
+    await dialog.waitFor();
+
+    await page.goBack();
+    // The app has taken the press once its history guard stands again.
+    await expect
+      .poll(() => page.evaluate(() => (history.state as { tavimoBackKey?: string }).tavimoBackKey))
+      .toBe('guard');
+    expect(page.url()).toBe(baseUrl());
+    expect(await dialog.isVisible()).toBe(true);
+    await shoot(page, 'shell-privacy-dialog-after-back');
+
+    await dialog.getByRole('button', { name: '同意', exact: true }).click();
+    await mainFrame(page).waitFor();
+    expect(await storedAgreements(context)).toEqual([{ is_agree: 1 }]);
+  });
+
+  it('an agreement row whatever its is_agree, one beyond 2^53 included, passes the gate', async () => {
+    const context = await launch();
+    const firstStart = await context.newPage();
+    await firstStart.goto(baseUrl());
+    await privacyDialog(firstStart).waitFor();
+    await firstStart.close();
+    const harness = await DatabaseHarnessPage.open(context, baseUrl());
+    await harness.execute('INSERT INTO privacy_policy_agree_record (is_agree) VALUES (?)', [2n ** 53n + 1n]);
+    await harness.page.close();
+
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await mainFrame(page).waitFor();
+    expect(await privacyDialog(page).count()).toBe(0);
+    await shoot(page, 'shell-gate-passed-large-agreement');
+  });
+
   it('tab taps and swipes highlight the right item and show its page', async () => {
     const context = await launch();
     const page = await startAgreed(context);
@@ -156,14 +181,14 @@ describe('the application shell on a phone', () => {
     expect(await heading('体重').count()).toBe(0);
     await shoot(page, 'shell-my-tab');
 
-    await swipe(page, 300, 60);
+    await swipeAcross(page, 300, 60);
     expect(await selectedTab(page)).toBe('我的');
 
-    await swipe(page, 60, 300);
+    await swipeAcross(page, 60, 300);
     await expect.poll(() => selectedTab(page)).toBe('体重');
     await heading('体重').waitFor();
 
-    await swipe(page, 300, 60);
+    await swipeAcross(page, 300, 60);
     await expect.poll(() => selectedTab(page)).toBe('我的');
 
     await tab(page, '计步').tap();
@@ -174,6 +199,51 @@ describe('the application shell on a phone', () => {
       .evaluate((span) => getComputedStyle(span));
     expect(label.color).toBe('rgb(218, 165, 32)');
     expect(label.fontSize).toBe('15px');
+  });
+
+  it("a swipe anywhere on a tab's page changes tab, on all three tabs, while a vertical swipe scrolls", async () => {
+    const context = await launch();
+    const page = await startAgreed(context);
+    await page.getByRole('button', { name: '开始计步' }).waitFor();
+    const stepColumn = page.locator('.step-index-page__scroll');
+    const scrollTop = () => stepColumn.evaluate((column) => column.scrollTop);
+    const scrollRange = await stepColumn.evaluate((column) => column.scrollHeight - column.clientHeight);
+    expect(scrollRange).toBeGreaterThan(40);
+
+    await swipe(page, { x: 187, y: 500 }, { x: 187, y: 200 });
+    await expect.poll(scrollTop).toBe(scrollRange);
+    expect(await selectedTab(page)).toBe('计步');
+    await shoot(page, 'shell-step-tab-scrolled');
+
+    // Over the step page's scrolling column, low and high on the screen.
+    await swipe(page, { x: 320, y: 450 }, { x: 60, y: 450 });
+    await expect.poll(() => selectedTab(page)).toBe('体重');
+
+    // The weight page's column, made taller than the screen as its cards make it.
+    const weightColumn = page.locator('.weight-index-page__scroll');
+    await weightColumn.evaluate((column) => {
+      const filler = document.createElement('div');
+      filler.style.height = '1500px';
+      filler.style.flexShrink = '0';
+      column.append(filler);
+    });
+    await swipe(page, { x: 187, y: 500 }, { x: 187, y: 200 });
+    await expect.poll(() => weightColumn.evaluate((column) => column.scrollTop)).toBeGreaterThan(100);
+    expect(await selectedTab(page)).toBe('体重');
+    await swipe(page, { x: 60, y: 300 }, { x: 320, y: 300 });
+    await expect.poll(() => selectedTab(page)).toBe('计步');
+    await swipe(page, { x: 320, y: 300 }, { x: 60, y: 300 });
+    await expect.poll(() => selectedTab(page)).toBe('体重');
+
+    await swipe(page, { x: 320, y: 150 }, { x: 60, y: 150 });
+    await expect.poll(() => selectedTab(page)).toBe('我的');
+    await swipe(page, { x: 60, y: 450 }, { x: 320, y: 450 });
+    await expect.poll(() => selectedTab(page)).toBe('体重');
+    await swipe(page, { x: 60, y: 150 }, { x: 320, y: 150 });
+    await expect.poll(() => selectedTab(page)).toBe('计步');
+    await page.getByRole('button', { name: '开始计步' }).waitFor();
+    await swipe(page, { x: 320, y: 560 }, { x: 60, y: 560 });
+    await expect.poll(() => selectedTab(page)).toBe('体重');
   });
 
   it('back once shows the hint, again within 2.5 s leaves, again after 3 s shows the hint anew', async () => {

@@ -1,151 +1,12 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PermissionStatus } from '../src/platform/permission/PermissionService';
-import { baseUrl, freshProfileDir, launchPhone, screenshot } from './support/browser';
-import { DatabaseHarnessPage } from './support/databaseHarnessPage';
+import { freshProfileDir, launchPhone } from './support/browser';
+import { StepPhone, storedGoals, takePageErrors } from './support/StepPhone';
 
 const NOT_AUTHORISED_TIP = '您尚未授权计步权限，请先点击开始计步按钮授权';
 const REQUEST_TEXT = '计步功能需要获取您设备的健身运动权限，否则可能无法正常工作。是否申请健身运动权限？';
 const SETTINGS_TEXT = '没有健身运动权限，您可以手动开启权限';
 const INVALID_TARGET_TEXT = '请填写步数，步数只能为大于0的整数';
-
-/** Errors the app wrote to the console or left uncaught; a journey leaves none. */
-const pageErrors: string[] = [];
-
-/** The app on a phone with the simulated device, past the first-start privacy gate. */
-class StepPhone {
-  private constructor(readonly page: Page) {}
-
-  static async firstStart(context: BrowserContext): Promise<StepPhone> {
-    const page = await context.newPage();
-    page.on('console', (message) => {
-      if (message.type() === 'error') pageErrors.push(message.text());
-    });
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.goto(new URL('?device=simulated', baseUrl()).href);
-    await page.getByRole('button', { name: '同意', exact: true }).click();
-    const phone = new StepPhone(page);
-    await phone.progressText('0/5000 步').waitFor();
-    return phone;
-  }
-
-  /** A later start of the app in the same session: the simulated device stays chosen. */
-  async reload(): Promise<void> {
-    await this.page.goto(baseUrl());
-    await this.page.getByText('运动目标').waitFor();
-  }
-
-  progressText(text: string): Locator {
-    return this.page.locator('.step-index-page').getByText(text, { exact: true });
-  }
-
-  get startButton(): Locator {
-    return this.page.getByRole('button', { name: '开始计步' });
-  }
-
-  get dialog(): Locator {
-    return this.page.getByRole('alertdialog');
-  }
-
-  toast(text: string): Locator {
-    return this.page.getByRole('status').filter({ hasText: text });
-  }
-
-  valueOf(cardLabel: '距离' | '消耗'): Locator {
-    return this.page.getByRole('region', { name: cardLabel }).locator('.step-index-page__value');
-  }
-
-  cumulative(label: '累计步数' | '累计距离' | '累计消耗'): Locator {
-    return this.page.locator('.step-index-page__row', { hasText: label }).locator('span').nth(1);
-  }
-
-  /**
-   * A finger's tap where the target is drawn. The step column is scrolled first to bring the target into
-   * view; a click's own scrolling into view would also move the horizontal tab pager.
-   */
-  async tap(target: Locator): Promise<void> {
-    await this.page.evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-          .map((animation) => animation.finished),
-      ),
-    );
-    await target.evaluate((element) => {
-      const column = element.closest('.step-index-page__scroll');
-      if (column === null) return;
-      const target = element.getBoundingClientRect();
-      const view = column.getBoundingClientRect();
-      if (target.top < view.top) column.scrollTop -= view.top - target.top;
-      else if (target.bottom > view.bottom) column.scrollTop += target.bottom - view.bottom;
-    });
-    const box = await target.boundingBox();
-    if (box === null) throw new Error('the target is not on screen');
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    const hit = await target.evaluate(
-      (element, [x, y]) => {
-        const top = document.elementFromPoint(x ?? 0, y ?? 0);
-        return top !== null && (element.contains(top) || top.contains(element))
-          ? ''
-          : (top?.className.toString() ?? 'nothing');
-      },
-      [x, y],
-    );
-    if (hit !== '') throw new Error(`the tap would land on "${hit}" instead`);
-    await this.page.touchscreen.tap(x, y);
-  }
-
-  emitStepError(message: string): Promise<void> {
-    return this.page.evaluate((message) => window.tavimoDevice?.emitStepError(message), message);
-  }
-
-  returnToForeground(): Promise<void> {
-    return this.page.evaluate(() => window.tavimoDevice?.returnToForeground());
-  }
-
-  setPermission(status: PermissionStatus): Promise<void> {
-    return this.page.evaluate((status) => window.tavimoDevice?.setPermission(status), status);
-  }
-
-  setRequestResult(status: PermissionStatus): Promise<void> {
-    return this.page.evaluate((status) => window.tavimoDevice?.setRequestResult(status), status);
-  }
-
-  emitStepCount(count: number): Promise<void> {
-    return this.page.evaluate((count) => window.tavimoDevice?.emitStepCount(count), count);
-  }
-
-  counters(): Promise<{ requests: number; settingsOpened: number; subscriptions: number }> {
-    return this.page.evaluate(() => ({
-      requests: window.tavimoDevice?.requestCount ?? -1,
-      settingsOpened: window.tavimoDevice?.settingsOpenedCount ?? -1,
-      subscriptions: window.tavimoDevice?.activeSubscriptionCount ?? -1,
-    }));
-  }
-
-  /** A screenshot of the phone, taken with the step page where a user would see it. */
-  async snap(name: string): Promise<void> {
-    const pagerOffset = await this.page.locator('.page-view').evaluate((pager) => pager.scrollLeft);
-    expect(pagerOffset, 'the tab pager was moved sideways').toBe(0);
-    await screenshot(this.page, name);
-  }
-
-  /** How much of the goal card's bar is filled, once its animation has come to rest. */
-  progressFraction(): Promise<number> {
-    return this.page.locator('.step-index-page__goal-card .adm-progress-bar-trail').evaluate((track) => {
-      const fill = track.querySelector('.adm-progress-bar-fill');
-      return (fill?.getBoundingClientRect().width ?? 0) / track.getBoundingClientRect().width;
-    });
-  }
-
-  /** The page counts once it has subscribed: the start button is gone and the counting tip shows. */
-  async waitUntilCounting(): Promise<void> {
-    await this.page.getByText('计步中...').waitFor();
-    expect(await this.startButton.count()).toBe(0);
-  }
-}
 
 describe('the step page on a phone (simulated device)', () => {
   const contexts: BrowserContext[] = [];
@@ -157,16 +18,8 @@ describe('the step page on a phone (simulated device)', () => {
 
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map((context) => context.close()));
-    expect(pageErrors.splice(0)).toEqual([]);
+    expect(takePageErrors()).toEqual([]);
   });
-
-  /** Reads the stored goals once the app has let go of the database file. */
-  const storedGoals = async (context: BrowserContext, phone: StepPhone) => {
-    await phone.page.close();
-    const harness = await DatabaseHarnessPage.open(context, baseUrl());
-    await harness.openDatabase();
-    return harness.query('SELECT id, init_step, target_step, latest_step FROM step_goal ORDER BY id');
-  };
 
   it('first start without goal or permission: stores the default goal and offers the start button', async () => {
     const context = await launch();
@@ -317,6 +170,64 @@ describe('the step page on a phone (simulated device)', () => {
     // Nothing is left over the screen: the step page takes taps again.
     await phone.tap(phone.page.getByRole('button', { name: '添加' }));
     await expect.poll(() => phone.dialog.innerText()).toContain('创建新目标');
+  });
+
+  it('refused for good: the back key closes the settings sheet first, and that is the return to the app', async () => {
+    const context = await launch();
+    const phone = await StepPhone.firstStart(context);
+    await phone.setRequestResult('permanentlyDenied');
+    const sheet = phone.page.getByRole('dialog', { name: '开启运动传感器权限' });
+
+    await phone.tap(phone.startButton);
+    await phone.dialog.getByRole('button', { name: '确定', exact: true }).click();
+    await phone.dialog.getByRole('button', { name: '前往应用中心' }).click();
+    await sheet.waitFor();
+
+    // Still refused: the sheet goes, and the check on return brings the settings dialog back.
+    await phone.page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => phone.dialog.innerText()).toContain(SETTINGS_TEXT);
+    expect(phone.page.url()).toContain('?device=simulated');
+    await phone.snap('step-permission-sheet-back');
+
+    // Allowed meanwhile: back closes the sheet, the request page closes, and counting starts.
+    await phone.dialog.getByRole('button', { name: '前往应用中心' }).click();
+    await sheet.waitFor();
+    await phone.setPermission('granted');
+    await phone.page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await phone.waitUntilCounting();
+    expect(await phone.dialog.count()).toBe(0);
+    expect(await phone.counters()).toMatchObject({ requests: 1, settingsOpened: 2, subscriptions: 1 });
+  });
+
+  it('the rounded number field shows its focus on its own rounded box', async () => {
+    const context = await launch();
+    const phone = await StepPhone.firstStart(context);
+
+    await phone.tap(phone.page.getByRole('button', { name: '添加' }));
+    const input = phone.dialog.getByRole('textbox', { name: '请输入步数' });
+    await expect.poll(() => input.evaluate((field) => field === document.activeElement)).toBe(true);
+    await input.pressSequentially('3000');
+
+    const look = await input.evaluate((field) => {
+      let box: HTMLElement | null = field.parentElement;
+      while (box !== null && getComputedStyle(box).borderTopWidth === '0px') box = box.parentElement;
+      const boxStyle = box === null ? undefined : getComputedStyle(box);
+      return {
+        inputOutline: getComputedStyle(field).outlineStyle,
+        boxRadius: boxStyle?.borderTopLeftRadius,
+        boxBorder: boxStyle?.borderTopColor,
+        boxRing: boxStyle?.boxShadow,
+      };
+    });
+    expect(look).toEqual({
+      inputOutline: 'none',
+      boxRadius: '6px',
+      boxBorder: 'rgb(22, 119, 255)',
+      boxRing: 'rgb(22, 119, 255) 0px 0px 0px 1px',
+    });
+    await phone.snap('step-number-field-focus');
   });
 
   it('creates and edits a goal, refusing bad targets', async () => {

@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AccelerometerSample } from '../src/platform/step_sensor/AccelerometerSample';
 import { StepDetector } from '../src/platform/step_sensor/StepDetector';
-import { AccelerometerTraceGenerator } from '../src/platform/step_sensor/testing/AccelerometerTraceGenerator';
+import { AccelerometerTraceGenerator } from '../src/test/step_traces/AccelerometerTraceGenerator';
 import { baseUrl, freshProfileDir, launchPhone, screenshot } from './support/browser';
 
 const FIRST_WALK = new AccelerometerTraceGenerator(401).walking('hand', 1.8, 12);

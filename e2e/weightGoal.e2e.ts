@@ -143,20 +143,66 @@ class WeightGoalPhone {
 
   /** The figures the card shows, in reading order: initial, centre, its caption, target, current. */
   cardFigures(): Promise<string[]> {
-    return this.card
+    return this.figuresIn(this.card);
+  }
+
+  /** The figures of the progress display inside `scope`, in the card's reading order. */
+  figuresIn(scope: Locator): Promise<string[]> {
+    return scope
       .locator(
         '.weight-goal-progress__figure-value, .weight-goal-progress__change, .weight-goal-progress__change-label',
       )
       .allTextContents();
   }
 
+  get history(): Locator {
+    return this.page.locator('.weight-goal-page');
+  }
+
+  get historyItems(): Locator {
+    return this.history.locator('.long-press-delete-card');
+  }
+
+  async openHistory(): Promise<void> {
+    await this.tapOnTab(this.card.getByRole('button', { name: '查看更多' }));
+    await this.page.getByRole('heading', { name: '重塑体重记录' }).waitFor();
+  }
+
+  /** A finger resting on `target` until it counts as a long press. */
+  async longPress(target: Locator): Promise<void> {
+    const box = await target.boundingBox();
+    if (box === null) throw new Error('the target is not on screen');
+    const point = { x: Math.round(box.x + box.width * 0.3), y: Math.round(box.y + box.height / 2) };
+    const touch = await this.page.context().newCDPSession(this.page);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await this.page.waitForTimeout(700);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touch.detach();
+  }
+
+  /** Long press, "删除", "确认", and the item gone from the history. */
+  async deleteFromHistory(item: Locator): Promise<void> {
+    await item.waitFor();
+    const before = await this.historyItems.count();
+    await this.longPress(item);
+    await this.page.getByRole('menuitem', { name: '删除' }).tap();
+    await this.dialog.getByRole('button', { name: '确认' }).tap();
+    await this.dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => this.historyItems.count()).toBe(before - 1);
+  }
+
+  async closeHistory(): Promise<void> {
+    await this.history.getByRole('button', { name: '返回' }).tap();
+    await this.history.waitFor({ state: 'detached' });
+  }
+
   cardTip(): Promise<string[]> {
     return this.card.locator('.weight-goal-card__tip').allTextContents();
   }
 
-  /** How much of the arc the fill covers, measured along the drawn paths. */
-  fillFraction(): Promise<number> {
-    return this.card.locator('.weight-goal-progress__arc').evaluate((svg) => {
+  /** How much of the arc the fill covers, measured along the drawn paths, on the card or inside `scope`. */
+  fillFraction(scope: Locator = this.card): Promise<number> {
+    return scope.locator('.weight-goal-progress__arc').evaluate((svg) => {
       const track = svg.querySelector<SVGPathElement>('.weight-goal-progress__track');
       const fill = svg.querySelector<SVGPathElement>('.weight-goal-progress__fill');
       return (fill?.getTotalLength() ?? 0) / (track?.getTotalLength() ?? 1);
@@ -311,5 +357,61 @@ describe('weight goals on a phone', () => {
       goals: [{ id: 1, type: 'LOSE_WEIGHT', init_weight: 80, target_weight: 72, latest_weight: 76 }],
       personalInfo: [{ id: 1, gender: '男', height: 175, weight: 76 }],
     });
+  });
+
+  it('the history: each goal with its gauge, newest first; deleting the newest makes the card show the next', async () => {
+    const context = await launch();
+    const phone = await WeightGoalPhone.onWeightTab(context);
+    await loseGoalAt76(phone);
+    await phone.setNewGoal('增肥', '85');
+    await expect.poll(() => phone.cardFigures()).toEqual(['76.0', '0.0', '已增(KG)', '85.0', '76.0']);
+
+    await phone.openHistory();
+    await phone.historyItems.nth(1).waitFor();
+    expect(await phone.figuresIn(phone.historyItems.nth(0))).toEqual([
+      '76.0',
+      '0.0',
+      '已增(KG)',
+      '85.0',
+      '76.0',
+    ]);
+    expect(await phone.figuresIn(phone.historyItems.nth(1))).toEqual([
+      '80.0',
+      '4.0',
+      '已减(KG)',
+      '70.0',
+      '76.0',
+    ]);
+    await expect.poll(() => phone.fillFraction(phone.historyItems.nth(1))).toBeCloseTo(0.4, 3);
+    expect(await phone.fillFraction(phone.historyItems.nth(0))).toBe(0);
+    expect(await phone.historyItems.nth(0).evaluate((item) => getComputedStyle(item).boxShadow)).not.toBe(
+      'none',
+    );
+    await phone.history.getByText('没有更多了~').waitFor();
+    await phone.snap('weight-goal-history');
+
+    await phone.deleteFromHistory(phone.historyItems.nth(0));
+    expect(await phone.figuresIn(phone.historyItems.nth(0))).toEqual([
+      '80.0',
+      '4.0',
+      '已减(KG)',
+      '70.0',
+      '76.0',
+    ]);
+    expect(await phone.page.getByRole('status').count()).toBe(0);
+    await phone.closeHistory();
+    await expect.poll(() => phone.cardFigures()).toEqual(['80.0', '4.0', '已减(KG)', '70.0', '76.0']);
+    expect(await phone.cardTip()).toEqual(['您已完成4.0KG，还差6.0KG即可达成目标！加油~']);
+    await expect.poll(() => phone.fillFraction()).toBeCloseTo(0.4, 3);
+
+    await phone.openHistory();
+    await phone.deleteFromHistory(phone.historyItems.first());
+    await phone.closeHistory();
+    await phone.card.getByText('您还未设置重塑目标').waitFor();
+    await phone.openHistory();
+    await phone.history.getByText('暂无记录，点击右上角+号添加记录').waitFor();
+    await phone.snap('weight-goal-history-empty');
+    const { goals } = await stored(context, phone);
+    expect(goals).toEqual([]);
   });
 });

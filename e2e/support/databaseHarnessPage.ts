@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import type { SqlRow, SqlRunResult, SqlValue } from '../../src/platform/database/SqlConnection';
+import { HARNESS_PATH } from './previewServer';
 
 export const DATABASE_PATH = '/databases/tavimo_database.db';
 
@@ -9,7 +10,7 @@ export class DatabaseHarnessPage {
 
   static async open(context: BrowserContext, baseUrl: string): Promise<DatabaseHarnessPage> {
     const page = await context.newPage();
-    await page.goto(new URL('e2e-harness.html', baseUrl).href);
+    await page.goto(new URL(HARNESS_PATH, baseUrl).href);
     const harness = new DatabaseHarnessPage(page);
     await harness.ready();
     return harness;
@@ -47,6 +48,20 @@ export class DatabaseHarnessPage {
   streamAcknowledgedWrites(count: number, path: string = DATABASE_PATH): Promise<void> {
     return this.page.evaluate(
       ([path, count]) => window.tavimoDatabaseHarness!.streamAcknowledgedWrites(path, count),
+      [path, count] as const,
+    );
+  }
+
+  measureStepReadings(directory: string, readings: number): Promise<number[]> {
+    return this.page.evaluate(
+      ([directory, readings]) => window.tavimoDatabaseHarness!.measureStepReadings(directory, readings),
+      [directory, readings] as const,
+    );
+  }
+
+  measureRoundTrips(path: string, count: number): Promise<number[]> {
+    return this.page.evaluate(
+      ([path, count]) => window.tavimoDatabaseHarness!.measureRoundTrips(path, count),
       [path, count] as const,
     );
   }

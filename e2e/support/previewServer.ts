@@ -1,5 +1,7 @@
+import { readFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
-import { preview } from 'vite';
+import { extname, join, normalize, sep } from 'node:path';
+import { preview, type Plugin } from 'vite';
 
 export interface PreviewServer {
   /** The served build's root, ending in a slash. */
@@ -7,15 +9,61 @@ export interface PreviewServer {
   close(): Promise<void>;
 }
 
-/** Serves the production build (`TAVIMO_DIST`, else dist/) on a free port of this machine. */
+/** Where the app's origin serves the database harness page (dist-harness/, `npm run build:harness`). */
+export const HARNESS_PATH = 'harness/';
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  // Compiled in streaming only when served under its own type.
+  '.wasm': 'application/wasm',
+};
+
+/**
+ * Serves the production build (`TAVIMO_DIST`, else dist/) on a free port of this machine, with the
+ * harness build (`TAVIMO_HARNESS_DIST`, else dist-harness/) under /harness/ on the same origin: the
+ * harness then opens the very database files the app writes.
+ */
 export async function servePreview(
   outDir: string = process.env.TAVIMO_DIST ?? 'dist',
+  harnessDir: string = process.env.TAVIMO_HARNESS_DIST ?? 'dist-harness',
 ): Promise<PreviewServer> {
   const server = await preview({
     build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+    plugins: [mountHarness(harnessDir)],
     logLevel: 'warn',
   });
   const { port } = server.httpServer.address() as AddressInfo;
   return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
+}
+
+function mountHarness(harnessDir: string): Plugin {
+  const root = normalize(harnessDir);
+  return {
+    name: 'tavimo-harness-mount',
+    configurePreviewServer(server) {
+      server.middlewares.use(`/${HARNESS_PATH}`, (request, response, next) => {
+        const path = decodeURIComponent(new URL(request.url ?? '/', 'http://harness').pathname);
+        const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
+        if (!file.startsWith(root + sep)) {
+          next();
+          return;
+        }
+        readFile(file).then(
+          (body) => {
+            response.setHeader('Content-Type', CONTENT_TYPES[extname(file)] ?? 'application/octet-stream');
+            response.setHeader('Cache-Control', 'no-store');
+            response.end(body);
+          },
+          () => {
+            response.statusCode = 404;
+            response.end(`${path} is not in ${harnessDir}: run npm run build:harness`);
+          },
+        );
+      });
+    },
+  };
 }

@@ -22,6 +22,12 @@ export class PrivacyPolicyAgreeRecordDao extends BaseDao<PrivacyPolicyAgreeRecor
     return this.queryNewest();
   }
 
+  /** Whether any row is stored, asked without reading one back: no stored value can fail the answer. */
+  async hasAnyRecord(): Promise<boolean> {
+    const db = await this.getDb();
+    return (await db.query(`SELECT 1 FROM ${this.tableName} LIMIT 1`)).length > 0;
+  }
+
   create(record: PrivacyPolicyAgreeRecordPo): Promise<number> {
     return this.insert(record);
   }

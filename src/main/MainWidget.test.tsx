@@ -108,6 +108,9 @@ describe('start-up and the privacy gate', () => {
         databaseDirectory: () => Promise.reject(new Error('storage is full\nquota exceeded')),
         joinPath: (directory, fileName) => `${directory}/${fileName}`,
         open: () => Promise.reject(new Error('not reached')),
+        copyDatabase: () => Promise.reject(new Error('not reached')),
+        replaceDatabase: () => Promise.reject(new Error('not reached')),
+        openImage: () => Promise.reject(new Error('not reached')),
       },
     });
     start();

@@ -12,6 +12,7 @@ import { WebStepSensor } from '../platform/step_sensor/WebStepSensor';
 import { WebProcessExit } from '../platform/process/WebProcessExit';
 import { WebSystemInfo } from '../platform/system/WebSystemInfo';
 import type { WebToastOverlay } from '../platform/toast/WebToastOverlay';
+import { WebUserFiles } from '../platform/user_files/WebUserFiles';
 
 /** The sheet brings the toolkit's animation and gesture code; it is fetched when first opened. */
 async function showMotionSettingsSheet(): Promise<void> {
@@ -37,6 +38,7 @@ export function installPlatform(shell: ShellFacilities): void {
     system: new WebSystemInfo(navigator),
     toast: shell.toast,
     appInfo: new WebAppInfo(),
+    userFiles: new WebUserFiles(window),
     ...stepCountingFacilities(),
   });
 }

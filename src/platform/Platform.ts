@@ -9,6 +9,7 @@ import type { ProcessExit } from './process/ProcessExit';
 import type { StepSensor } from './step_sensor/StepSensor';
 import type { SystemInfo } from './system/SystemInfo';
 import type { ToastOverlay } from './toast/ToastOverlay';
+import type { UserFiles } from './user_files/UserFiles';
 
 export interface PlatformFacilities {
   clock: Clock;
@@ -22,6 +23,7 @@ export interface PlatformFacilities {
   system: SystemInfo;
   toast: ToastOverlay;
   appInfo: AppInfo;
+  userFiles: UserFiles;
 }
 
 /**
@@ -71,6 +73,9 @@ export class Platform {
   }
   static get appInfo(): AppInfo {
     return Platform.require('appInfo');
+  }
+  static get userFiles(): UserFiles {
+    return Platform.require('userFiles');
   }
 
   private static require<K extends keyof PlatformFacilities>(name: K): PlatformFacilities[K] {

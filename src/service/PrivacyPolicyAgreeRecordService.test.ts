@@ -22,10 +22,15 @@ describe('PrivacyPolicyAgreeRecordService', () => {
     ]);
   });
 
-  it('counts any agreement row as agreed, whatever its is_agree', async () => {
+  it.each([
+    ['0', 0],
+    ['beyond 2^53', 2n ** 53n + 1n],
+    ['the largest 64-bit integer', 2n ** 63n - 1n],
+    ['a text', '是'],
+  ])('counts any agreement row as agreed, whatever its is_agree: %s', async (_case, isAgree) => {
     await (
       await database.connection()
-    ).execute('INSERT INTO privacy_policy_agree_record(is_agree) VALUES (0)');
+    ).execute('INSERT INTO privacy_policy_agree_record(is_agree) VALUES (?)', [isAgree]);
 
     expect(await service().isAgreePrivacyPolicy()).toBe(true);
   });

@@ -12,10 +12,12 @@ export class PrivacyPolicyAgreeRecordService {
     );
   }
 
-  /** True once any agreement row exists, whatever its is_agree. */
-  async isAgreePrivacyPolicy(): Promise<boolean> {
-    const records = await this.privacyPolicyAgreeRecordDao.getList();
-    return records !== undefined;
+  /**
+   * True once any agreement row exists, whatever it holds: an is_agree beyond what the record can carry
+   * (2^53 and up) must not keep the user at the gate.
+   */
+  isAgreePrivacyPolicy(): Promise<boolean> {
+    return this.privacyPolicyAgreeRecordDao.hasAnyRecord();
   }
 
   /** Stores the agreement and completes with its id. */

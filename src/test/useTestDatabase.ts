@@ -5,7 +5,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { DbFactory } from '../dao/DbFactory';
 import { Platform } from '../platform/Platform';
 import { SimulatedClock } from '../platform/clock/SimulatedClock';
-import { NodeDatabaseDriver } from '../platform/database/NodeDatabaseDriver';
+import { NodeDatabaseDriver } from './NodeDatabaseDriver';
 import type { SqlConnection, SqlValue } from '../platform/database/SqlConnection';
 import { RecordingSqlChannel } from './RecordingSqlChannel';
 import { SimulatedToastOverlay } from '../platform/toast/SimulatedToastOverlay';

@@ -1,15 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EventNotificationTypeEnum as EventEnum } from '../enum/EventNotificationTypeEnum';
+import type { Platform as PlatformClass } from '../platform/Platform';
 import type { EventNotificationCenter as Center } from './EventNotificationCenter';
+import { SimulatedDebugLog } from '../platform/debug_log/SimulatedDebugLog';
 
 // The center is a process-wide singleton: each test loads a fresh module to get an empty registry.
 let EventNotificationCenter: typeof Center;
 let EventNotificationTypeEnum: typeof EventEnum;
+let Platform: typeof PlatformClass;
 
 beforeEach(async () => {
   vi.resetModules();
   ({ EventNotificationCenter } = await import('./EventNotificationCenter'));
   ({ EventNotificationTypeEnum } = await import('../enum/EventNotificationTypeEnum'));
+  ({ Platform } = await import('../platform/Platform'));
 });
 
 describe('EventNotificationCenter', () => {
@@ -114,14 +118,17 @@ describe('EventNotificationCenter', () => {
       },
     ],
     ['rejects later', () => Promise.reject(new Error('boom'))],
-  ])('drops a handler that %s and runs the next', async (_name, failing) => {
+  ])('logs a handler that %s as one line and runs the next', async (_name, failing) => {
+    const debugLog = new SimulatedDebugLog();
+    Platform.install({ debugLog });
     const center = EventNotificationCenter.getInstance();
     const next = vi.fn();
     const event = EventNotificationTypeEnum.PERSONAL_INFO_UPDATE;
-    center.addObserver(failing, event, 'failing', 'onUpdate');
+    center.addObserver(failing, event, '_HealthReportCardState', 'onUpdate');
     center.addObserver(next, event, 'next', 'onUpdate');
 
     await expect(center.postNotification(event, 'payload')).resolves.toBeUndefined();
     expect(next).toHaveBeenCalledExactlyOnceWith('payload');
+    expect(debugLog.lines).toEqual(['_HealthReportCardState.onUpdate :boom']);
   });
 });

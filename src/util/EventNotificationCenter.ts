@@ -1,7 +1,22 @@
 import { EventNotificationTypeEnum } from '../enum/EventNotificationTypeEnum';
+import { Platform } from '../platform/Platform';
 
 /** A registered reaction to an event; it may return a promise, which is awaited before the next one runs. */
 export type EventNotificationHandler = (payload: unknown) => unknown;
+
+/** Where a failing handler ends up; the handlers after it run all the same. */
+export type ObserverFailureReporter = (observer: string, error: unknown) => void;
+
+interface Observer {
+  /** "_StepIndexPageState.eventNotificationListenerStepGoalCreateCallBack" */
+  readonly name: string;
+  readonly handler: EventNotificationHandler;
+}
+
+/** The app's way: one debug-log line, as a failed user action leaves. */
+function logObserverFailure(observer: string, error: unknown): void {
+  Platform.debugLog.log(`${observer} :${error instanceof Error ? error.message : String(error)}`);
+}
 
 /**
  * The process-wide registry through which pages learn of each other's data changes.
@@ -27,9 +42,10 @@ export type EventNotificationHandler = (payload: unknown) => unknown;
  */
 export class EventNotificationCenter {
   private static instance: EventNotificationCenter | undefined;
+  private static reportFailure: ObserverFailureReporter = logObserverFailure;
 
-  /** Event key text → (observer key → handler), both in order of first insertion. */
-  private readonly registry = new Map<string, Map<string, EventNotificationHandler>>();
+  /** Event key text → (observer key → observer), both in order of first insertion. */
+  private readonly registry = new Map<string, Map<string, Observer>>();
 
   private constructor() {}
 
@@ -40,6 +56,18 @@ export class EventNotificationCenter {
 
   private static _getInstance(): EventNotificationCenter {
     return new EventNotificationCenter();
+  }
+
+  /**
+   * Sends handler failures to `reporter` instead of the debug log, until the returned function restores
+   * the log. Tests use it so that a handler's throw fails the test whose post caused it.
+   */
+  static reportObserverFailuresTo(reporter: ObserverFailureReporter): () => void {
+    const previous = EventNotificationCenter.reportFailure;
+    EventNotificationCenter.reportFailure = reporter;
+    return () => {
+      EventNotificationCenter.reportFailure = previous;
+    };
   }
 
   addObserver(
@@ -55,7 +83,10 @@ export class EventNotificationCenter {
       this.registry.set(eventKey, observers);
     }
     // Map.set on an existing key keeps that key's position.
-    observers.set(`${eventKey}:${observerName}:${handlerName}`, handler);
+    observers.set(`${eventKey}:${observerName}:${handlerName}`, {
+      name: `${observerName}.${handlerName}`,
+      handler,
+    });
   }
 
   /** Completes after every handler of the event has run, one after another. */
@@ -66,15 +97,16 @@ export class EventNotificationCenter {
   }
 
   private async _batchExecuteObserverCallBack(
-    observers: Map<string, EventNotificationHandler>,
+    observers: Map<string, Observer>,
     payload: unknown,
   ): Promise<void> {
     // Handlers registered while this post runs wait for the next post.
-    for (const handler of [...observers.values()]) {
+    for (const { name, handler } of [...observers.values()]) {
       try {
         await handler(payload);
-      } catch {
+      } catch (error) {
         // A failing listener must not stop the others nor reach the poster.
+        EventNotificationCenter.reportFailure(name, error);
       }
     }
   }

@@ -1,5 +1,6 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlRunResult, SqlValue } from './SqlConnection';
+import { SqliteImage } from './SqliteImage';
 
 const STATEMENT_CACHE_SIZE = 64;
 
@@ -33,9 +34,29 @@ export class CachedStatementDatabase {
   }
 
   close(): void {
+    this.finalizeStatements();
+    this.db.close();
+  }
+
+  /** An in-memory database holding the database file `bytes` (an empty one for no bytes). */
+  static fromImage(sqlite3: Sqlite3Static, bytes: Uint8Array): CachedStatementDatabase {
+    return new CachedStatementDatabase(sqlite3, SqliteImage.open(sqlite3, bytes));
+  }
+
+  /** A consistent, compacted copy of the whole database file. */
+  copy(): Uint8Array {
+    return SqliteImage.copyOf(this.sqlite3, this.db);
+  }
+
+  /** Gives the database the content of the database file `bytes`, all in one transaction. */
+  replaceWith(bytes: Uint8Array): void {
+    this.finalizeStatements();
+    SqliteImage.restoreInto(this.sqlite3, this.db, bytes);
+  }
+
+  private finalizeStatements(): void {
     for (const statement of this.statements.values()) statement.finalize();
     this.statements.clear();
-    this.db.close();
   }
 
   private withStatement(

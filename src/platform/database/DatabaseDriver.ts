@@ -11,4 +11,13 @@ export interface DatabaseDriver {
    * same connection: one shared connection per file path.
    */
   open(path: string): Promise<SqlConnection>;
+  /** A consistent copy of the whole database file at `path`, taken once the statements issued before have run. */
+  copyDatabase(path: string): Promise<Uint8Array>;
+  /**
+   * Gives the database at `path` the content of the database file `bytes` in one transaction, so that a
+   * crash leaves the old or the new content whole. Its shared connection carries on with the new content.
+   */
+  replaceDatabase(path: string, bytes: Uint8Array): Promise<void>;
+  /** An in-memory database holding the database file `bytes` (empty bytes: an empty database); closing drops it. */
+  openImage(bytes: Uint8Array): Promise<SqlConnection>;
 }

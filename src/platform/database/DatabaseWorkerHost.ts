@@ -7,13 +7,18 @@ import type {
 } from './DatabaseWorkerProtocol';
 
 export type DatabaseOpener = (path: string) => Promise<CachedStatementDatabase>;
+/** Opens an in-memory database holding a database file's bytes (an empty one for no bytes). */
+export type DatabaseImageOpener = (bytes: Uint8Array) => Promise<CachedStatementDatabase>;
 
 /** The worker's end of the protocol: runs each request against its open databases, strictly in arrival order. */
 export class DatabaseWorkerHost {
   private readonly databases = new Map<string, CachedStatementDatabase>();
   private answered: Promise<void> = Promise.resolve();
 
-  constructor(private readonly openDatabase: DatabaseOpener) {}
+  constructor(
+    private readonly openDatabase: DatabaseOpener,
+    private readonly openImage: DatabaseImageOpener,
+  ) {}
 
   listen(endpoint: DatabaseWorkerEndpoint<DatabaseWorkerRequest, DatabaseWorkerResponse>): void {
     endpoint.addEventListener('message', (event) => {
@@ -61,6 +66,15 @@ export class DatabaseWorkerHost {
       case 'close':
         this.database(request.path).close();
         this.databases.delete(request.path);
+        return null;
+      case 'openImage':
+        if (this.databases.has(request.path)) throw new Error(`The database ${request.path} is already open`);
+        this.databases.set(request.path, await this.openImage(request.bytes));
+        return null;
+      case 'copy':
+        return this.database(request.path).copy();
+      case 'replace':
+        this.database(request.path).replaceWith(request.bytes);
         return null;
     }
   }

@@ -5,7 +5,13 @@ export type DatabaseWorkerRequestBody =
   | { kind: 'open'; path: string }
   | { kind: 'run'; path: string; sql: string; args: readonly SqlValue[] }
   | { kind: 'all'; path: string; sql: string; args: readonly SqlValue[] }
-  | { kind: 'close'; path: string };
+  | { kind: 'close'; path: string }
+  /** Opens an in-memory database holding a database file's bytes, under a path of the caller's choosing. */
+  | { kind: 'openImage'; path: string; bytes: Uint8Array }
+  /** A consistent copy of the whole database file. */
+  | { kind: 'copy'; path: string }
+  /** Gives the open database the content of a database file's bytes, in one transaction. */
+  | { kind: 'replace'; path: string; bytes: Uint8Array };
 
 export type DatabaseWorkerRequestKind = DatabaseWorkerRequestBody['kind'];
 
@@ -17,6 +23,9 @@ export interface DatabaseWorkerResults {
   run: SqlRunResult;
   all: SqlRow[];
   close: null;
+  openImage: null;
+  copy: Uint8Array;
+  replace: null;
 }
 
 export type DatabaseWorkerResponse =

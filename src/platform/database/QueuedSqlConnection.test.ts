@@ -2,8 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NodeDatabaseDriver } from './NodeDatabaseDriver';
+import { NodeDatabaseDriver } from '../../test/NodeDatabaseDriver';
 import type { RawSqlChannel } from './RawSqlChannel';
+import type { QueuedSqlConnection } from './QueuedSqlConnection';
 import type { SqlConnection } from './SqlConnection';
 
 /**
@@ -49,7 +50,7 @@ describe('QueuedSqlConnection', () => {
   let directory: string;
   let log: string[];
   let driver: NodeDatabaseDriver;
-  let connection: SqlConnection;
+  let connection: QueuedSqlConnection;
 
   beforeEach(async () => {
     directory = mkdtempSync(path.join(tmpdir(), 'tavimo-queue-'));
@@ -185,6 +186,26 @@ describe('QueuedSqlConnection', () => {
       expect(insideCounts.size).toBeGreaterThan(0);
     },
   );
+
+  it('runs work alone once everything before it is answered, and holds what comes after', async () => {
+    const before = connection.execute('INSERT INTO item(name) VALUES (?)', ['before']);
+    const alone = connection.runAlone(async () => {
+      log.push('alone starts');
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      log.push('alone ends');
+    });
+    const after = connection.execute('INSERT INTO item(name) VALUES (?)', ['after']);
+    await Promise.all([before, alone, after]);
+
+    expect(log).toEqual([
+      'post INSERT INTO item(name) VALUES (?) ["before"]',
+      'answer INSERT INTO item(name) VALUES (?)',
+      'alone starts',
+      'alone ends',
+      'post INSERT INTO item(name) VALUES (?) ["after"]',
+      'answer INSERT INTO item(name) VALUES (?)',
+    ]);
+  });
 
   it('keeps going after a statement fails', async () => {
     const failing = connection.execute('INSERT INTO missing_table VALUES (1)');

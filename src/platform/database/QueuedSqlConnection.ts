@@ -72,6 +72,18 @@ export class QueuedSqlConnection implements SqlConnection {
     return this.issue(() => this.channel.close(), false);
   }
 
+  /**
+   * Runs `work` once everything issued before it has been answered (it may reach the file another way
+   * than this channel); whatever is issued meanwhile waits for it to finish.
+   */
+  runAlone<T>(work: () => Promise<T>): Promise<T> {
+    const answered = this.latest;
+    return this.issue(async () => {
+      await answered;
+      return work();
+    }, true);
+  }
+
   /** How many statements and transactions have been issued so far. */
   get issuedCount(): number {
     return this.issued;

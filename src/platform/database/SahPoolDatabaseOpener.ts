@@ -66,6 +66,12 @@ export class SahPoolDatabaseOpener {
     return new CachedStatementDatabase(sqlite3, db);
   }
 
+  /** A database file's bytes opened in memory, outside the pool. */
+  async openImage(bytes: Uint8Array): Promise<CachedStatementDatabase> {
+    const { sqlite3 } = await this.pool();
+    return CachedStatementDatabase.fromImage(sqlite3, bytes);
+  }
+
   private pool(): Promise<OpenPool> {
     this.openPool ??= this.installPool().catch((error: unknown) => {
       // A later open (once the other tab is gone) tries again instead of repeating this failure.

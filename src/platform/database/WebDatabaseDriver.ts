@@ -27,7 +27,8 @@ function takeOrStartSqliteWorker(): DatabaseWorkerEndpoint<DatabaseWorkerRespons
 /** The browser's databases: SQLite in one dedicated worker on OPFS, one shared connection per path. */
 export class WebDatabaseDriver implements DatabaseDriver {
   private client: DatabaseWorkerClient | undefined;
-  private readonly connections = new Map<string, Promise<SqlConnection>>();
+  private readonly connections = new Map<string, Promise<QueuedSqlConnection>>();
+  private openedImages = 0;
 
   constructor(private readonly startWorker: DatabaseWorkerFactory = takeOrStartSqliteWorker) {}
 
@@ -39,7 +40,7 @@ export class WebDatabaseDriver implements DatabaseDriver {
     return `${directory.replace(/\/+$/, '')}/${fileName}`;
   }
 
-  open(path: string): Promise<SqlConnection> {
+  open(path: string): Promise<QueuedSqlConnection> {
     let open = this.connections.get(path);
     if (open === undefined) {
       open = this.openConnection(path).catch((error: unknown) => {
@@ -52,10 +53,34 @@ export class WebDatabaseDriver implements DatabaseDriver {
     return open;
   }
 
-  private async openConnection(path: string): Promise<SqlConnection> {
+  async copyDatabase(path: string): Promise<Uint8Array> {
+    const connection = await this.open(path);
+    return connection.runAlone(() => this.worker().call({ kind: 'copy', path }));
+  }
+
+  async replaceDatabase(path: string, bytes: Uint8Array): Promise<void> {
+    const connection = await this.open(path);
+    await connection.runAlone(() => this.worker().call({ kind: 'replace', path, bytes }));
+  }
+
+  async openImage(bytes: Uint8Array): Promise<SqlConnection> {
+    this.openedImages += 1;
+    // Not a file name, so it never meets a path of the pool.
+    const path = `image:${this.openedImages}`;
+    const client = this.worker();
+    await client.call({ kind: 'openImage', path, bytes });
+    return new QueuedSqlConnection(path, new WorkerRawSqlChannel(client, path, () => undefined));
+  }
+
+  private worker(): DatabaseWorkerClient {
     this.client ??= new DatabaseWorkerClient(this.startWorker());
-    await this.client.call({ kind: 'open', path });
-    const channel = new WorkerRawSqlChannel(this.client, path, () => this.connections.delete(path));
+    return this.client;
+  }
+
+  private async openConnection(path: string): Promise<QueuedSqlConnection> {
+    const client = this.worker();
+    await client.call({ kind: 'open', path });
+    const channel = new WorkerRawSqlChannel(client, path, () => this.connections.delete(path));
     return new QueuedSqlConnection(path, channel);
   }
 }

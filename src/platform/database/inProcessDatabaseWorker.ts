@@ -1,6 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { CachedStatementDatabase } from './CachedStatementDatabase';
-import { DatabaseWorkerHost, type DatabaseOpener } from './DatabaseWorkerHost';
+import { DatabaseWorkerHost, type DatabaseImageOpener, type DatabaseOpener } from './DatabaseWorkerHost';
 import type {
   DatabaseWorkerEndpoint,
   DatabaseWorkerRequest,
@@ -13,15 +13,21 @@ export async function openInMemoryDatabase(): Promise<CachedStatementDatabase> {
   return new CachedStatementDatabase(sqlite3, new sqlite3.oo1.DB(':memory:'));
 }
 
+/** Opens a database file's bytes in memory, as the worker does. */
+export async function openInMemoryImage(bytes: Uint8Array): Promise<CachedStatementDatabase> {
+  return CachedStatementDatabase.fromImage(await sqlite3InitModule(), bytes);
+}
+
 /**
  * The database worker's host on the other end of a real MessageChannel in this thread, so requests and
  * responses go through structured cloning just as they do to and from a Worker.
  */
 export function startInProcessDatabaseWorker(
   openDatabase: DatabaseOpener = openInMemoryDatabase,
+  openImage: DatabaseImageOpener = openInMemoryImage,
 ): DatabaseWorkerEndpoint<DatabaseWorkerResponse, DatabaseWorkerRequest> {
   const { port1, port2 } = new MessageChannel();
-  new DatabaseWorkerHost(openDatabase).listen(port2);
+  new DatabaseWorkerHost(openDatabase, openImage).listen(port2);
   port2.start();
   port1.start();
   // Node keeps a process alive while a port is open; these live only as long as the test does.

@@ -11,4 +11,7 @@ const opener = new SahPoolDatabaseOpener();
 // Started at once: messages reach a starting worker only when the page's main thread is free.
 opener.warmUp();
 const scope = self as unknown as DatabaseWorkerEndpoint<DatabaseWorkerRequest, DatabaseWorkerResponse>;
-new DatabaseWorkerHost((path) => opener.open(path)).listen(scope);
+new DatabaseWorkerHost(
+  (path) => opener.open(path),
+  (bytes) => opener.openImage(bytes),
+).listen(scope);

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { AccelerometerSample } from './AccelerometerSample';
 import { StepDetector } from './StepDetector';
+import { cutWalk, readStepRecording } from '../../test/step_recordings/stepRecordings';
 import {
   AccelerometerTraceGenerator,
   type IdleActivity,
   type PhonePosition,
-} from './testing/AccelerometerTraceGenerator';
+} from '../../test/step_traces/AccelerometerTraceGenerator';
 
 const SEEDS = [201, 202, 203];
 
@@ -15,9 +16,37 @@ function countSteps(samples: readonly AccelerometerSample[]): number {
   return detector.stepCount;
 }
 
+describe('StepDetector on real walks', () => {
+  // Each of these went wrong before: the error it had then is in the name.
+  it.each([
+    ['a front-pocket walk (counted nothing, -100 %)', 'opt_Samsung_Dario_Hard_FrontPocket_2'],
+    ['a back-pocket walk with echoes (counted half again, +54 %)', 'opt_Samsung_Dario_Hard_BackPocket_1'],
+    ['a back-pocket walk with echoes (-37 %)', 'opt_Pixel_Jamie_Hard_BackPocket_2'],
+    ['a slow, gentle walk on carpet, in the hand (-27 %)', 'opt_Pixel_Jamie_Carpet_InHand_1'],
+  ])('counts %s within 5 percent', (_fault, id) => {
+    const recording = readStepRecording(id);
+    const trueSteps = recording.trueStepTimesMs.length;
+    expect(Math.abs(countSteps(recording.samples) - trueSteps)).toBeLessThanOrEqual(0.05 * trueSteps);
+  });
+
+  it.each([
+    ['a bag (1 in 6 counted nothing)', 'opt_Pixel_Jamie_Hard_Purse_1'],
+    ['a front pocket (3 in 4 counted nothing)', 'opt_Samsung_Carmelo_Hard_FrontPocket_2'],
+    ['the hand (1 in 11 counted nothing)', 'opt_Pixel_Jamie_Hard_InHand_2'],
+  ])('counts every walk of a dozen steps cut from a walk with the phone in %s', (_placement, id) => {
+    const recording = readStepRecording(id);
+    const counts: number[] = [];
+    for (let first = 1; first + 12 < recording.trueStepTimesMs.length; first += 12)
+      counts.push(countSteps(cutWalk(recording, first, 12).samples));
+    const total = counts.reduce((sum, steps) => sum + steps, 0);
+    expect(Math.min(...counts)).toBeGreaterThan(0);
+    expect(Math.abs(total - 12 * counts.length)).toBeLessThanOrEqual(0.05 * 12 * counts.length);
+  });
+});
+
 describe('StepDetector', () => {
   describe.each<PhonePosition>(['hand', 'pocket', 'bag'])('walking with the phone in a %s', (position) => {
-    it.each([1.5, 1.8, 2.1, 2.4])('counts within 3 %% at %s steps a second', (cadenceHz) => {
+    it.each([1.5, 1.8, 2.1, 2.4])('counts within 3 percent at %s steps a second', (cadenceHz) => {
       let trueSteps = 0;
       let counted = 0;
       for (const seed of SEEDS) {
@@ -27,17 +56,6 @@ describe('StepDetector', () => {
       }
       expect(Math.abs(counted - trueSteps) / trueSteps).toBeLessThan(0.03);
     });
-  });
-
-  // In a pocket at a fast cadence one foot's peaks are faint, badly timed or missing; counting only the
-  // other foot's halves the walk.
-  it.each([
-    { seed: 160, seconds: 90 },
-    { seed: 517, seconds: 60 },
-    { seed: 262, seconds: 90 },
-  ])('counts both feet in a pocket at 2.4 steps a second (seed $seed)', ({ seed, seconds }) => {
-    const trace = new AccelerometerTraceGenerator(seed).walking('pocket', 2.4, seconds);
-    expect(Math.abs(countSteps(trace.samples) - trace.trueSteps)).toBeLessThanOrEqual(0.05 * trace.trueSteps);
   });
 
   it.each<PhonePosition>(['hand', 'pocket', 'bag'])(

@@ -3,8 +3,8 @@ import type { AccelerometerSample } from './AccelerometerSample';
 import { LocalStorageStepCountStore } from './LocalStorageStepCountStore';
 import { StepDetector } from './StepDetector';
 import type { StepReading } from './StepSensor';
-import { AccelerometerTraceGenerator } from './testing/AccelerometerTraceGenerator';
-import { FakeMotionSource } from './testing/FakeMotionSource';
+import { AccelerometerTraceGenerator } from '../../test/step_traces/AccelerometerTraceGenerator';
+import { FakeMotionSource } from '../../test/FakeMotionSource';
 import { MemoryStorage } from '../../test/MemoryStorage';
 import { WebStepSensor } from './WebStepSensor';
 

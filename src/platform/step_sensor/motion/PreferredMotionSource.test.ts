@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AccelerometerSample } from '../AccelerometerSample';
-import { FakeMotionSource } from '../testing/FakeMotionSource';
+import { FakeMotionSource } from '../../../test/FakeMotionSource';
 import type { GenericAccelerometer } from './GenericAccelerometer';
 import { PreferredMotionSource } from './PreferredMotionSource';
 

@@ -1,6 +1,8 @@
 import { Button, Popup } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { Platform } from '../../../platform/Platform';
+import { BackKeyInterceptor } from '../navigation/BackKeyInterceptor';
+import './MotionSettingsSheet.css';
 
 interface MotionSettingsSheetProps {
   /** Called once the sheet has slid away. */
@@ -26,37 +28,39 @@ const GUIDES: readonly { device: string; steps: string }[] = [
 /**
  * The web's stand-in for the app's system settings page: browsers have no page to send the user to,
  * so this explains where motion access is allowed. Coming back to the app closes it, as leaving a
- * settings page would; closing it by hand is itself the user's return to the app.
+ * settings page would; closing it by hand or with the back key is itself the user's return to the app.
  */
 export function MotionSettingsSheet({ onClosed }: MotionSettingsSheetProps) {
   const [visible, setVisible] = useState(true);
+  const hide = () => setVisible(false);
 
-  useEffect(() => Platform.lifecycle.onReturnToForeground(() => setVisible(false)), []);
+  useEffect(() => Platform.lifecycle.onReturnToForeground(hide), []);
+
+  // Back closes the sheet first, as it would leave a settings page; its page goes once it has slid away.
+  const closeOnBackKey = (): Promise<boolean> => {
+    hide();
+    return Promise.resolve(false);
+  };
 
   return (
-    <Popup
-      visible={visible}
-      onMaskClick={() => setVisible(false)}
-      afterClose={onClosed}
-      bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12, padding: '20px 16px 24px' }}
-    >
-      <div role="dialog" aria-label="开启运动传感器权限">
-        <div style={{ fontSize: 18, fontWeight: 600, textAlign: 'center', marginBottom: 12 }}>
-          开启运动传感器权限
-        </div>
-        <div style={{ fontSize: 14, color: '#666', marginBottom: 12 }}>
-          计步功能需要使用设备的运动传感器。请按下面的说明在浏览器或系统设置中允许访问，完成后返回本应用即可。
-        </div>
-        {GUIDES.map((guide) => (
-          <div key={guide.device} style={{ marginBottom: 12 }}>
-            <div style={{ fontSize: 15, fontWeight: 600, marginBottom: 4 }}>{guide.device}</div>
-            <div style={{ fontSize: 14, color: '#333', lineHeight: 1.6 }}>{guide.steps}</div>
+    <BackKeyInterceptor onWillPop={closeOnBackKey}>
+      <Popup visible={visible} onMaskClick={hide} afterClose={onClosed} bodyClassName="motion-settings-sheet">
+        <div role="dialog" aria-label="开启运动传感器权限">
+          <div className="motion-settings-sheet__title">开启运动传感器权限</div>
+          <div className="motion-settings-sheet__intro">
+            计步功能需要使用设备的运动传感器。请按下面的说明在浏览器或系统设置中允许访问，完成后返回本应用即可。
           </div>
-        ))}
-        <Button block color="success" onClick={() => setVisible(false)}>
-          我知道了
-        </Button>
-      </div>
-    </Popup>
+          {GUIDES.map((guide) => (
+            <div key={guide.device} className="motion-settings-sheet__guide">
+              <div className="motion-settings-sheet__device">{guide.device}</div>
+              <div className="motion-settings-sheet__steps">{guide.steps}</div>
+            </div>
+          ))}
+          <Button block color="success" onClick={hide}>
+            我知道了
+          </Button>
+        </div>
+      </Popup>
+    </BackKeyInterceptor>
   );
 }

@@ -1,20 +1,14 @@
-import { createRoot } from 'react-dom/client';
+import { Navigator } from '../navigation/Navigator';
+import { useNavigationEntry } from '../navigation/NavigationEntryContext';
 import { MotionSettingsSheet } from './MotionSettingsSheet';
 
-/** Opens the motion-settings sheet above everything; completes once it has closed and removed itself. */
-export function showMotionSettingsSheet(): Promise<void> {
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  const root = createRoot(container);
-  return new Promise<void>((resolve) => {
-    root.render(
-      <MotionSettingsSheet
-        onClosed={() => {
-          root.unmount();
-          container.remove();
-          resolve();
-        }}
-      />,
-    );
-  });
+/** The sheet as a page of its own: the back key reaches it before the pages beneath. */
+function MotionSettingsSheetPage() {
+  const { key } = useNavigationEntry();
+  return <MotionSettingsSheet onClosed={() => Navigator.stack.close(key)} />;
+}
+
+/** Opens the motion-settings sheet above everything; completes once it has closed and gone. */
+export async function showMotionSettingsSheet(): Promise<void> {
+  await Navigator.push(<MotionSettingsSheetPage />, { transparent: true });
 }

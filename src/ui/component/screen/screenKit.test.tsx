@@ -6,7 +6,7 @@ import { Platform } from '../../../platform/Platform';
 import { SimulatedDebugLog } from '../../../platform/debug_log/SimulatedDebugLog';
 import { ServiceException } from '../../../exception/ServiceException';
 import { EventNotificationCenter } from '../../../util/EventNotificationCenter';
-import { runUserAction } from './runUserAction';
+import { runUserAction, userAction } from './runUserAction';
 import { useLoadAfterFirstFrame } from './useLoadAfterFirstFrame';
 import { usePageEvents } from './usePageEvents';
 
@@ -66,9 +66,39 @@ describe('the screen kit', () => {
     expect(debugLog.lines).toEqual(['loadData :磁盘已满']);
   });
 
+  it('waits the delay a screen asks for, and a page gone before then loads nothing', async () => {
+    const loads: string[] = [];
+    function DelayedPage({ name }: { name: string }) {
+      useLoadAfterFirstFrame(name, () => loads.push(name), 100);
+      return null;
+    }
+    render(<DelayedPage name="shown" />);
+    const gone = render(<DelayedPage name="gone" />);
+    await nextFrame();
+    gone.unmount();
+    expect(loads).toEqual([]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 120)));
+    expect(loads).toEqual(['shown']);
+  });
+
   it('ends a failed user action in the debug log, a ServiceException included', async () => {
     await runUserAction('confirmClickEvent', () => Promise.reject(new ServiceException('记录不存在')));
     await runUserAction('addClickEvent', () => undefined);
     expect(debugLog.lines).toEqual(['confirmClickEvent :记录不存在']);
+  });
+
+  it('hands a tap handler its arguments and turns its failure into a log line', async () => {
+    const taps: string[] = [];
+    const handler = userAction('addClickEvent', async (label: string) => {
+      taps.push(label);
+      await Promise.resolve();
+      throw new Error('数据库已关闭');
+    });
+
+    expect(handler('添加')).toBeUndefined();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+    expect(taps).toEqual(['添加']);
+    expect(debugLog.lines).toEqual(['addClickEvent :数据库已关闭']);
   });
 });

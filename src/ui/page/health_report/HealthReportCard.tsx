@@ -35,7 +35,7 @@ export function HealthReportCard() {
   };
 
   return (
-    <section className="health-report-card" onClick={cardClickEvent}>
+    <section className="health-report-card" aria-label="健康报告" onClick={cardClickEvent}>
       <h2 className="health-report-card__title">健康报告</h2>
       <div className="health-report-card__box">
         {personalInfo === undefined ? (

@@ -28,7 +28,7 @@ describe('MyPage', () => {
     render(<NavigatorHost stack={Navigator.stack} />);
   };
 
-  it('lists its five entries in order', () => {
+  it('lists its five entries in order, then the backup entry', () => {
     showPage();
 
     expect(screen.getAllByRole('button').map((entry) => entry.textContent)).toEqual([
@@ -37,6 +37,7 @@ describe('MyPage', () => {
       '检查更新',
       '隐私政策',
       '关于Tavimo',
+      '数据备份与恢复',
     ]);
   });
 
@@ -45,8 +46,7 @@ describe('MyPage', () => {
     await wait(60);
     expect(versionEntry()).toHaveTextContent(/^检查更新$/);
 
-    await wait(120);
-    expect(versionEntry()).toHaveTextContent('检查更新当前版本：2.3.1');
+    await expect.poll(() => versionEntry().textContent).toBe('检查更新当前版本：2.3.1');
   });
 
   it('answers every version check with "已是最新版本，无需更新"', async () => {
@@ -65,10 +65,9 @@ describe('MyPage', () => {
 
   it('leaves the version text empty when the version cannot be read', async () => {
     showPage(new SimulatedAppInfo(new Error('no package information')));
-    await wait(200);
 
+    await expect.poll(() => debugLog.lines).toEqual(['getCurrentVersion :no package information']);
     expect(versionEntry()).toHaveTextContent(/^检查更新$/);
-    expect(debugLog.lines).toEqual(['getCurrentVersion :no package information']);
   });
 
   it.each([

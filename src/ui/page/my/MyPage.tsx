@@ -1,5 +1,6 @@
 import {
   CheckShieldOutline,
+  FolderOutline,
   InformationCircleOutline,
   LoopOutline,
   RightOutline,
@@ -13,6 +14,7 @@ import { userAction } from '../../component/screen/runUserAction';
 import { useLoadAfterFirstFrame } from '../../component/screen/useLoadAfterFirstFrame';
 import { Toast } from '../../component/Toast';
 import { AboutAppPage } from '../about/AboutAppPage';
+import { DataBackupPage } from '../backup/DataBackupPage';
 import { PersonalInfoPage } from '../personal_info/PersonalInfoPage';
 import { PrivacyPolicyPage } from '../privacy_policy/PrivacyPolicyPage';
 import { ProblemFeedbackPage } from '../problem_feedback/ProblemFeedbackPage';
@@ -73,6 +75,7 @@ export function MyPage() {
         )}
         {buildEntry(<CheckShieldOutline />, '隐私政策', open(<PrivacyPolicyPage />))}
         {buildEntry(<InformationCircleOutline />, '关于Tavimo', open(<AboutAppPage />))}
+        {buildEntry(<FolderOutline />, '数据备份与恢复', open(<DataBackupPage />))}
       </div>
     </div>
   );

@@ -3,7 +3,9 @@ import { PrivacyPolicyAgreeRecordService } from '../../../service/PrivacyPolicyA
 import { BasicDialogAction } from '../../component/dialog/BasicDialogAction';
 import { BasicDialogAlert } from '../../component/dialog/BasicDialogAlert';
 import { showPlatformDialog } from '../../component/dialog/showPlatformDialog';
+import { BackKeyInterceptor } from '../../component/navigation/BackKeyInterceptor';
 import { Navigator } from '../../component/navigation/Navigator';
+import { userAction } from '../../component/screen/runUserAction';
 import { IndexPage } from '../index/IndexPage';
 import './PrivacyPolicyDialogComponent.css';
 
@@ -11,6 +13,9 @@ const PRODUCT_NAME = 'Tavimo';
 const PRIVACY_POLICY_PATH = 'assets/document/privacy_policy/privacy_policy.txt';
 /** The top and bottom blocks take this much of the body; the policy box gets the rest. */
 const BLOCKS_AROUND_POLICY = 150;
+
+/** Only its two buttons decide: back closing it would leave the gate's empty page with no way on. */
+const keepDialog = (): Promise<boolean> => Promise.resolve(false);
 
 /** The first-start agreement dialog. */
 export class PrivacyPolicyDialogComponent {
@@ -22,29 +27,30 @@ export class PrivacyPolicyDialogComponent {
     const title = `欢迎使用${PRODUCT_NAME}`;
     const content = await PrivacyPolicyDialogComponent.getContent();
     const bodyHeight = (window.innerHeight * 2) / 3;
+    // Completes when the dialog closes, which only the main frame replacing it does.
     void showPlatformDialog(() => (
-      <BasicDialogAlert
-        title={<div className="privacy-policy-dialog__title">{title}</div>}
-        content={
-          <div className="privacy-policy-dialog__body" style={{ height: bodyHeight }}>
-            {PrivacyPolicyDialogComponent.buildTop()}
-            {PrivacyPolicyDialogComponent.buildContent(content, bodyHeight)}
-            {PrivacyPolicyDialogComponent.buildBottom()}
-          </div>
-        }
-        actions={[
-          <BasicDialogAction key="refuse" label="不同意" onPressed={() => Platform.processExit.exit(0)} />,
-          <BasicDialogAction
-            key="agree"
-            label="同意"
-            onPressed={() => {
-              PrivacyPolicyDialogComponent.agreeButtonClickEvent().catch((error: unknown) =>
-                Platform.debugLog.log(`agreeButtonClickEvent failed: ${String(error)}`),
-              );
-            }}
-          />,
-        ]}
-      />
+      <BackKeyInterceptor onWillPop={keepDialog}>
+        <BasicDialogAlert
+          title={<div className="privacy-policy-dialog__title">{title}</div>}
+          content={
+            <div className="privacy-policy-dialog__body" style={{ height: bodyHeight }}>
+              {PrivacyPolicyDialogComponent.buildTop()}
+              {PrivacyPolicyDialogComponent.buildContent(content, bodyHeight)}
+              {PrivacyPolicyDialogComponent.buildBottom()}
+            </div>
+          }
+          actions={[
+            <BasicDialogAction key="refuse" label="不同意" onPressed={() => Platform.processExit.exit(0)} />,
+            <BasicDialogAction
+              key="agree"
+              label="同意"
+              onPressed={userAction('agreeButtonClickEvent', () =>
+                PrivacyPolicyDialogComponent.agreeButtonClickEvent(),
+              )}
+            />,
+          ]}
+        />
+      </BackKeyInterceptor>
     ));
     return false;
   }

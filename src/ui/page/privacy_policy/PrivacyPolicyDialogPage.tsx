@@ -1,20 +1,14 @@
-import { useEffect } from 'react';
-import { Platform } from '../../../platform/Platform';
 import { Navigator } from '../../component/navigation/Navigator';
+import { useLoadAfterFirstFrame } from '../../component/screen/useLoadAfterFirstFrame';
 import { IndexPage } from '../index/IndexPage';
 import { PrivacyPolicyDialogComponent } from './PrivacyPolicyDialogComponent';
 
 /** The privacy gate: an empty page that, once shown, asks for the agreement unless it is stored. */
 export function PrivacyPolicyDialogPage() {
-  useEffect(() => {
-    PrivacyPolicyDialogPage.showPrivacyPolicyDialog().then(
-      (agreed) => {
-        // When not yet agreed, the dialog's buttons decide.
-        if (agreed) Navigator.replaceAll(<IndexPage />);
-      },
-      (error: unknown) => Platform.debugLog.log(`showPrivacyPolicyDialog failed: ${String(error)}`),
-    );
-  }, []);
+  useLoadAfterFirstFrame('showPrivacyPolicyDialog', async () => {
+    // When not yet agreed, the dialog's buttons decide.
+    if (await PrivacyPolicyDialogPage.showPrivacyPolicyDialog()) Navigator.replaceAll(<IndexPage />);
+  });
 
   return <main className="privacy-policy-dialog-page" />;
 }

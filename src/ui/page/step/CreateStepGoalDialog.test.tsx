@@ -1,13 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { recordEvents } from '../../../test/recordEvents';
+import { settle } from '../../../test/settle';
+import { storedGoals } from '../../../test/storedGoals';
 import { useTestDatabase } from '../../../test/useTestDatabase';
 import { EventNotificationTypeEnum } from '../../../enum/EventNotificationTypeEnum';
 import { StepGoalModel } from '../../../model/step_goal/StepGoalModel';
 import { Platform } from '../../../platform/Platform';
 import { SimulatedSystemInfo } from '../../../platform/system/SimulatedSystemInfo';
 import { StepGoalService } from '../../../service/StepGoalService';
-import { EventNotificationCenter } from '../../../util/EventNotificationCenter';
 import { Navigator } from '../../component/navigation/Navigator';
 import { NavigatorHost } from '../../component/navigation/NavigatorHost';
 import { CreateStepGoalDialog } from './CreateStepGoalDialog';
@@ -16,21 +18,15 @@ import { INVALID_STEP_TARGET_TEXT } from './StepTargetDialogView';
 const input = () => screen.getByRole('textbox', { name: '请输入步数' });
 const dialog = () => screen.queryByRole('alertdialog');
 
-async function storedGoals() {
-  const goals = (await StepGoalService.getInstance().getList(1, 10)) ?? [];
-  return goals.map((stored) => [stored.initStep, stored.targetStep, stored.latestStep]);
-}
-
-/** Settles the save started by a tap on "确认" (database, event, toast, close). */
-async function confirm(): Promise<void> {
-  await userEvent.click(screen.getByRole('button', { name: '确认' }));
-  for (let round = 0; round < 10; round += 1)
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-}
-
 describe('CreateStepGoalDialog', () => {
   const database = useTestDatabase();
   let goal: StepGoalModel;
+
+  /** Taps "确认" and lets the save it starts (database, event, toast, close) run to its end. */
+  const confirm = async (): Promise<void> => {
+    await userEvent.click(screen.getByRole('button', { name: '确认' }));
+    await act(() => settle(database));
+  };
 
   beforeEach(() => {
     Platform.install({ system: new SimulatedSystemInfo(false) });
@@ -80,27 +76,28 @@ describe('CreateStepGoalDialog', () => {
     await userEvent.type(input(), typed);
     await confirm();
 
-    expect(await storedGoals()).toEqual([[1200n, target, 1200n]]);
-    expect(goal.id).toBeUndefined();
+    expect(await storedGoals()).toEqual([{ id: 1, initStep: 1200n, targetStep: target, latestStep: 1200n }]);
+    expect(goal).toEqual(new StepGoalModel({ initStep: 1200n, latestStep: 1200n }));
   });
 
   it('announces the stored goal before its toast, and closes last', async () => {
-    const seen: string[] = [];
-    EventNotificationCenter.getInstance().addObserver(
-      async (payload) => {
-        seen.push(
-          `event: ${(await storedGoals()).length} stored, toasts ${database.toast.shown.length}, open ${dialog() !== null}`,
-        );
-        expect(payload).toBe(goal);
-      },
-      EventNotificationTypeEnum.STEP_GOAL_CREATE,
-      'CreateStepGoalDialogTest',
-      'recordOrder',
-    );
+    const events = recordEvents(EventNotificationTypeEnum.STEP_GOAL_CREATE, async (payload) => ({
+      payload,
+      stored: (await storedGoals()).length,
+      toasts: database.toast.shown.length,
+      open: dialog() !== null,
+    }));
     await userEvent.type(input(), '3000');
     await confirm();
 
-    expect(seen).toEqual(['event: 1 stored, toasts 0, open true']);
+    expect(events).toEqual([
+      {
+        payload: new StepGoalModel({ initStep: 1200n, targetStep: 3000n, latestStep: 1200n }),
+        stored: 1,
+        toasts: 0,
+        open: true,
+      },
+    ]);
     expect(database.toast.shown).toEqual([{ kind: 'success', text: '新增目标成功' }]);
     expect(dialog()).toBeNull();
   });

@@ -1,5 +1,5 @@
 import { EventNotificationTypeEnum } from '../../../enum/EventNotificationTypeEnum';
-import type { StepGoalModel } from '../../../model/step_goal/StepGoalModel';
+import { StepGoalModel } from '../../../model/step_goal/StepGoalModel';
 import { StepGoalService } from '../../../service/StepGoalService';
 import { EventNotificationCenter } from '../../../util/EventNotificationCenter';
 import { openDialogRoute } from '../../component/dialog/openDialogRoute';
@@ -8,8 +8,8 @@ import { StepTargetDialogView } from './StepTargetDialogView';
 
 /** Stores a new step goal with the target the user enters. */
 export class CreateStepGoalDialog {
-  /** `goal` comes with its starting counts set; the dialog adds the target. Returns at once. */
-  static show(goal: StepGoalModel): void {
+  /** `goal` comes with its starting counts set; the dialog stores a copy with the target. Returns at once. */
+  static show(goal: Readonly<StepGoalModel>): void {
     const service = StepGoalService.getInstance();
     void openDialogRoute(
       (close) => (
@@ -18,10 +18,9 @@ export class CreateStepGoalDialog {
           initialText=""
           inputMode="numeric"
           onCancel={() => close()}
-          onConfirm={async (targetStep) => {
-            goal.targetStep = targetStep;
-            await CreateStepGoalDialog.saveRecord(service, goal, close);
-          }}
+          onConfirm={(targetStep) =>
+            CreateStepGoalDialog.saveRecord(service, new StepGoalModel({ ...goal, targetStep }), close)
+          }
         />
       ),
       { closeOnTapOutside: true },

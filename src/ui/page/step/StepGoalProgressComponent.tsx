@@ -1,48 +1,39 @@
 import { Divider } from 'antd-mobile';
-import { useEffect, useState } from 'react';
-import type { PersonalInfoModel } from '../../../model/personal_info/PersonalInfoModel';
+import { useState } from 'react';
 import type { StepGoalModel } from '../../../model/step_goal/StepGoalModel';
 import { PersonalInfoService } from '../../../service/PersonalInfoService';
 import { DateTimeUtils } from '../../../util/DateTimeUtils';
-import { useIsOnShow } from '../../component/useIsOnShow';
 import { formatDecimal } from '../../../util/formatDecimal';
+import { useLoadAfterFirstFrame } from '../../component/screen/useLoadAfterFirstFrame';
 import { StepGoalProgressBarComponent } from './StepGoalProgressBarComponent';
-
-const GREY = '#999999';
+import './StepGoalProgressComponent.css';
 
 /** One goal's last update, distance, calories and progress bar, as the goal history lists them. */
-export function StepGoalProgressComponent({ goal }: { goal: StepGoalModel }) {
-  const [personalInfoService] = useState(() => PersonalInfoService.getInstance());
-  const [personalInfo, setPersonalInfo] = useState<PersonalInfoModel | undefined>(undefined);
-  const isOnShow = useIsOnShow();
+export function StepGoalProgressComponent({ goal }: { goal: Readonly<StepGoalModel> }) {
+  const [weight, setWeight] = useState<number | undefined>(undefined);
 
-  useEffect(() => {
-    const load = async (): Promise<void> => {
-      const info = await personalInfoService.getPersonInfo();
-      // Without a weight the calories already show those of 60 kg: no second drawing.
-      if (isOnShow.current && info?.weight !== undefined) setPersonalInfo(info);
-    };
-    void load();
-  }, [personalInfoService, isOnShow]);
+  useLoadAfterFirstFrame('loadPersonInfo', async () => {
+    const info = await PersonalInfoService.getInstance().getPersonInfo();
+    // Without a weight the calories already show those of 60 kg: no second drawing.
+    if (info?.weight !== undefined) setWeight(info.weight);
+  });
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+    <div className="step-goal-progress">
       {goal.updateTime !== undefined && (
-        <div style={{ fontSize: 13, color: GREY }}>
+        <div className="step-goal-progress__updated">
           数据截止于 {DateTimeUtils.dateTimeFormatToStrYMDHM(goal.updateTime)}
         </div>
       )}
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
+      <div className="step-goal-progress__values">
         <div>
-          <div style={{ fontSize: 13, color: GREY }}>距离(千米)</div>
-          <div style={{ fontSize: 18, fontWeight: 500 }}>{formatDecimal(goal.walkDistance)}</div>
+          <div className="step-goal-progress__label">距离(千米)</div>
+          <div className="step-goal-progress__value">{formatDecimal(goal.walkDistance)}</div>
         </div>
-        <Divider direction="vertical" style={{ height: 32 }} />
+        <Divider direction="vertical" className="step-goal-progress__divider" />
         <div>
-          <div style={{ fontSize: 13, color: GREY }}>消耗(千卡)</div>
-          <div style={{ fontSize: 18, fontWeight: 500 }}>
-            {formatDecimal(goal.getWalkCalorie(personalInfo?.weight))}
-          </div>
+          <div className="step-goal-progress__label">消耗(千卡)</div>
+          <div className="step-goal-progress__value">{formatDecimal(goal.getWalkCalorie(weight))}</div>
         </div>
       </div>
       <StepGoalProgressBarComponent goal={goal} />

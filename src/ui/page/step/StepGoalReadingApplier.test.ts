@@ -1,30 +1,27 @@
 import { describe, expect, it } from 'vitest';
+import { storedGoals as storedGoalRows, type StoredGoal } from '../../../test/storedGoals';
 import { type TestDatabase, useTestDatabase } from '../../../test/useTestDatabase';
 import { ServiceException } from '../../../exception/ServiceException';
 import { StepGoalModel } from '../../../model/step_goal/StepGoalModel';
 import { StepGoalService } from '../../../service/StepGoalService';
 import { StepGoalReadingApplier } from './StepGoalReadingApplier';
 
-interface Counts {
-  initStep: bigint;
-  targetStep: bigint;
-  latestStep: bigint;
-}
+type Counts = Omit<StoredGoal, 'id'>;
 
-async function storedGoals(database: TestDatabase): Promise<Counts[]> {
-  const connection = await database.connection();
-  const rows = await connection.query(
-    'SELECT init_step, target_step, latest_step FROM step_goal ORDER BY id',
-  );
-  return rows.map((row) => ({
-    initStep: BigInt(row.init_step as number | bigint),
-    targetStep: BigInt(row.target_step as number | bigint),
-    latestStep: BigInt(row.latest_step as number | bigint),
-  }));
+async function storedGoals(): Promise<Counts[]> {
+  return (await storedGoalRows()).map(({ id: _id, ...counts }) => counts);
 }
 
 function updateStatements(database: TestDatabase): { sql: string; args: readonly unknown[] }[] {
   return database.statements.filter((statement) => statement.sql.startsWith('UPDATE step_goal'));
+}
+
+/** The latest_step an UPDATE stored, found by its place in the SET list. */
+function latestStepWritten({ sql, args }: { sql: string; args: readonly unknown[] }): bigint {
+  const assignments = /^UPDATE step_goal SET (.*) WHERE id = \?$/.exec(sql)?.[1]?.split(', ') ?? [];
+  const value = args[assignments.indexOf('latest_step = ?')];
+  if (typeof value !== 'number' && typeof value !== 'bigint') throw new Error(`no latest_step in ${sql}`);
+  return BigInt(value);
 }
 
 /** An applier whose latest goal is a freshly stored goal with these counts, as the page loads it. */
@@ -96,7 +93,7 @@ describe('StepGoalReadingApplier', () => {
 
     await applier.apply(count);
 
-    expect(await storedGoals(database)).toEqual([expected]);
+    expect(await storedGoals()).toEqual([expected]);
     expect(updateStatements(database)).toHaveLength(written ? 1 : 0);
     expect(applier.latestGoal).toMatchObject(expected);
     if (!written) expect(applier.latestGoal?.updateTime).toBe(before);
@@ -123,13 +120,13 @@ describe('StepGoalReadingApplier', () => {
 
     await applier.apply(1500n);
 
-    expect(await storedGoals(database)).toEqual([{ initStep: 0n, targetStep: 5000n, latestStep: 0n }]);
+    expect(await storedGoals()).toEqual([{ initStep: 0n, targetStep: 5000n, latestStep: 0n }]);
     expect(applier.latestGoal?.id).toBe(1);
     expect(applier.latestGoal?.updateTime).toBeDefined();
     expect(updateStatements(database)).toHaveLength(0);
 
     await applier.apply(1600n);
-    expect(await storedGoals(database)).toEqual([{ initStep: 1600n, targetStep: 5000n, latestStep: 1600n }]);
+    expect(await storedGoals()).toEqual([{ initStep: 1600n, targetStep: 5000n, latestStep: 1600n }]);
   });
 
   it('a goal deleted under the page fails its update and writes nothing', async () => {
@@ -146,11 +143,11 @@ describe('StepGoalReadingApplier', () => {
       new ServiceException(ServiceException.RECORD_NOT_FOUND),
     );
 
-    expect(await storedGoals(database)).toEqual([]);
+    expect(await storedGoals()).toEqual([]);
     expect(updateStatements(database)).toHaveLength(0);
   });
 
-  it('overlapping readings: the object holds the newest count and no write stores an older one', async () => {
+  it('overlapping readings: the object holds the newest count, and every write stores what it holds then', async () => {
     const applier = await applierOnStoredGoal(database, { initStep: 0n, targetStep: 5000n, latestStep: 0n });
     const readings = [100n, 110n, 120n, 125n];
 
@@ -161,12 +158,9 @@ describe('StepGoalReadingApplier', () => {
     });
     await Promise.all(handled);
 
-    const written = updateStatements(database).map((statement) => statement.args[2]);
-    expect(written).toHaveLength(readings.length);
-    written.forEach((latest, index) => {
-      expect(BigInt(latest as number)).toBeGreaterThanOrEqual(readings[index] ?? 0n);
-    });
-    expect(await storedGoals(database)).toEqual([{ initStep: 100n, targetStep: 5000n, latestStep: 125n }]);
+    // Every write is made after the last reading has reached the object: none stores an older count.
+    expect(updateStatements(database).map(latestStepWritten)).toEqual([125n, 125n, 125n, 125n]);
+    expect(await storedGoals()).toEqual([{ initStep: 100n, targetStep: 5000n, latestStep: 125n }]);
   });
 
   it('a reading that overtakes the default goal insert waits for its id instead of failing', async () => {
@@ -174,6 +168,6 @@ describe('StepGoalReadingApplier', () => {
 
     await Promise.all([applier.apply(), applier.apply(700n)]);
 
-    expect(await storedGoals(database)).toEqual([{ initStep: 700n, targetStep: 5000n, latestStep: 700n }]);
+    expect(await storedGoals()).toEqual([{ initStep: 700n, targetStep: 5000n, latestStep: 700n }]);
   });
 });

@@ -1,15 +1,18 @@
 import { Button } from 'antd-mobile';
 import { AddOutline, FireFill, RightOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useState, type MouseEvent } from 'react';
+import { EventNotificationTypeEnum } from '../../../enum/EventNotificationTypeEnum';
 import { StepGoalModel } from '../../../model/step_goal/StepGoalModel';
 import { Platform } from '../../../platform/Platform';
 import { DateTimeUtils } from '../../../util/DateTimeUtils';
-import { Navigator } from '../../component/navigation/Navigator';
-import { useIsOnShow } from '../../component/useIsOnShow';
+import { formatDecimal } from '../../../util/formatDecimal';
 import { WalkingFigureIcon } from '../../component/icon/WalkingFigureIcon';
+import { Navigator } from '../../component/navigation/Navigator';
+import { userAction } from '../../component/screen/runUserAction';
+import { useLoadAfterFirstFrame } from '../../component/screen/useLoadAfterFirstFrame';
+import { usePageEvents } from '../../component/screen/usePageEvents';
 import { CreateStepGoalDialog } from './CreateStepGoalDialog';
 import { EditStepGoalDialog } from './EditStepGoalDialog';
-import { formatDecimal } from '../../../util/formatDecimal';
 import { StepGoalPage } from './StepGoalPage';
 import { StepValueCard } from './StepValueCard';
 import { StepGoalProgressBarComponent } from './StepGoalProgressBarComponent';
@@ -17,8 +20,9 @@ import { INITIAL_STEP_INDEX_VIEW, StepIndexPageState, type StepIndexView } from 
 import './StepIndexPage.css';
 
 const RUNNER_IMAGE = 'assets/image/common/runner1.gif';
+const OBSERVER_NAME = '_StepIndexPageState';
 
-function buildTipWidget(view: StepIndexView, goal: StepGoalModel) {
+function buildTipWidget(view: StepIndexView, goal: Readonly<StepGoalModel>) {
   if (!view.permissionGranted) {
     return (
       <div className="step-index-page__tip step-index-page__tip--grey">
@@ -70,7 +74,7 @@ function buildGoalWidget(view: StepIndexView) {
 
 function buildCumulativeWidget(view: StepIndexView) {
   const distance = StepGoalModel.convertStepToDistance(view.cumulativeSteps);
-  const calorie = StepGoalModel.convertDistanceToCalorie(view.personalInfo?.weight, distance);
+  const calorie = StepGoalModel.convertDistanceToCalorie(view.weight, distance);
   return (
     <section className="step-index-page__card">
       <h2 className="step-index-page__card-title">累计运动</h2>
@@ -92,42 +96,50 @@ function buildCumulativeWidget(view: StepIndexView) {
 
 /** The step tab: the latest goal kept up to date with every sensor reading, and the totals over all goals. */
 export function StepIndexPage() {
-  const isOnShow = useIsOnShow();
-  const pageState = useRef<StepIndexPageState | undefined>(undefined);
   const [view, setView] = useState<StepIndexView>(INITIAL_STEP_INDEX_VIEW);
+  const [pageState] = useState(() => new StepIndexPageState(setView));
+  useEffect(() => () => pageState.dispose(), [pageState]);
 
-  useEffect(() => {
-    const state = new StepIndexPageState(
-      () => setView(state.view()),
-      () => isOnShow.current,
-    );
-    pageState.current = state;
-    void state.startUp();
-    return () => state.dispose();
-  }, [isOnShow]);
+  const reloadLatestStepGoal = () => pageState.reloadLatestStepGoal();
+  usePageEvents(OBSERVER_NAME, [
+    {
+      event: EventNotificationTypeEnum.STEP_GOAL_CREATE,
+      handlerName: 'eventNotificationListenerStepGoalCreateCallBack',
+      handle: reloadLatestStepGoal,
+    },
+    {
+      event: EventNotificationTypeEnum.STEP_GOAL_UPDATE,
+      handlerName: 'eventNotificationListenerStepGoalUpdateCallBack',
+      handle: reloadLatestStepGoal,
+    },
+    {
+      event: EventNotificationTypeEnum.STEP_GOAL_DELETE,
+      handlerName: 'eventNotificationListenerStepGoalDeleteCallBack',
+      handle: reloadLatestStepGoal,
+    },
+  ]);
+  useLoadAfterFirstFrame('startUp', () => pageState.startUp());
 
-  const startClickEvent = async (): Promise<void> => {
-    await pageState.current?.startClickEvent();
-  };
+  const startClickEvent = userAction('startClickEvent', () => pageState.startClickEvent());
 
-  const addClickEvent = (event: MouseEvent): void => {
+  const addClickEvent = userAction('addClickEvent', (event: MouseEvent) => {
     event.stopPropagation();
-    const count = BigInt(pageState.current?.currentCount ?? 0);
-    CreateStepGoalDialog.show(new StepGoalModel({ initStep: count, latestStep: count }));
-  };
+    CreateStepGoalDialog.show(pageState.newGoal());
+  });
 
-  const moreClickEvent = (event: MouseEvent): void => {
+  const moreClickEvent = userAction('moreClickEvent', (event: MouseEvent) => {
     event.stopPropagation();
+    // The history closes by its own back control; nothing here waits for that.
     void Navigator.push(<StepGoalPage />);
-  };
+  });
 
-  const goalCardClickEvent = (): void => {
-    const goal = pageState.current?.latestGoal;
-    if (goal !== undefined) EditStepGoalDialog.show(goal);
-  };
+  // The dialog edits a copy of what the page shows; the page changes only through the stored goal's event.
+  const goalCardClickEvent = userAction('goalCardClickEvent', () => {
+    if (view.latestGoal !== undefined) EditStepGoalDialog.show(view.latestGoal);
+  });
 
   const goal = view.latestGoal;
-  const calorie = goal?.getWalkCalorie(view.personalInfo?.weight) ?? 0;
+  const calorie = goal?.getWalkCalorie(view.weight) ?? 0;
 
   return (
     <div className="step-index-page">

@@ -1,45 +1,36 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type TestDatabase, useTestDatabase } from '../../../test/useTestDatabase';
-import { EventNotificationTypeEnum } from '../../../enum/EventNotificationTypeEnum';
-import { StepGoalModel } from '../../../model/step_goal/StepGoalModel';
 import { MemoryStorage } from '../../../test/MemoryStorage';
+import { settle } from '../../../test/settle';
+import { storedGoals } from '../../../test/storedGoals';
+import { useTestDatabase } from '../../../test/useTestDatabase';
+import { ServiceException } from '../../../exception/ServiceException';
+import { StepGoalModel } from '../../../model/step_goal/StepGoalModel';
 import { SimulatedDevice } from '../../../platform/device/SimulatedDevice';
 import { SimulatedDebugLog } from '../../../platform/debug_log/SimulatedDebugLog';
 import { Platform } from '../../../platform/Platform';
 import { StepGoalService } from '../../../service/StepGoalService';
-import { EventNotificationCenter } from '../../../util/EventNotificationCenter';
-import { StepIndexPageState } from './StepIndexPageState';
+import { StepIndexPageState, type StepIndexView } from './StepIndexPageState';
 
-/** One step page as the tab creates it, with its redraw count and on-show flag. */
+/** One step page as the tab creates it, with every view it was handed. */
 class PageUnderTest {
-  redraws = 0;
-  onShow = true;
-  readonly state = new StepIndexPageState(
-    () => {
-      this.redraws += 1;
-    },
-    () => this.onShow,
-  );
+  readonly views: StepIndexView[] = [];
+  readonly state = new StepIndexPageState((view) => this.views.push(view));
+
+  get view(): StepIndexView | undefined {
+    return this.views.at(-1);
+  }
 
   close(): void {
-    this.onShow = false;
     this.state.dispose();
   }
 }
 
-/** Lets every pending database answer and the work waiting on it run. */
-async function settle(database: TestDatabase): Promise<void> {
-  for (let round = 0; round < 20; round += 1) {
-    await (await database.connection()).query('SELECT 1');
-  }
-}
-
-async function storedGoals(database: TestDatabase) {
-  const rows = await (
-    await database.connection()
-  ).query('SELECT id, init_step, latest_step, target_step FROM step_goal ORDER BY id');
-  return rows.map((row) => [row.id, row.init_step, row.latest_step, row.target_step]);
-}
+const goal = (id: number, initStep: bigint, latestStep: bigint, targetStep: bigint) => ({
+  id,
+  initStep,
+  latestStep,
+  targetStep,
+});
 
 describe('StepIndexPageState', () => {
   const database = useTestDatabase();
@@ -67,11 +58,14 @@ describe('StepIndexPageState', () => {
   it('first start without permission: stores the default goal, loads the totals, does not subscribe', async () => {
     const page = await openPage();
 
-    expect(await storedGoals(database)).toEqual([[1, 0, 0, 5000]]);
-    expect(page.state.view()).toMatchObject({ permissionGranted: false, cumulativeSteps: 0n });
-    expect(page.state.latestGoal).toMatchObject({ id: 1, targetStep: 5000n });
+    expect(await storedGoals()).toEqual([goal(1, 0n, 0n, 5000n)]);
+    expect(page.views).toHaveLength(1);
+    expect(page.view).toMatchObject({
+      permissionGranted: false,
+      cumulativeSteps: 0n,
+      latestGoal: { id: 1, targetStep: 5000n },
+    });
     expect(device.activeSubscriptionCount).toBe(0);
-    expect(page.redraws).toBe(1);
   });
 
   it('with the permission subscribes at start-up, and each reading is stored and drawn', async () => {
@@ -83,9 +77,25 @@ describe('StepIndexPageState', () => {
     device.emitStepCount(1800);
     await settle(database);
 
-    expect(await storedGoals(database)).toEqual([[1, 1000, 1800, 5000]]);
-    expect(page.state.view()).toMatchObject({ currentCount: 1800, cumulativeSteps: 800n });
-    expect(page.redraws).toBe(3);
+    expect(await storedGoals()).toEqual([goal(1, 1000n, 1800n, 5000n)]);
+    expect(page.views).toHaveLength(3);
+    expect(page.view).toMatchObject({ currentCount: 1800, cumulativeSteps: 800n });
+  });
+
+  it('hands out a new frozen view at every redraw, never touching one already drawn', async () => {
+    device.setPermission('granted');
+    const page = await openPage();
+    device.emitStepCount(1000);
+    await settle(database);
+    device.emitStepCount(1800);
+    await settle(database);
+
+    const [started, first, second] = page.views;
+    expect(started?.latestGoal).toMatchObject({ initStep: 0n, latestStep: 0n });
+    expect(first?.latestGoal).toMatchObject({ initStep: 1000n, latestStep: 1000n });
+    expect(second?.latestGoal).toMatchObject({ initStep: 1000n, latestStep: 1800n });
+    expect(second?.latestGoal).not.toBe(first?.latestGoal);
+    expect(Object.isFrozen(second) && Object.isFrozen(second?.latestGoal)).toBe(true);
   });
 
   it('a reading of 0 writes nothing but still reloads the totals and redraws', async () => {
@@ -100,8 +110,8 @@ describe('StepIndexPageState', () => {
     await settle(database);
 
     expect(database.statements.some((statement) => statement.sql.startsWith('UPDATE'))).toBe(false);
-    expect(page.state.view()).toMatchObject({ currentCount: 0, cumulativeSteps: 300n });
-    expect(page.redraws).toBe(2);
+    expect(page.views).toHaveLength(2);
+    expect(page.view).toMatchObject({ currentCount: 0, cumulativeSteps: 300n });
   });
 
   it('the start button subscribes once the flow has granted the permission, and only once', async () => {
@@ -111,7 +121,7 @@ describe('StepIndexPageState', () => {
     await page.state.startClickEvent();
     await page.state.startClickEvent();
 
-    expect(page.state.permissionGranted).toBe(true);
+    expect(page.view?.permissionGranted).toBe(true);
     expect(device.activeSubscriptionCount).toBe(1);
   });
 
@@ -124,21 +134,32 @@ describe('StepIndexPageState', () => {
     await settle(database);
 
     expect(debugLog.lines).toEqual(['onStepCountError :sensor lost']);
-    expect(await storedGoals(database)).toEqual([[1, 50, 50, 5000]]);
+    expect(await storedGoals()).toEqual([goal(1, 50n, 50n, 5000n)]);
   });
 
-  it('a discarded page handles no reading and no event; its successor alone applies readings', async () => {
+  it('a reading for a goal deleted meanwhile ends in the debug log, without a redraw', async () => {
+    device.setPermission('granted');
+    const page = await openPage();
+    await StepGoalService.getInstance().delete(1);
+
+    device.emitStepCount(50);
+    await settle(database);
+
+    expect(debugLog.lines).toEqual([`onStepCount :${ServiceException.RECORD_NOT_FOUND}`]);
+    expect(page.views).toHaveLength(1);
+  });
+
+  it('a discarded page handles no reading; its successor alone applies readings', async () => {
     device.setPermission('granted');
     const first = await openPage();
-    const redrawsWhenClosed = first.redraws;
     first.close();
     device.emitStepCount(700);
     await StepGoalService.getInstance().create(
       new StepGoalModel({ initStep: 0n, targetStep: 3000n, latestStep: 0n }),
     );
-    await EventNotificationCenter.getInstance().postNotification(EventNotificationTypeEnum.STEP_GOAL_CREATE);
+    await first.state.reloadLatestStepGoal();
     await settle(database);
-    expect(first.redraws).toBe(redrawsWhenClosed);
+    expect(first.views).toHaveLength(1);
     expect(device.activeSubscriptionCount).toBe(0);
 
     const second = await openPage();
@@ -146,41 +167,34 @@ describe('StepIndexPageState', () => {
     await settle(database);
 
     expect(device.activeSubscriptionCount).toBe(1);
-    expect(second.state.latestGoal?.id).toBe(2);
-    expect(await storedGoals(database)).toEqual([
-      [1, 0, 0, 5000],
-      [2, 900, 900, 3000],
-    ]);
+    expect(second.view?.latestGoal?.id).toBe(2);
+    expect(await storedGoals()).toEqual([goal(1, 0n, 0n, 5000n), goal(2, 900n, 900n, 3000n)]);
   });
 
-  it.each(['STEP_GOAL_CREATE', 'STEP_GOAL_UPDATE', 'STEP_GOAL_DELETE'] as const)(
-    '%s reloads the latest goal and redraws, leaving the totals for the next reading',
-    async (event) => {
-      const page = await openPage();
-      await StepGoalService.getInstance().create(
-        new StepGoalModel({ initStep: 0n, targetStep: 100n, latestStep: 80n }),
-      );
+  it('a goal event reloads the latest goal and redraws, leaving the totals for the next reading', async () => {
+    const page = await openPage();
+    await StepGoalService.getInstance().create(
+      new StepGoalModel({ initStep: 0n, targetStep: 100n, latestStep: 80n }),
+    );
 
-      await EventNotificationCenter.getInstance().postNotification(EventNotificationTypeEnum[event]);
+    await page.state.reloadLatestStepGoal();
 
-      expect(page.state.latestGoal).toMatchObject({ id: 2, targetStep: 100n });
-      expect(page.state.cumulativeSteps).toBe(0n);
-      expect(page.redraws).toBe(2);
-    },
-  );
+    expect(page.views).toHaveLength(2);
+    expect(page.view).toMatchObject({ latestGoal: { id: 2, targetStep: 100n }, cumulativeSteps: 0n });
+  });
 
   it('after every goal is deleted the next reading stores a default goal and the one after starts it', async () => {
     device.setPermission('granted');
     const page = await openPage();
     await StepGoalService.getInstance().delete(1);
-    await EventNotificationCenter.getInstance().postNotification(EventNotificationTypeEnum.STEP_GOAL_DELETE);
-    expect(page.state.latestGoal).toBeUndefined();
+    await page.state.reloadLatestStepGoal();
+    expect(page.view?.latestGoal).toBeUndefined();
 
     device.emitStepCount(300);
     await settle(database);
     device.emitStepCount(320);
     await settle(database);
 
-    expect(await storedGoals(database)).toEqual([[1, 320, 320, 5000]]);
+    expect(await storedGoals()).toEqual([goal(1, 320n, 320n, 5000n)]);
   });
 });

@@ -1,45 +1,43 @@
-import { EventNotificationTypeEnum } from '../../../enum/EventNotificationTypeEnum';
-import type { PersonalInfoModel } from '../../../model/personal_info/PersonalInfoModel';
-import type { StepGoalModel } from '../../../model/step_goal/StepGoalModel';
+import { StepGoalModel } from '../../../model/step_goal/StepGoalModel';
 import { Platform } from '../../../platform/Platform';
 import type { StepReading, StepSubscription } from '../../../platform/step_sensor/StepSensor';
 import { PersonalInfoService } from '../../../service/PersonalInfoService';
 import { StepGoalService } from '../../../service/StepGoalService';
-import { EventNotificationCenter } from '../../../util/EventNotificationCenter';
 import { RecognitionPermissionCheckComponent } from '../../component/permission/RecognitionPermissionCheckComponent';
+import { runUserAction } from '../../component/screen/runUserAction';
 import { StepGoalReadingApplier } from './StepGoalReadingApplier';
 
-const OBSERVER_NAME = '_StepIndexPageState';
-
-/** What the page draws, taken afresh at every redraw. */
+/** What the page draws: a new value for every redraw, never changed once handed out. */
 export interface StepIndexView {
-  permissionGranted: boolean;
-  latestGoal: StepGoalModel | undefined;
-  personalInfo: PersonalInfoModel | undefined;
-  currentCount: number;
-  cumulativeSteps: bigint;
+  readonly permissionGranted: boolean;
+  /** A frozen copy of the latest goal as it stood at this redraw. */
+  readonly latestGoal: Readonly<StepGoalModel> | undefined;
+  /** The user's weight in kilograms, for the calories; 60 kg counts when there is none. */
+  readonly weight: number | undefined;
+  readonly currentCount: number;
+  readonly cumulativeSteps: bigint;
 }
 
 /** Before the start-up sequence has run: no goal, and the start button. */
-export const INITIAL_STEP_INDEX_VIEW: StepIndexView = {
+export const INITIAL_STEP_INDEX_VIEW: StepIndexView = Object.freeze({
   permissionGranted: false,
   latestGoal: undefined,
-  personalInfo: undefined,
+  weight: undefined,
   currentCount: 0,
   cumulativeSteps: 0n,
-};
+});
 
 /**
- * What one step page holds while it exists, and the work behind it: start-up, readings, goal events
- * and the start button. A disposed state handles nothing more: its subscription is cancelled and its
- * stale event handlers return at once.
+ * What one step page holds while it exists, and the work behind it: start-up, readings, goal events and
+ * the start button. It hands the page a new view at every redraw. A disposed state handles nothing more:
+ * its subscription is cancelled and work still under way stops at its next step.
  */
 export class StepIndexPageState {
-  permissionGranted = false;
-  personalInfo: PersonalInfoModel | undefined;
+  private permissionGranted = false;
+  private weight: number | undefined;
   /** The count of the most recent reading. */
-  currentCount = 0;
-  cumulativeSteps = 0n;
+  private currentCount = 0;
+  private cumulativeSteps = 0n;
 
   private readonly stepGoalService = StepGoalService.getInstance();
   private readonly readingApplier = new StepGoalReadingApplier(this.stepGoalService);
@@ -47,74 +45,53 @@ export class StepIndexPageState {
   private requestingPermission = false;
   private disposed = false;
 
-  /** `redraw` asks the page to draw the state again; `isOnShow` tells whether the page is still shown. */
-  constructor(
-    private readonly redraw: () => void,
-    private readonly isOnShow: () => boolean,
-  ) {
-    const center = EventNotificationCenter.getInstance();
-    center.addObserver(
-      () => this.eventNotificationListenerStepGoalCreateCallBack(),
-      EventNotificationTypeEnum.STEP_GOAL_CREATE,
-      OBSERVER_NAME,
-      'eventNotificationListenerStepGoalCreateCallBack',
-    );
-    center.addObserver(
-      () => this.eventNotificationListenerStepGoalUpdateCallBack(),
-      EventNotificationTypeEnum.STEP_GOAL_UPDATE,
-      OBSERVER_NAME,
-      'eventNotificationListenerStepGoalUpdateCallBack',
-    );
-    center.addObserver(
-      () => this.eventNotificationListenerStepGoalDeleteCallBack(),
-      EventNotificationTypeEnum.STEP_GOAL_DELETE,
-      OBSERVER_NAME,
-      'eventNotificationListenerStepGoalDeleteCallBack',
-    );
-  }
-
-  get latestGoal(): StepGoalModel | undefined {
-    return this.readingApplier.latestGoal;
-  }
+  /** `redraw` takes each new view; it is never called once the state is disposed. */
+  constructor(private readonly redraw: (view: StepIndexView) => void) {}
 
   view(): StepIndexView {
-    return {
+    const goal = this.readingApplier.latestGoal;
+    return Object.freeze({
       permissionGranted: this.permissionGranted,
-      latestGoal: this.latestGoal,
-      personalInfo: this.personalInfo,
+      latestGoal: goal === undefined ? undefined : Object.freeze(new StepGoalModel({ ...goal })),
+      weight: this.weight,
       currentCount: this.currentCount,
       cumulativeSteps: this.cumulativeSteps,
-    };
+    });
+  }
+
+  /** The goal the add button hands to the create dialog: counting from the current count. */
+  newGoal(): StepGoalModel {
+    const count = BigInt(this.currentCount);
+    return new StepGoalModel({ initStep: count, latestStep: count });
   }
 
   async startUp(): Promise<void> {
     this.permissionGranted = await RecognitionPermissionCheckComponent.isAuthPermission();
-    if (!this.isActive()) return;
+    if (this.disposed) return;
     this.readingApplier.latestGoal = await this.stepGoalService.getLatestStepGoal();
-    if (!this.isActive()) return;
+    if (this.disposed) return;
     await this.readingApplier.apply();
-    if (!this.isActive()) return;
-    this.personalInfo = await PersonalInfoService.getInstance().getPersonInfo();
-    if (!this.isActive()) return;
+    if (this.disposed) return;
+    this.weight = (await PersonalInfoService.getInstance().getPersonInfo())?.weight;
+    if (this.disposed) return;
     this.cumulativeSteps = await this.stepGoalService.getCumulativeStep();
-    if (!this.isActive()) return;
+    if (this.disposed) return;
     if (this.permissionGranted) this.subscribeStepCount();
-    this.redraw();
+    this.redrawPage();
   }
 
   /** Raises what the goal update raises (the goal was deleted meanwhile); the reading then ends there. */
   async onStepCount(reading: StepReading): Promise<void> {
-    if (!this.isActive()) return;
+    if (this.disposed) return;
     this.currentCount = reading.steps;
     await this.readingApplier.apply(BigInt(reading.steps));
-    if (!this.isActive()) return;
+    if (this.disposed) return;
     this.cumulativeSteps = await this.stepGoalService.getCumulativeStep();
-    if (!this.isActive()) return;
-    this.redraw();
+    this.redrawPage();
   }
 
   onStepCountError(error: Error): void {
-    if (!this.isActive()) return;
+    if (this.disposed) return;
     Platform.debugLog.log(`onStepCountError :${error.message}`);
   }
 
@@ -127,9 +104,18 @@ export class StepIndexPageState {
     } finally {
       this.requestingPermission = false;
     }
-    if (!this.isActive() || !this.permissionGranted) return;
+    if (this.disposed || !this.permissionGranted) return;
     this.subscribeStepCount();
-    this.redraw();
+    this.redrawPage();
+  }
+
+  /** The reaction to every goal event: the latest goal afresh; the totals wait for the next reading. */
+  async reloadLatestStepGoal(): Promise<void> {
+    if (this.disposed) return;
+    const latestGoal = await this.stepGoalService.getLatestStepGoal();
+    if (this.disposed) return;
+    this.readingApplier.latestGoal = latestGoal;
+    this.redrawPage();
   }
 
   dispose(): void {
@@ -138,24 +124,8 @@ export class StepIndexPageState {
     this.stepSubscription = undefined;
   }
 
-  private async eventNotificationListenerStepGoalCreateCallBack(): Promise<void> {
-    await this.reloadLatestStepGoal();
-  }
-
-  private async eventNotificationListenerStepGoalUpdateCallBack(): Promise<void> {
-    await this.reloadLatestStepGoal();
-  }
-
-  private async eventNotificationListenerStepGoalDeleteCallBack(): Promise<void> {
-    await this.reloadLatestStepGoal();
-  }
-
-  private async reloadLatestStepGoal(): Promise<void> {
-    if (!this.isActive()) return;
-    const latestGoal = await this.stepGoalService.getLatestStepGoal();
-    if (!this.isActive()) return;
-    this.readingApplier.latestGoal = latestGoal;
-    this.redraw();
+  private redrawPage(): void {
+    if (!this.disposed) this.redraw(this.view());
   }
 
   private subscribeStepCount(): void {
@@ -163,13 +133,9 @@ export class StepIndexPageState {
     this.stepSubscription = Platform.stepSensor.subscribe(
       (reading) => {
         // Readings are handled as they come; one does not wait for the previous one's writes.
-        void this.onStepCount(reading);
+        void runUserAction('onStepCount', () => this.onStepCount(reading));
       },
       (error) => this.onStepCountError(error),
     );
-  }
-
-  private isActive(): boolean {
-    return !this.disposed && this.isOnShow();
   }
 }

@@ -1,9 +1,11 @@
-import { Input } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import { BasicDialogAction } from '../../component/dialog/BasicDialogAction';
 import { BasicDialogAlert } from '../../component/dialog/BasicDialogAlert';
+import { NumberInputField } from '../../component/field/NumberInputField';
+import { runUserAction } from '../../component/screen/runUserAction';
 import { Toast } from '../../component/Toast';
 import { StepTargetParser } from './StepTargetParser';
+import './StepTargetDialogView.css';
 
 export const INVALID_STEP_TARGET_TEXT = '请填写步数，步数只能为大于0的整数';
 
@@ -13,7 +15,7 @@ interface StepTargetDialogViewProps {
   /** "numeric" offers digits only, "decimal" digits and a decimal key. */
   inputMode: 'numeric' | 'decimal';
   onCancel: () => void;
-  /** Stores the target; the dialog closes itself inside, after the save. */
+  /** Stores the target; the dialog closes itself inside, after the save. A failed save leaves it open. */
   onConfirm: (targetStep: bigint) => Promise<void>;
 }
 
@@ -48,29 +50,25 @@ export function StepTargetDialogView({
     <BasicDialogAlert
       title={title}
       content={
-        <div
-          style={{
-            marginTop: 12,
-            padding: '6px 8px',
-            background: '#fff',
-            border: '1px solid #d9d9d9',
-            borderRadius: 6,
-            textAlign: 'left',
-          }}
-        >
-          <Input
-            aria-label="请输入步数"
-            placeholder="请输入步数"
-            inputMode={inputMode}
+        <div className="step-target-dialog__field">
+          <NumberInputField
+            label="请输入步数"
             value={text}
-            onChange={(edited) => setText(StepTargetParser.allowFilter(edited))}
+            inputMode={inputMode}
+            allowFilter={(edited) => StepTargetParser.allowFilter(edited)}
+            onChange={setText}
             autoFocus
           />
         </div>
       }
       actions={[
         <BasicDialogAction key="cancel" label="取消" onPressed={onCancel} />,
-        <BasicDialogAction key="confirm" label="确认" onPressed={confirmClickEvent} />,
+        <BasicDialogAction
+          key="confirm"
+          label="确认"
+          // Reads the saving guard, so it runs from the tap itself rather than being wrapped at render.
+          onPressed={() => void runUserAction('confirmClickEvent', confirmClickEvent)}
+        />,
       ]}
     />
   );

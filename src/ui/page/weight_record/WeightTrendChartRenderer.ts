@@ -69,9 +69,18 @@ function toPoints(layout: WeightTrendChartLayout): Point[] {
 /** Draws a weight trend layout on a canvas with Chart.js, animating from one layout to the next. */
 export class WeightTrendChartRenderer {
   private readonly chart: Chart<'line', Point[]>;
+  /** Whether the browser took the touch under way for scrolling the page. */
+  private touchScrolls = false;
+  private hideFrame: number | undefined;
+  private readonly listeners: readonly [string, () => void][] = [
+    ['touchstart', () => (this.touchScrolls = false)],
+    ['pointercancel', () => (this.touchScrolls = true)],
+    ['touchend', () => this.touchEnded()],
+    ['touchcancel', () => this.touchEnded()],
+  ];
 
   constructor(
-    canvas: HTMLCanvasElement,
+    private readonly canvas: HTMLCanvasElement,
     private layout: WeightTrendChartLayout,
   ) {
     const colours = themeColours(canvas);
@@ -172,6 +181,23 @@ export class WeightTrendChartRenderer {
       },
       plugins: [plotAreaBorder(colours.border)],
     });
+    for (const [type, listener] of this.listeners) canvas.addEventListener(type, listener, { passive: true });
+  }
+
+  /**
+   * A finger that scrolled the page over the chart touched no point: the tooltip it raised goes when it
+   * lifts, instead of staying on the card. A touch that stayed put keeps its tooltip.
+   */
+  private touchEnded(): void {
+    if (!this.touchScrolls) return;
+    this.touchScrolls = false;
+    // Chart.js handles the last moves in the next frame; the tooltip goes after them.
+    this.hideFrame = requestAnimationFrame(() => {
+      this.hideFrame = undefined;
+      this.chart.tooltip?.setActiveElements([], { x: 0, y: 0 });
+      this.chart.setActiveElements([]);
+      this.chart.update();
+    });
   }
 
   /** Moves the chart to a new layout, animated. */
@@ -186,6 +212,8 @@ export class WeightTrendChartRenderer {
   }
 
   destroy(): void {
+    for (const [type, listener] of this.listeners) this.canvas.removeEventListener(type, listener);
+    if (this.hideFrame !== undefined) cancelAnimationFrame(this.hideFrame);
     this.chart.destroy();
   }
 }

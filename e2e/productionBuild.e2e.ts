@@ -1,0 +1,46 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+/** What `npm run build` left in the folder the journeys serve (the same one users get). */
+const BUILD_DIR = process.env.TAVIMO_DIST ?? 'dist';
+
+function builtFiles(directory: string): string[] {
+  return readdirSync(directory, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(BUILD_DIR, join(entry.parentPath, entry.name)))
+    .sort();
+}
+
+/** Strings only the harness page, the workloads and the test helpers carry, minified or not. */
+const TEST_CODE_MARKERS = [
+  'tavimoDatabaseHarness',
+  'tavimoAcknowledge',
+  'acknowledged_write',
+  'better-sqlite3',
+  'useTestDatabase',
+];
+
+describe('the production build', () => {
+  const files = builtFiles(BUILD_DIR);
+
+  it('holds the app and its packed files, and no harness, test or benchmark file', () => {
+    expect(files).toContain('index.html');
+    expect(files.filter((file) => /^assets\/index-[\w-]+\.js$/.test(file))).toHaveLength(1);
+    expect(files.filter((file) => /harness|test|bench|\.map$/i.test(file))).toEqual([]);
+  });
+
+  it('has no harness or test code inside its scripts and pages, nor in the offline cache list', () => {
+    const texts = files.filter((file) => /\.(js|html|json)$/.test(file));
+    const carrying = texts.flatMap((file) => {
+      const text = readFileSync(join(BUILD_DIR, file), 'utf8');
+      return TEST_CODE_MARKERS.filter((marker) => text.includes(marker)).map(
+        (marker) => `${file}: ${marker}`,
+      );
+    });
+    expect(carrying).toEqual([]);
+
+    const cached = JSON.parse(readFileSync(join(BUILD_DIR, 'precache-manifest.json'), 'utf8')) as string[];
+    expect(cached.filter((file) => !files.includes(file))).toEqual([]);
+  });
+});

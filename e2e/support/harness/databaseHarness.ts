@@ -1,0 +1,87 @@
+import type {
+  SqlConnection,
+  SqlRow,
+  SqlRunResult,
+  SqlValue,
+} from '../../../src/platform/database/SqlConnection';
+import { WebDatabaseDriver } from '../../../src/platform/database/WebDatabaseDriver';
+import { measureBackupRound, seedBackupDatabase, type BackupRoundTimings } from './backupWorkload';
+import { measureRoundTrips } from './roundTripWorkload';
+import { measureStepReadings } from './stepReadingWorkload';
+
+/** What the harness page offers to browser tests and benchmarks through `window.tavimoDatabaseHarness`. */
+export interface DatabaseHarness {
+  open(path: string): Promise<void>;
+  execute(path: string, sql: string, args?: readonly SqlValue[]): Promise<SqlRunResult>;
+  query(path: string, sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  close(path: string): Promise<void>;
+  /** Inserts rows 1..count into `acknowledged_write`, reporting each committed one to `window.tavimoAcknowledge`. */
+  streamAcknowledgedWrites(path: string, count: number): Promise<void>;
+  /** The step page's reading work on the app's database file in `directory` (stepReadingWorkload). */
+  measureStepReadings(directory: string, readings: number): Promise<number[]>;
+  measureRoundTrips(path: string, count: number): Promise<number[]>;
+  /** Gives `targetPath` a copy of `sourcePath`, calling `window.tavimoReplaceStarting` once the copy is taken. */
+  replaceWithCopyOf(sourcePath: string, targetPath: string): Promise<void>;
+  /** Opens the app's database through its start-up path and fills it for the backup benchmark. */
+  seedBackupDatabase(): Promise<void>;
+  measureBackupRound(): Promise<BackupRoundTimings>;
+}
+
+declare global {
+  interface Window {
+    tavimoDatabaseHarness?: DatabaseHarness;
+    tavimoAcknowledge?: (sequence: number) => Promise<void>;
+    tavimoReplaceStarting?: () => Promise<void>;
+  }
+}
+
+const driver = new WebDatabaseDriver();
+const open = (path: string): Promise<SqlConnection> => driver.open(path);
+
+window.tavimoDatabaseHarness = {
+  async open(path) {
+    await open(path);
+  },
+  async execute(path, sql, args = []) {
+    return (await open(path)).execute(sql, args);
+  },
+  async query(path, sql, args = []) {
+    return (await open(path)).query(sql, args);
+  },
+  async close(path) {
+    await (await open(path)).close();
+  },
+  async streamAcknowledgedWrites(path, count) {
+    const connection = await open(path);
+    const acknowledge = window.tavimoAcknowledge;
+    if (acknowledge === undefined) throw new Error('window.tavimoAcknowledge is not exposed');
+    await connection.execute(
+      'CREATE TABLE IF NOT EXISTS acknowledged_write(sequence INTEGER PRIMARY KEY, payload TEXT)',
+    );
+    const acknowledgements: Promise<void>[] = [];
+    for (let sequence = 1; sequence <= count; sequence++) {
+      await connection.execute('INSERT INTO acknowledged_write (sequence, payload) VALUES (?, ?)', [
+        sequence,
+        `write ${sequence} `.repeat(40),
+      ]);
+      // Not awaited one by one, so the worker keeps writing while the test hears of the commit.
+      acknowledgements.push(acknowledge(sequence));
+    }
+    await Promise.all(acknowledgements);
+  },
+  measureStepReadings(directory, readings) {
+    return measureStepReadings(driver, directory, readings);
+  },
+  async measureRoundTrips(path, count) {
+    return measureRoundTrips(await open(path), count);
+  },
+  async replaceWithCopyOf(sourcePath, targetPath) {
+    const bytes = await driver.copyDatabase(sourcePath);
+    await window.tavimoReplaceStarting?.();
+    await driver.replaceDatabase(targetPath, bytes);
+  },
+  seedBackupDatabase() {
+    return seedBackupDatabase(driver);
+  },
+  measureBackupRound,
+};

@@ -1,0 +1,55 @@
+import { DbFactory } from '../../../src/dao/DbFactory';
+import { StepGoalModel } from '../../../src/model/step_goal/StepGoalModel';
+import { WebClock } from '../../../src/platform/clock/WebClock';
+import type { DatabaseDriver } from '../../../src/platform/database/DatabaseDriver';
+import { Platform } from '../../../src/platform/Platform';
+import { StepGoalService } from '../../../src/service/StepGoalService';
+import { StepGoalReadingApplier } from '../../../src/ui/page/step/StepGoalReadingApplier';
+
+const INIT_STEP = 1200n;
+const TARGET_STEP = 5000n;
+
+/**
+ * Applies `readings` sensor readings to a newly stored step goal exactly as the step page does, through
+ * the app's own reading rule, services and data access objects (look the goal up, store it, reload the
+ * cumulative steps), on the app's database file in `directory` of `driver`. Returns each reading's
+ * duration in milliseconds.
+ */
+export async function measureStepReadings(
+  driver: DatabaseDriver,
+  directory: string,
+  readings: number,
+): Promise<number[]> {
+  Platform.install({ database: inDirectory(driver, directory), clock: new WebClock() });
+  DbFactory.resetForTests();
+  const service = StepGoalService.getInstance();
+  const id = await service.create(
+    new StepGoalModel({ initStep: INIT_STEP, targetStep: TARGET_STEP, latestStep: INIT_STEP }),
+  );
+  const applier = new StepGoalReadingApplier(service);
+  applier.latestGoal = await service.getById(id);
+  const durations: number[] = [];
+  for (let reading = 1n; reading <= BigInt(readings); reading++) {
+    const started = performance.now();
+    await applier.apply(INIT_STEP + reading);
+    await service.getCumulativeStep();
+    durations.push(performance.now() - started);
+  }
+  return durations;
+}
+
+/** The path of the app's database file in `directory`, as the data layer opens it. */
+export function databasePathIn(driver: DatabaseDriver, directory: string): string {
+  return driver.joinPath(directory, DbFactory.DATABASE_FILE_NAME);
+}
+
+function inDirectory(driver: DatabaseDriver, directory: string): DatabaseDriver {
+  return {
+    databaseDirectory: () => Promise.resolve(directory),
+    joinPath: (parent, fileName) => driver.joinPath(parent, fileName),
+    open: (path) => driver.open(path),
+    copyDatabase: (path) => driver.copyDatabase(path),
+    replaceDatabase: (path, bytes) => driver.replaceDatabase(path, bytes),
+    openImage: (bytes) => driver.openImage(bytes),
+  };
+}

@@ -1,0 +1,49 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { chromium, type Browser } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from './browser';
+
+export interface StartedChromium {
+  process: ChildProcess;
+  browser: Browser;
+}
+
+/** Chromium started in a process group of its own, so a test knows exactly what it may kill. */
+export async function startChromium(profileDir: string): Promise<StartedChromium> {
+  const child = spawn(
+    chromiumPath(),
+    [
+      ...chromiumArgs(),
+      '--headless',
+      `--user-data-dir=${profileDir}`,
+      '--remote-debugging-port=0',
+      'about:blank',
+    ],
+    { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const endpoint = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    child.stderr?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /DevTools listening on (ws:\/\/\S+)/.exec(output);
+      if (found?.[1] !== undefined) resolve(found[1]);
+    });
+    child.once('exit', (code) =>
+      reject(new Error(`Chromium exited (${code}) before it listened: ${output}`)),
+    );
+  });
+  return { process: child, browser: await chromium.connectOverCDP(endpoint) };
+}
+
+/** Kills the whole browser at once, as a phone that loses power or a killed app would. */
+export async function killProcessGroup(child: ChildProcess): Promise<void> {
+  if (child.pid === undefined) throw new Error('Chromium has no process id');
+  const exited = once(child, 'exit');
+  process.kill(-child.pid, 'SIGKILL');
+  await exited;
+}
+
+/** Kills the browser unless it has already ended. */
+export async function ensureKilled(child: ChildProcess): Promise<void> {
+  if (child.exitCode === null && child.signalCode === null) await killProcessGroup(child);
+}

@@ -1,0 +1,28 @@
+import { Platform } from '../platform/Platform';
+import type { CheckedBackup } from './BackupFileChecker';
+import { DbFactory } from './DbFactory';
+import { ProcessSingletons } from './ProcessSingletons';
+
+/** The app's database as one file: copied out whole, or given the content of a checked backup. */
+export class DatabaseBackupDao {
+  private constructor() {}
+
+  static getInstance(): DatabaseBackupDao {
+    return ProcessSingletons.get(DatabaseBackupDao, () => new DatabaseBackupDao());
+  }
+
+  /** A consistent copy of the database file, taken once every statement issued before it has run. */
+  async copy(): Promise<Uint8Array> {
+    const db = await DbFactory.getDb();
+    return Platform.database.copyDatabase(db.path);
+  }
+
+  /**
+   * Gives the database the backup's content in one transaction: a crash leaves the old or the new data
+   * whole. The shared connection stays open, so every data access object reads the new data next.
+   */
+  async replace(backup: CheckedBackup): Promise<void> {
+    const db = await DbFactory.getDb();
+    await Platform.database.replaceDatabase(db.path, backup.bytes);
+  }
+}

@@ -1,0 +1,90 @@
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { withoutWriteAheadLog } from './withoutWriteAheadLog';
+
+/**
+ * Whole database files as bytes inside the worker: a copy taken of an open database, a file opened in
+ * memory, and an open database given the content of a file.
+ */
+export class SqliteImage {
+  private static copies = 0;
+
+  /** An in-memory database holding a copy of the database file `bytes`; empty bytes give an empty one. */
+  static open(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
+    const db = new sqlite3.oo1.DB(':memory:');
+    if (bytes.byteLength === 0) return db;
+    try {
+      const image = withoutWriteAheadLog(bytes);
+      const pointer = sqlite3.wasm.allocFromTypedArray(image);
+      // SQLite frees the buffer on close, and also when the call fails.
+      const flags = sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE;
+      db.checkRc(
+        sqlite3.capi.sqlite3_deserialize(db, 'main', pointer, image.byteLength, image.byteLength, flags),
+      );
+      return db;
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  }
+
+  /**
+   * A compacted, consistent copy of the whole of `db`: VACUUM INTO reads one snapshot, and leaves out free
+   * pages, which may still hold the bytes of deleted records.
+   */
+  static copyOf(sqlite3: Sqlite3Static, db: Database): Uint8Array {
+    SqliteImage.copies += 1;
+    const target = `file:/tavimo-copy-${SqliteImage.copies}?vfs=memdb`;
+    // An in-memory file lives while a connection holds it: this one receives the copy and is read out.
+    const receiver = new sqlite3.oo1.DB(target);
+    try {
+      db.exec({ sql: 'VACUUM INTO ?', bind: [target] });
+      return sqlite3.capi.sqlite3_js_db_export(receiver);
+    } finally {
+      receiver.close();
+    }
+  }
+
+  /**
+   * Gives `db` the content of the database file `bytes` through SQLite's backup interface, which writes
+   * every page in one write transaction of `db`: a crash before its commit leaves the old content whole,
+   * one after it the new.
+   */
+  static restoreInto(sqlite3: Sqlite3Static, db: Database, bytes: Uint8Array): void {
+    const image = SqliteImage.open(sqlite3, bytes);
+    try {
+      // A database in WAL mode cannot take another page size; it leaves WAL mode for the copy.
+      const leaveWal =
+        SqliteImage.pageSizeOf(bytes) !== db.selectValue('PRAGMA page_size') &&
+        db.selectValue('PRAGMA journal_mode') === 'wal';
+      if (leaveWal) SqliteImage.setJournalMode(db, 'delete');
+      try {
+        SqliteImage.backUp(sqlite3, image, db);
+      } finally {
+        if (leaveWal) SqliteImage.setJournalMode(db, 'wal');
+      }
+    } finally {
+      image.close();
+    }
+  }
+
+  private static backUp(sqlite3: Sqlite3Static, source: Database, target: Database): void {
+    const { capi } = sqlite3;
+    const backup = capi.sqlite3_backup_init(target, 'main', source, 'main');
+    if (!backup) throw new Error(capi.sqlite3_errmsg(target));
+    const stepped = capi.sqlite3_backup_step(backup, -1);
+    const finished = capi.sqlite3_backup_finish(backup);
+    target.checkRc(stepped === capi.SQLITE_DONE ? finished : stepped);
+  }
+
+  private static setJournalMode(db: Database, mode: 'delete' | 'wal'): void {
+    const answer = db.selectValue(`PRAGMA journal_mode = ${mode}`);
+    if (answer !== mode)
+      throw new Error(`PRAGMA journal_mode = ${mode} was refused: SQLite answered ${JSON.stringify(answer)}`);
+  }
+
+  /** The page size the file's header gives (offset 16, big-endian; 1 stands for 65536). */
+  private static pageSizeOf(bytes: Uint8Array): number {
+    const size = ((bytes[16] ?? 0) << 8) | (bytes[17] ?? 0);
+    return size === 1 ? 65_536 : size;
+  }
+}

@@ -1,0 +1,68 @@
+import type BetterSqlite3 from 'better-sqlite3';
+import type { RawSqlChannel } from '../platform/database/RawSqlChannel';
+import type { SqlRow, SqlRunResult, SqlValue } from '../platform/database/SqlConnection';
+
+/** A better-sqlite3 handle as a statement channel, reading integers exactly (safe-integer mode). */
+export class BetterSqliteChannel implements RawSqlChannel {
+  constructor(
+    private readonly database: BetterSqlite3.Database,
+    private readonly onClose: () => void = () => undefined,
+  ) {
+    database.defaultSafeIntegers(true);
+  }
+
+  run(sql: string, args: readonly SqlValue[]): Promise<SqlRunResult> {
+    return settle(() => {
+      const result = this.database.prepare(sql).run(...args.map(toBindable));
+      return { changes: result.changes, lastInsertRowId: narrowInteger(result.lastInsertRowid) };
+    });
+  }
+
+  all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
+    return settle(() => {
+      const statement = this.database.prepare(sql);
+      if (!statement.reader) {
+        statement.run(...args.map(toBindable));
+        return [];
+      }
+      return (statement.all(...args.map(toBindable)) as Record<string, unknown>[]).map(toSqlRow);
+    });
+  }
+
+  close(): Promise<void> {
+    return settle(() => {
+      this.onClose();
+      this.database.close();
+    });
+  }
+}
+
+/** Runs synchronous work so that a throw becomes a rejection. */
+function settle<T>(work: () => T): Promise<T> {
+  return new Promise<T>((resolve) => resolve(work()));
+}
+
+function toBindable(value: SqlValue): unknown {
+  return value instanceof Uint8Array ? Buffer.from(value.buffer, value.byteOffset, value.byteLength) : value;
+}
+
+function narrowInteger(value: number | bigint): number | bigint {
+  return typeof value === 'bigint' && value >= -Number.MAX_SAFE_INTEGER && value <= Number.MAX_SAFE_INTEGER
+    ? Number(value)
+    : value;
+}
+
+function toSqlRow(raw: Record<string, unknown>): SqlRow {
+  const row: SqlRow = {};
+  for (const [column, value] of Object.entries(raw)) {
+    row[column] = toSqlValue(value);
+  }
+  return row;
+}
+
+function toSqlValue(value: unknown): SqlValue {
+  if (typeof value === 'bigint') return narrowInteger(value);
+  if (value instanceof Uint8Array) return new Uint8Array(value);
+  if (value === null || typeof value === 'number' || typeof value === 'string') return value;
+  throw new TypeError(`SQLite returned an unexpected value of type ${typeof value}`);
+}
