@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { LazyPage } from '../../component/lazy/LazyPage';
+import { preloadSoon } from '../../component/lazy/preloadSoon';
 import { BackKeyInterceptor } from '../../component/navigation/BackKeyInterceptor';
 import { PageView, type PagerPage } from '../../component/pager/PageView';
 import { StepIndexPage } from '../step/StepIndexPage';
@@ -10,8 +11,6 @@ import './IndexPage.css';
 // The tabs behind the step tab are not needed to start: their code comes once the step page has loaded.
 const WEIGHT_PAGE = new LazyPage(async () => (await import('../weight/WeightIndexPage')).WeightIndexPage);
 const MY_PAGE = new LazyPage(async () => (await import('../my/MyPage')).MyPage);
-/** Long enough for the step page to have shown its data on a slow phone, short enough to beat a first tap. */
-const PRELOAD_DELAY_MS = 1500;
 
 // The step page is built anew each time its tab comes back; the others are kept once shown.
 const PAGES: readonly PagerPage[] = [
@@ -30,13 +29,14 @@ export function IndexPage() {
 
   const isExit = () => backPress.isExit();
 
-  useEffect(() => {
-    const preload = setTimeout(() => {
-      // A tab whose code failed to come now tries again when it is opened.
-      for (const page of [WEIGHT_PAGE, MY_PAGE]) page.preload().catch(() => undefined);
-    }, PRELOAD_DELAY_MS);
-    return () => clearTimeout(preload);
-  }, []);
+  useEffect(
+    () =>
+      preloadSoon(
+        () => WEIGHT_PAGE.preload(),
+        () => MY_PAGE.preload(),
+      ),
+    [],
+  );
 
   return (
     <div className="index-page">
