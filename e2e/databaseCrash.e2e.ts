@@ -1,50 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
 import { afterEach, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
-import { baseUrl, chromiumArgs, chromiumPath, freshProfileDir, launchPhone } from './support/browser';
+import type { BrowserContext } from 'playwright-core';
+import { killChromium, startKillableChromium } from './phone/killableChromium';
+import { baseUrl, freshProfileDir, launchPhone } from './support/browser';
 import { DatabaseHarnessPage } from './support/databaseHarnessPage';
 
 const WRITES_BEFORE_KILL = 300;
-
-interface StartedChromium {
-  process: ChildProcess;
-  browser: Browser;
-}
-
-/** Chromium started by this test in a process group of its own, so the test knows exactly what it may kill. */
-async function startChromium(profileDir: string): Promise<StartedChromium> {
-  const child = spawn(
-    chromiumPath(),
-    [
-      ...chromiumArgs(),
-      '--headless',
-      `--user-data-dir=${profileDir}`,
-      '--remote-debugging-port=0',
-      'about:blank',
-    ],
-    { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
-  );
-  const endpoint = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stderr?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /DevTools listening on (ws:\/\/\S+)/.exec(output);
-      if (found?.[1] !== undefined) resolve(found[1]);
-    });
-    child.once('exit', (code) =>
-      reject(new Error(`Chromium exited (${code}) before it listened: ${output}`)),
-    );
-  });
-  return { process: child, browser: await chromium.connectOverCDP(endpoint) };
-}
-
-async function killProcessGroup(child: ChildProcess): Promise<void> {
-  if (child.pid === undefined) throw new Error('Chromium has no process id');
-  const exited = once(child, 'exit');
-  process.kill(-child.pid, 'SIGKILL');
-  await exited;
-}
 
 describe('the database when the browser is killed mid-stream', () => {
   const contexts: BrowserContext[] = [];
@@ -55,12 +15,10 @@ describe('the database when the browser is killed mid-stream', () => {
 
   it('reopens intact with every acknowledged write', async () => {
     const profileDir = freshProfileDir();
-    const started = await startChromium(profileDir);
+    const started = await startKillableChromium(profileDir);
     const acknowledged = new Set<number>();
     try {
-      const context = started.browser.contexts()[0];
-      if (context === undefined) throw new Error('Chromium started without its profile context');
-      const writer = await DatabaseHarnessPage.open(context, baseUrl());
+      const writer = await DatabaseHarnessPage.open(started.context, baseUrl());
       await writer.page.exposeFunction('tavimoAcknowledge', (sequence: number) => acknowledged.add(sequence));
       // Frequent checkpoints, so the kill may also land while the log is copied into the file.
       await writer.execute('PRAGMA wal_autocheckpoint = 20');
@@ -68,11 +26,10 @@ describe('the database when the browser is killed mid-stream', () => {
       await expect
         .poll(() => acknowledged.size, { timeout: 30_000, interval: 5 })
         .toBeGreaterThanOrEqual(WRITES_BEFORE_KILL);
-      await killProcessGroup(started.process);
+      await killChromium(started);
       expect(await stream).toBeInstanceOf(Error);
     } finally {
-      if (started.process.exitCode === null && started.process.signalCode === null)
-        await killProcessGroup(started.process);
+      await killChromium(started);
     }
 
     const context = await launchPhone(profileDir);

@@ -43,7 +43,12 @@ describe('the production build', () => {
     });
     expect(carrying).toEqual([]);
 
-    const cached = JSON.parse(readFileSync(join(BUILD_DIR, 'precache-manifest.json'), 'utf8')) as string[];
+    const precache = readFileSync(join(BUILD_DIR, 'precache.js'), 'utf8');
+    const { files: cached } = JSON.parse(
+      precache.slice(precache.indexOf('{'), precache.lastIndexOf('}') + 1),
+    ) as {
+      files: string[];
+    };
     expect(cached.filter((file) => !files.includes(file))).toEqual([]);
   });
 });

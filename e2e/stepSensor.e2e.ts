@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { AccelerometerSample } from '../src/platform/step_sensor/AccelerometerSample';
 import { StepDetector } from '../src/platform/step_sensor/StepDetector';
 import { AccelerometerTraceGenerator } from '../src/test/step_traces/AccelerometerTraceGenerator';
+import { walk } from './phone/motionEvents';
 import { baseUrl, freshProfileDir, launchPhone, screenshot } from './support/browser';
 
 const FIRST_WALK = new AccelerometerTraceGenerator(401).walking('hand', 1.8, 12);
@@ -12,24 +13,6 @@ function countSteps(samples: readonly AccelerometerSample[]): number {
   const detector = new StepDetector();
   for (const sample of samples) detector.push(sample);
   return detector.stepCount;
-}
-
-/**
- * Dispatches a recorded trace as `devicemotion` events at the pace it was recorded, so that the events'
- * own time stamps (what the detector reads) follow the trace.
- */
-async function walk(page: Page, samples: readonly AccelerometerSample[]): Promise<void> {
-  await page.evaluate(async (samples) => {
-    const start = performance.now();
-    const firstMillis = samples[0]?.timeMillis ?? 0;
-    for (const { x, y, z, timeMillis } of samples) {
-      const wait = start + timeMillis - firstMillis - performance.now();
-      if (wait > 2) await new Promise((resolve) => setTimeout(resolve, wait));
-      window.dispatchEvent(
-        new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: { x, y, z }, interval: 16 }),
-      );
-    }
-  }, samples);
 }
 
 /** The cumulative step count the step page shows. */

@@ -1,11 +1,14 @@
-// Keeps Tavimo usable offline: the build's files are cached at install.
-const CACHE = 'tavimo-v1';
+// Keeps Tavimo usable offline: each build's files are cached at install, in a cache of that build's own.
+// The manifest names the build, so this worker's bytes change with every build and the browser updates it.
+self.importScripts('precache.js');
+
+const CACHE_PREFIX = 'tavimo-';
+const CACHE = `${CACHE_PREFIX}${self.tavimoPrecache.build}`;
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(CACHE);
-      const listed = await fetch('precache-manifest.json', { cache: 'no-store' }).then((r) => r.json());
       const packed = [
         'assets/document/privacy_policy/privacy_policy.txt',
         'assets/document/about/about_app.txt',
@@ -16,17 +19,19 @@ self.addEventListener('install', (event) => {
         'icons/icon-192.png',
         'icons/icon-512.png',
       ];
-      await cache.addAll(['./', ...listed, ...packed]);
-      await self.skipWaiting();
+      await cache.addAll(['./', ...self.tavimoPrecache.files, ...packed]);
+      // No skipWaiting: a new build waits until no page of the old one runs, so nothing a page is doing (a
+      // write, a chunk it still has to load) is cut off by an update; it takes over at the next start.
     })(),
   );
 });
 
+// Once this build is the active one, no page uses the older builds' files any more.
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
       for (const name of await caches.keys()) {
-        if (name !== CACHE) await caches.delete(name);
+        if (name !== CACHE && name.startsWith(CACHE_PREFIX)) await caches.delete(name);
       }
       await self.clients.claim();
     })(),

@@ -6,12 +6,15 @@ import { SimulatedDebugLog } from '../platform/debug_log/SimulatedDebugLog';
 import { MemoryStorage } from '../test/MemoryStorage';
 import { SimulatedDevice } from '../platform/device/SimulatedDevice';
 import { Platform } from '../platform/Platform';
+import { SimulatedPersistentStorage } from '../platform/persistent_storage/SimulatedPersistentStorage';
 import { SimulatedProcessExit } from '../platform/process/SimulatedProcessExit';
 import { SimulatedSystemInfo } from '../platform/system/SimulatedSystemInfo';
 import { WebToastOverlay } from '../platform/toast/WebToastOverlay';
+import { SimulatedAppWindow } from '../platform/window/SimulatedAppWindow';
 import { InitDbService } from '../service/InitDbService';
 import { PrivacyPolicyAgreeRecordService } from '../service/PrivacyPolicyAgreeRecordService';
 import { useTestDatabase } from '../test/useTestDatabase';
+import { STORE_FAILED_TEXT } from '../ui/component/screen/runUserAction';
 import { Navigator } from '../ui/component/navigation/Navigator';
 import { MainWidget } from './MainWidget';
 
@@ -22,11 +25,17 @@ describe('start-up and the privacy gate', () => {
   const database = useTestDatabase();
   let processExit: SimulatedProcessExit;
   let debugLog: SimulatedDebugLog;
+  let appWindow: SimulatedAppWindow;
+  let persistentStorage: SimulatedPersistentStorage;
 
   beforeEach(() => {
     processExit = new SimulatedProcessExit();
     debugLog = new SimulatedDebugLog();
+    appWindow = new SimulatedAppWindow();
+    persistentStorage = new SimulatedPersistentStorage(false);
     Platform.install({
+      appWindow,
+      persistentStorage,
       assets: new SimulatedAssetReader({ 'assets/document/privacy_policy/privacy_policy.txt': POLICY }),
       system: new SimulatedSystemInfo(false),
       processExit,
@@ -102,7 +111,7 @@ describe('start-up and the privacy gate', () => {
     expect(Navigator.stack.getEntries()).toHaveLength(1);
   });
 
-  it('stays on the start screen and logs one line when the database cannot be opened', async () => {
+  it('says why when the data store cannot be opened, with the technical reason, and logs one line', async () => {
     Platform.install({
       database: {
         databaseDirectory: () => Promise.reject(new Error('storage is full\nquota exceeded')),
@@ -115,8 +124,68 @@ describe('start-up and the privacy gate', () => {
     });
     start();
 
-    await waitFor(() => expect(debugLog.lines).toHaveLength(1));
-    expect(debugLog.lines[0]).toBe('InitDbService.init failed: Error: storage is full quota exceeded');
-    expect(screen.getByText(WAITING_TEXT)).toBeInTheDocument();
+    const page = await screen.findByRole('alert');
+    expect(within(page).getByRole('heading')).toHaveTextContent('无法打开数据存储');
+    expect(page).toHaveTextContent('正在使用无痕（隐私）浏览模式');
+    expect(page).toHaveTextContent('浏览器设置禁止了本网站保存数据');
+    expect(page).toHaveTextContent('技术信息：Error: storage is full quota exceeded');
+    expect(screen.queryByText(WAITING_TEXT)).toBeNull();
+    expect(debugLog.lines).toEqual(['InitDbService.init failed: Error: storage is full quota exceeded']);
+
+    await userEvent.click(within(page).getByRole('button', { name: '重试' }));
+    expect(appWindow.restarts).toBe(1);
+  });
+
+  it('while another window holds the data, offers to use it here and asks that window to hand it over', async () => {
+    let letGo: () => void = () => undefined;
+    const heldElsewhere = new Promise<void>((resolve) => (letGo = resolve));
+    const driver = database.driver;
+    Platform.install({
+      database: {
+        databaseDirectory: async () => {
+          appWindow.dataHeldElsewhere();
+          await heldElsewhere;
+          return driver.databaseDirectory();
+        },
+        joinPath: (directory, fileName) => driver.joinPath(directory, fileName),
+        open: (path) => driver.open(path),
+        copyDatabase: (path) => driver.copyDatabase(path),
+        replaceDatabase: (path, bytes) => driver.replaceDatabase(path, bytes),
+        openImage: (bytes) => driver.openImage(bytes),
+      },
+    });
+    start();
+
+    expect(await screen.findByRole('heading')).toHaveTextContent('Tavimo 已在另一个窗口中打开');
+    expect(screen.queryByText(WAITING_TEXT)).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: '在此窗口中使用' }));
+    expect(appWindow.handOverRequests).toBe(1);
+    expect(screen.getByRole('button', { name: /在此窗口中使用|正在等待另一个窗口交出数据/ })).toBeDisabled();
+
+    letGo();
+    await screen.findByRole('alertdialog', { name: '欢迎使用Tavimo' });
+  });
+
+  it('"同意" on a store that refuses to write says so with SQLite’s reason and keeps the dialog', async () => {
+    await InitDbService.init();
+    await (await database.connection()).execute('PRAGMA query_only = 1');
+    start();
+    await userEvent.click(await screen.findByRole('button', { name: '同意' }));
+
+    await waitFor(() =>
+      expect(database.toast.texts()).toEqual([`${STORE_FAILED_TEXT}attempt to write a readonly database`]),
+    );
+    expect(screen.getByRole('alertdialog', { name: '欢迎使用Tavimo' })).toBeInTheDocument();
+    expect(mainFrame()).toBeNull();
+    expect(await agreementRows()).toEqual([]);
+  });
+
+  it('asks quietly for persistent storage once the main frame shows, at every start until granted', async () => {
+    await InitDbService.init();
+    await PrivacyPolicyAgreeRecordService.getInstance().insertAgreePrivacyPolicy();
+    start();
+    await waitFor(() => expect(persistentStorage.requests).toBe(1));
+    expect(database.toast.texts()).toEqual([]);
+    expect(debugLog.lines).toEqual(['persistentStorage.request :refused; asked again at the next start']);
   });
 });

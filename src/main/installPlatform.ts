@@ -7,12 +7,15 @@ import { DeviceSessionChoice } from '../platform/device/DeviceSessionChoice';
 import { SimulatedDevice } from '../platform/device/SimulatedDevice';
 import { WebAppLifecycle } from '../platform/lifecycle/WebAppLifecycle';
 import { WebPermissionService } from '../platform/permission/WebPermissionService';
+import { WebPersistentStorage } from '../platform/persistent_storage/WebPersistentStorage';
 import { Platform, type PlatformFacilities } from '../platform/Platform';
+import { DatabaseStepCountStore } from '../platform/step_sensor/DatabaseStepCountStore';
 import { WebStepSensor } from '../platform/step_sensor/WebStepSensor';
 import { WebProcessExit } from '../platform/process/WebProcessExit';
 import { WebSystemInfo } from '../platform/system/WebSystemInfo';
 import type { WebToastOverlay } from '../platform/toast/WebToastOverlay';
 import { WebUserFiles } from '../platform/user_files/WebUserFiles';
+import { WebAppWindow } from '../platform/window/WebAppWindow';
 
 /** The sheet brings the toolkit's animation and gesture code; it is fetched when first opened. */
 async function showMotionSettingsSheet(): Promise<void> {
@@ -27,32 +30,70 @@ export interface ShellFacilities {
   stopApp: () => void;
 }
 
+type StepCounting = Pick<PlatformFacilities, 'permission' | 'lifecycle' | 'stepSensor'> & {
+  /** Stops counting before the data go to another window. */
+  stop: () => Promise<void>;
+};
+
 /** Picks the set of platform facilities for this run, once, before anything is shown. */
 export function installPlatform(shell: ShellFacilities): void {
+  const debugLog = new WebDebugLog();
+  const log = (line: string): void => debugLog.log(line);
+  // The window hands the data over on request; the driver tells it when another window holds them.
+  const appWindow = new WebAppWindow(
+    {
+      holdsData: () => database.holdsStore,
+      handOver: async () => {
+        await stop();
+        await database.handOver();
+      },
+    },
+    log,
+  );
+  const database = new WebDatabaseDriver(undefined, () => appWindow.dataHeldElsewhere());
+  const { stop, ...stepCounting } = stepCountingFacilities(database, log);
   Platform.install({
     clock: new WebClock(),
-    database: new WebDatabaseDriver(),
+    database,
     assets: new WebAssetReader(import.meta.env.BASE_URL),
-    debugLog: new WebDebugLog(),
+    debugLog,
     processExit: new WebProcessExit(window, shell.stopApp),
     system: new WebSystemInfo(navigator),
     toast: shell.toast,
     appInfo: new WebAppInfo(),
     userFiles: new WebUserFiles(window),
-    ...stepCountingFacilities(),
+    appWindow,
+    persistentStorage: new WebPersistentStorage(),
+    ...stepCounting,
   });
 }
 
 /** The phone's motion sensors, or the simulated device when the session asked for it. */
-function stepCountingFacilities(): Pick<PlatformFacilities, 'permission' | 'lifecycle' | 'stepSensor'> {
-  if (DeviceSessionChoice.isSimulated(window.location.search, window.sessionStorage)) {
-    const device = SimulatedDevice.create(window.sessionStorage, showMotionSettingsSheet);
+function stepCountingFacilities(database: WebDatabaseDriver, log: (line: string) => void): StepCounting {
+  const session = sessionStorageIfAllowed();
+  if (session !== undefined && DeviceSessionChoice.isSimulated(window.location.search, session)) {
+    const device = SimulatedDevice.create(session, showMotionSettingsSheet);
     window.tavimoDevice = device;
-    return device.facilities;
+    return { ...device.facilities, stop: () => Promise.resolve() };
   }
+  const permission = new WebPermissionService(showMotionSettingsSheet);
+  const stepSensor = new WebStepSensor(
+    new DatabaseStepCountStore(database, log),
+    async () => (await permission.status()) === 'granted',
+  );
   return {
-    permission: new WebPermissionService(showMotionSettingsSheet),
+    permission,
     lifecycle: new WebAppLifecycle(),
-    stepSensor: new WebStepSensor(),
+    stepSensor,
+    stop: () => stepSensor.stop(),
   };
+}
+
+/** Where site data are blocked, merely reading `sessionStorage` throws; the app must still start and say so. */
+function sessionStorageIfAllowed(): Storage | undefined {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return undefined;
+  }
 }

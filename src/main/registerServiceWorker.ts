@@ -2,7 +2,8 @@
 export async function registerServiceWorker(): Promise<void> {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   try {
-    await navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`);
+    // The worker learns of a new build from its imported file list, which must not come from the HTTP cache.
+    await navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`, { updateViaCache: 'none' });
   } catch (error) {
     console.warn('service worker not installed:', error);
   }

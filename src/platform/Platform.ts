@@ -5,11 +5,13 @@ import type { DatabaseDriver } from './database/DatabaseDriver';
 import type { DebugLog } from './debug_log/DebugLog';
 import type { AppLifecycle } from './lifecycle/AppLifecycle';
 import type { PermissionService } from './permission/PermissionService';
+import type { PersistentStorage } from './persistent_storage/PersistentStorage';
 import type { ProcessExit } from './process/ProcessExit';
 import type { StepSensor } from './step_sensor/StepSensor';
 import type { SystemInfo } from './system/SystemInfo';
 import type { ToastOverlay } from './toast/ToastOverlay';
 import type { UserFiles } from './user_files/UserFiles';
+import type { AppWindow } from './window/AppWindow';
 
 export interface PlatformFacilities {
   clock: Clock;
@@ -24,6 +26,8 @@ export interface PlatformFacilities {
   toast: ToastOverlay;
   appInfo: AppInfo;
   userFiles: UserFiles;
+  appWindow: AppWindow;
+  persistentStorage: PersistentStorage;
 }
 
 /**
@@ -76,6 +80,12 @@ export class Platform {
   }
   static get userFiles(): UserFiles {
     return Platform.require('userFiles');
+  }
+  static get appWindow(): AppWindow {
+    return Platform.require('appWindow');
+  }
+  static get persistentStorage(): PersistentStorage {
+    return Platform.require('persistentStorage');
   }
 
   private static require<K extends keyof PlatformFacilities>(name: K): PlatformFacilities[K] {

@@ -1,4 +1,5 @@
 import type BetterSqlite3 from 'better-sqlite3';
+import { DataStoreException } from '../exception/DataStoreException';
 import type { RawSqlChannel } from '../platform/database/RawSqlChannel';
 import type { SqlRow, SqlRunResult, SqlValue } from '../platform/database/SqlConnection';
 
@@ -37,9 +38,21 @@ export class BetterSqliteChannel implements RawSqlChannel {
   }
 }
 
-/** Runs synchronous work so that a throw becomes a rejection. */
+/** Runs synchronous work so that a throw becomes a rejection, SQLite's own errors as the store's. */
 function settle<T>(work: () => T): Promise<T> {
-  return new Promise<T>((resolve) => resolve(work()));
+  return new Promise<T>((resolve) => {
+    try {
+      resolve(work());
+    } catch (error) {
+      throw asDataStoreFailure(error);
+    }
+  });
+}
+
+function asDataStoreFailure(error: unknown): unknown {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (!(error instanceof Error) || typeof code !== 'string' || !code.startsWith('SQLITE_')) return error;
+  return new DataStoreException(error.message, code, { cause: error });
 }
 
 function toBindable(value: SqlValue): unknown {

@@ -1,6 +1,8 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { DataStoreException } from '../../exception/DataStoreException';
 import type { SqlRow, SqlRunResult, SqlValue } from './SqlConnection';
 import { SqliteImage } from './SqliteImage';
+import type { StorageErrorRecorder } from './StorageErrorRecorder';
 
 const STATEMENT_CACHE_SIZE = 64;
 
@@ -14,6 +16,7 @@ export class CachedStatementDatabase {
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
+    private readonly storageErrors?: StorageErrorRecorder,
   ) {}
 
   run(sql: string, args: readonly SqlValue[]): SqlRunResult {
@@ -64,6 +67,7 @@ export class CachedStatementDatabase {
     args: readonly SqlValue[],
     consume: (statement: PreparedStatement) => void,
   ): void {
+    this.storageErrors?.clear();
     const statement = this.statement(sql);
     try {
       if (statement.parameterCount !== args.length) {
@@ -73,6 +77,14 @@ export class CachedStatementDatabase {
       }
       if (args.length > 0) statement.bind(args);
       consume(statement);
+    } catch (error) {
+      // SQLite only sees an I/O error where the browser said the site's storage is full.
+      if (this.storageErrors?.quotaExceeded !== true) throw error;
+      throw new DataStoreException(
+        `the browser's storage quota for this site is used up (${error instanceof Error ? error.message : String(error)})`,
+        'SQLITE_FULL',
+        { cause: error },
+      );
     } finally {
       statement.resetNoThrow(true);
     }

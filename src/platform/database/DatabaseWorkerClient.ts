@@ -1,3 +1,4 @@
+import { DataStoreException } from '../../exception/DataStoreException';
 import type {
   DatabaseWorkerEndpoint,
   DatabaseWorkerRequest,
@@ -48,11 +49,11 @@ export class DatabaseWorkerClient {
     if (call === undefined) return;
     this.pending.delete(response.callId);
     if (response.ok) call.resolve(response.result);
-    else call.reject(new Error(response.message));
+    else call.reject(new DataStoreException(response.message, response.code));
   }
 
   private fail(reason: string): void {
-    this.failure = new Error(`The database worker failed: ${reason}`);
+    this.failure = new DataStoreException(`The database worker failed: ${reason}`);
     for (const call of this.pending.values()) call.reject(this.failure);
     this.pending.clear();
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DataStoreException } from '../../exception/DataStoreException';
 import { DatabaseWorkerClient } from './DatabaseWorkerClient';
 import { openInMemoryDatabase, startInProcessDatabaseWorker } from './inProcessDatabaseWorker';
 
@@ -48,5 +49,53 @@ describe('DatabaseWorkerHost', () => {
     await expect(
       client.call({ kind: 'all', path: '/b.db', sql: 'SELECT * FROM only_in_a', args: [] }),
     ).rejects.toThrow('no such table: only_in_a');
+  });
+
+  it('passes SQLite’s result code along with its message, so a full store can be told apart', async () => {
+    const client = new DatabaseWorkerClient(startInProcessDatabaseWorker());
+    const run = (sql: string) => client.call({ kind: 'run', path: '/a.db', sql, args: [] });
+    await client.call({ kind: 'open', path: '/a.db' });
+    await run('CREATE TABLE t(v)');
+    const [{ page_count: pages } = {}] = await client.call({
+      kind: 'all',
+      path: '/a.db',
+      sql: 'PRAGMA page_count',
+      args: [],
+    });
+    await run(`PRAGMA max_page_count = ${String(pages)}`);
+
+    const full = await run('INSERT INTO t (v) VALUES (zeroblob(100000))').catch((error: unknown) => error);
+    expect(full).toBeInstanceOf(DataStoreException);
+    expect(full).toMatchObject({
+      message: 'database or disk is full',
+      code: 'SQLITE_FULL',
+      isStoreFull: true,
+    });
+    const broken = await run('INSERT INTO nowhere VALUES (1)').catch((error: unknown) => error);
+    expect(broken).toMatchObject({
+      message: 'no such table: nowhere',
+      code: 'SQLITE_ERROR',
+      isStoreFull: false,
+    });
+  });
+
+  it('after letting go of the storage closes its databases and answers nothing more', async () => {
+    let letGo = 0;
+    const client = new DatabaseWorkerClient(
+      startInProcessDatabaseWorker(openInMemoryDatabase, {
+        waitForTurn: () => Promise.resolve(),
+        letGo: () => {
+          letGo += 1;
+          return Promise.resolve();
+        },
+      }),
+    );
+    await client.call({ kind: 'open', path: '/a.db' });
+    await client.call({ kind: 'letGo' });
+    expect(letGo).toBe(1);
+    await expect(client.call({ kind: 'all', path: '/a.db', sql: 'SELECT 1', args: [] })).rejects.toThrow(
+      'handed the data store over',
+    );
+    await expect(client.call({ kind: 'open', path: '/b.db' })).rejects.toThrow('handed the data store over');
   });
 });

@@ -1,3 +1,4 @@
+import { DataStoreException } from '../../exception/DataStoreException';
 import type { CachedStatementDatabase } from './CachedStatementDatabase';
 import type {
   DatabaseWorkerEndpoint,
@@ -10,14 +11,30 @@ export type DatabaseOpener = (path: string) => Promise<CachedStatementDatabase>;
 /** Opens an in-memory database holding a database file's bytes (an empty one for no bytes). */
 export type DatabaseImageOpener = (bytes: Uint8Array) => Promise<CachedStatementDatabase>;
 
+/** The worker's hold on the storage its databases live in, which one window of the app has at a time. */
+export interface DatabaseStorageHold {
+  /** Settles once this worker holds the storage, after whoever held it has let go. */
+  waitForTurn(): Promise<void>;
+  /** Gives the storage up; every database on it is closed by then. */
+  letGo(): Promise<void>;
+}
+
+/** Storage nobody else can hold (in-memory databases). */
+const UNSHARED_STORAGE: DatabaseStorageHold = {
+  waitForTurn: () => Promise.resolve(),
+  letGo: () => Promise.resolve(),
+};
+
 /** The worker's end of the protocol: runs each request against its open databases, strictly in arrival order. */
 export class DatabaseWorkerHost {
   private readonly databases = new Map<string, CachedStatementDatabase>();
   private answered: Promise<void> = Promise.resolve();
+  private letGo = false;
 
   constructor(
     private readonly openDatabase: DatabaseOpener,
     private readonly openImage: DatabaseImageOpener,
+    private readonly storage: DatabaseStorageHold = UNSHARED_STORAGE,
   ) {}
 
   listen(endpoint: DatabaseWorkerEndpoint<DatabaseWorkerRequest, DatabaseWorkerResponse>): void {
@@ -31,7 +48,7 @@ export class DatabaseWorkerHost {
     try {
       return { callId: request.callId, ok: true, result: await this.perform(request) };
     } catch (error) {
-      return { callId: request.callId, ok: false, message: DatabaseWorkerHost.sqliteMessage(error) };
+      return { callId: request.callId, ok: false, ...DatabaseWorkerHost.failure(error) };
     }
   }
 
@@ -43,17 +60,15 @@ export class DatabaseWorkerHost {
     try {
       endpoint.postMessage(response);
     } catch (error) {
-      endpoint.postMessage({
-        callId: request.callId,
-        ok: false,
-        message: DatabaseWorkerHost.sqliteMessage(error),
-      });
+      endpoint.postMessage({ callId: request.callId, ok: false, ...DatabaseWorkerHost.failure(error) });
     }
   }
 
   private async perform(
     request: DatabaseWorkerRequest,
   ): Promise<DatabaseWorkerResults[DatabaseWorkerRequest['kind']]> {
+    // Once the storage is another window's, this one must not write a byte more.
+    if (this.letGo) throw new Error('This window has handed the data store over to another window');
     switch (request.kind) {
       case 'open':
         if (!this.databases.has(request.path))
@@ -76,6 +91,18 @@ export class DatabaseWorkerHost {
       case 'replace':
         this.database(request.path).replaceWith(request.bytes);
         return null;
+      case 'waitForTurn':
+        await this.storage.waitForTurn();
+        return null;
+      case 'letGo':
+        this.letGo = true;
+        try {
+          for (const database of this.databases.values()) database.close();
+        } finally {
+          this.databases.clear();
+          await this.storage.letGo();
+        }
+        return null;
     }
   }
 
@@ -85,9 +112,25 @@ export class DatabaseWorkerHost {
     return database;
   }
 
-  /** sqlite-wasm prefixes SQLite's own message with the result code; the message alone is what callers expect. */
-  private static sqliteMessage(error: unknown): string {
-    const message = error instanceof Error ? error.message : String(error);
-    return message.replace(/^SQLITE_[A-Z0-9_]+: sqlite3 result code \d+: /, '');
+  /** The browser's own errors (SecurityError, NotFoundError, ...) are known by their names. */
+  private static isNamedError(error: unknown): error is Error {
+    return error instanceof Error && error.name !== 'Error' && !(error instanceof DataStoreException);
+  }
+
+  /**
+   * sqlite-wasm prefixes SQLite's own message with the result code; the message alone is what callers
+   * expect, and the code goes along on its own.
+   */
+  private static failure(error: unknown): { message: string; code?: string } {
+    const text = error instanceof Error ? error.message : String(error);
+    const prefix = /^(SQLITE_[A-Z0-9_]+): sqlite3 result code \d+: /.exec(text);
+    const code = error instanceof DataStoreException ? error.code : prefix?.[1];
+    const message =
+      prefix !== null
+        ? text.slice(prefix[0].length)
+        : DatabaseWorkerHost.isNamedError(error)
+          ? `${error.name}: ${text}`
+          : text;
+    return code === undefined ? { message } : { message, code };
   }
 }

@@ -1,6 +1,9 @@
 import type { SqlRow, SqlRunResult, SqlValue } from './SqlConnection';
 
-/** What the main thread asks of the database worker. Every request names the database file it is for. */
+/**
+ * What the main thread asks of the database worker. A statement names the database file it is for;
+ * `waitForTurn` and `letGo` are about the storage all the files live in, which one window holds at a time.
+ */
 export type DatabaseWorkerRequestBody =
   | { kind: 'open'; path: string }
   | { kind: 'run'; path: string; sql: string; args: readonly SqlValue[] }
@@ -11,7 +14,9 @@ export type DatabaseWorkerRequestBody =
   /** A consistent copy of the whole database file. */
   | { kind: 'copy'; path: string }
   /** Gives the open database the content of a database file's bytes, in one transaction. */
-  | { kind: 'replace'; path: string; bytes: Uint8Array };
+  | { kind: 'replace'; path: string; bytes: Uint8Array }
+  | { kind: 'waitForTurn' }
+  | { kind: 'letGo' };
 
 export type DatabaseWorkerRequestKind = DatabaseWorkerRequestBody['kind'];
 
@@ -26,11 +31,14 @@ export interface DatabaseWorkerResults {
   openImage: null;
   copy: Uint8Array;
   replace: null;
+  waitForTurn: null;
+  letGo: null;
 }
 
+/** `code` is SQLite's result code name, or `HELD_ELSEWHERE` when another window holds the storage. */
 export type DatabaseWorkerResponse =
   | { callId: number; ok: true; result: DatabaseWorkerResults[DatabaseWorkerRequestKind] }
-  | { callId: number; ok: false; message: string };
+  | { callId: number; ok: false; message: string; code?: string };
 
 /** The side of a message channel each end talks through: a Worker, the worker's own scope, a MessagePort. */
 export interface DatabaseWorkerEndpoint<Incoming, Outgoing> {

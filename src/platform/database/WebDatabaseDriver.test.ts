@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { DataStoreException } from '../../exception/DataStoreException';
+import type { CachedStatementDatabase } from './CachedStatementDatabase';
+import type { DatabaseStorageHold } from './DatabaseWorkerHost';
 import { openInMemoryDatabase, startInProcessDatabaseWorker } from './inProcessDatabaseWorker';
 import { WebDatabaseDriver } from './WebDatabaseDriver';
 
@@ -77,5 +80,78 @@ describe('WebDatabaseDriver', () => {
     const second = await driver.open('/databases/a.db');
     expect(second).not.toBe(first);
     expect(await second.query('SELECT 1 AS n')).toEqual([{ n: 1 }]);
+  });
+});
+
+/** Storage that another window holds until the test lets it go; opening meanwhile is refused. */
+class SharedStorage implements DatabaseStorageHold {
+  heldElsewhere = true;
+  letGoCount = 0;
+  private grant: () => void = () => undefined;
+  private readonly granted = new Promise<void>((resolve) => (this.grant = resolve));
+
+  readonly open = (): Promise<CachedStatementDatabase> =>
+    this.heldElsewhere
+      ? Promise.reject(new DataStoreException('held elsewhere', DataStoreException.HELD_ELSEWHERE))
+      : openInMemoryDatabase();
+
+  otherWindowLetsGo(): void {
+    this.heldElsewhere = false;
+    this.grant();
+  }
+
+  waitForTurn(): Promise<void> {
+    return this.granted;
+  }
+
+  letGo(): Promise<void> {
+    this.letGoCount += 1;
+    return Promise.resolve();
+  }
+}
+
+describe('WebDatabaseDriver with another window of the app', () => {
+  it('refuses while another window holds the storage, unless it was told to wait', async () => {
+    const storage = new SharedStorage();
+    const refusing = new WebDatabaseDriver(() => startInProcessDatabaseWorker(storage.open, storage));
+    await expect(refusing.open('/databases/a.db')).rejects.toMatchObject({ isHeldElsewhere: true });
+  });
+
+  it('says that it waits, and opens once the other window has let go', async () => {
+    const storage = new SharedStorage();
+    let told = 0;
+    const driver = new WebDatabaseDriver(
+      () => startInProcessDatabaseWorker(storage.open, storage),
+      () => (told += 1),
+    );
+    let opened = false;
+    const open = driver.open('/databases/a.db').then((connection) => {
+      opened = true;
+      return connection;
+    });
+    await expect.poll(() => told).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect({ opened, holds: driver.holdsStore }).toEqual({ opened: false, holds: false });
+
+    storage.otherWindowLetsGo();
+    expect(await (await open).query('SELECT 1 AS n')).toEqual([{ n: 1 }]);
+    expect(driver.holdsStore).toBe(true);
+  });
+
+  it('hands over only after the statements already queued, and refuses every later one', async () => {
+    const storage = new SharedStorage();
+    storage.otherWindowLetsGo();
+    const driver = new WebDatabaseDriver(() => startInProcessDatabaseWorker(storage.open, storage));
+    const connection = await driver.open('/databases/a.db');
+    await connection.execute('CREATE TABLE t(v)');
+    const queued = [1, 2, 3].map((value) => connection.execute('INSERT INTO t (v) VALUES (?)', [value]));
+    const counted = connection.query('SELECT count(*) AS n FROM t');
+
+    await driver.handOver();
+    await Promise.all(queued);
+    expect(await counted).toEqual([{ n: 3 }]);
+    expect({ letGo: storage.letGoCount, holds: driver.holdsStore }).toEqual({ letGo: 1, holds: false });
+    await expect(connection.execute('INSERT INTO t (v) VALUES (4)')).rejects.toThrow(DataStoreException);
+    await expect(driver.open('/databases/a.db')).rejects.toThrow('handed the data store over');
   });
 });

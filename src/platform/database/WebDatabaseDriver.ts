@@ -1,3 +1,4 @@
+import { DataStoreException } from '../../exception/DataStoreException';
 import { DatabaseWorkerClient } from './DatabaseWorkerClient';
 import type { DatabaseDriver } from './DatabaseDriver';
 import type {
@@ -24,13 +25,27 @@ function takeOrStartSqliteWorker(): DatabaseWorkerEndpoint<DatabaseWorkerRespons
   return PrestartedDatabaseWorker.take() ?? startSqliteWorker();
 }
 
-/** The browser's databases: SQLite in one dedicated worker on OPFS, one shared connection per path. */
+/**
+ * The browser's databases: SQLite in one dedicated worker on OPFS, one shared connection per path. The
+ * storage is one window's at a time. Without `whenHeldElsewhere` an open refuses while another window
+ * holds it; with it, the driver says so and the open waits for its turn.
+ */
 export class WebDatabaseDriver implements DatabaseDriver {
   private client: DatabaseWorkerClient | undefined;
   private readonly connections = new Map<string, Promise<QueuedSqlConnection>>();
   private openedImages = 0;
+  private holding = false;
+  private handedOver = false;
 
-  constructor(private readonly startWorker: DatabaseWorkerFactory = takeOrStartSqliteWorker) {}
+  constructor(
+    private readonly startWorker: DatabaseWorkerFactory = takeOrStartSqliteWorker,
+    private readonly whenHeldElsewhere?: () => void,
+  ) {}
+
+  /** Whether this window holds the storage: a database has been opened here and not handed over. */
+  get holdsStore(): boolean {
+    return this.holding && !this.handedOver;
+  }
 
   databaseDirectory(): Promise<string> {
     return Promise.resolve(DATABASE_DIRECTORY);
@@ -41,6 +56,7 @@ export class WebDatabaseDriver implements DatabaseDriver {
   }
 
   open(path: string): Promise<QueuedSqlConnection> {
+    if (this.handedOver) return Promise.reject(WebDatabaseDriver.handedOverError());
     let open = this.connections.get(path);
     if (open === undefined) {
       open = this.openConnection(path).catch((error: unknown) => {
@@ -77,10 +93,40 @@ export class WebDatabaseDriver implements DatabaseDriver {
     return this.client;
   }
 
+  /**
+   * Hands the storage over to another window: what is queued on each connection runs first, then the
+   * connections close and the worker lets go of the files. Nothing is opened or written here afterwards.
+   */
+  async handOver(): Promise<void> {
+    this.handedOver = true;
+    const connections = await Promise.allSettled(this.connections.values());
+    for (const connection of connections) {
+      if (connection.status === 'fulfilled') await connection.value.close().catch(() => undefined);
+    }
+    await this.client?.call({ kind: 'letGo' });
+  }
+
   private async openConnection(path: string): Promise<QueuedSqlConnection> {
     const client = this.worker();
-    await client.call({ kind: 'open', path });
+    try {
+      await client.call({ kind: 'open', path });
+    } catch (error) {
+      if (this.whenHeldElsewhere === undefined || !WebDatabaseDriver.isHeldElsewhere(error)) throw error;
+      this.whenHeldElsewhere();
+      await client.call({ kind: 'waitForTurn' });
+      await client.call({ kind: 'open', path });
+    }
+    if (this.handedOver) throw WebDatabaseDriver.handedOverError();
+    this.holding = true;
     const channel = new WorkerRawSqlChannel(client, path, () => this.connections.delete(path));
     return new QueuedSqlConnection(path, channel);
+  }
+
+  private static isHeldElsewhere(error: unknown): boolean {
+    return error instanceof DataStoreException && error.isHeldElsewhere;
+  }
+
+  private static handedOverError(): DataStoreException {
+    return new DataStoreException('This window has handed the data store over to another window');
   }
 }

@@ -1,6 +1,11 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { CachedStatementDatabase } from './CachedStatementDatabase';
-import { DatabaseWorkerHost, type DatabaseImageOpener, type DatabaseOpener } from './DatabaseWorkerHost';
+import {
+  DatabaseWorkerHost,
+  type DatabaseImageOpener,
+  type DatabaseOpener,
+  type DatabaseStorageHold,
+} from './DatabaseWorkerHost';
 import type {
   DatabaseWorkerEndpoint,
   DatabaseWorkerRequest,
@@ -24,10 +29,11 @@ export async function openInMemoryImage(bytes: Uint8Array): Promise<CachedStatem
  */
 export function startInProcessDatabaseWorker(
   openDatabase: DatabaseOpener = openInMemoryDatabase,
+  storage?: DatabaseStorageHold,
   openImage: DatabaseImageOpener = openInMemoryImage,
 ): DatabaseWorkerEndpoint<DatabaseWorkerResponse, DatabaseWorkerRequest> {
   const { port1, port2 } = new MessageChannel();
-  new DatabaseWorkerHost(openDatabase, openImage).listen(port2);
+  new DatabaseWorkerHost(openDatabase, openImage, storage).listen(port2);
   port2.start();
   port1.start();
   // Node keeps a process alive while a port is open; these live only as long as the test does.

@@ -14,4 +14,5 @@ const scope = self as unknown as DatabaseWorkerEndpoint<DatabaseWorkerRequest, D
 new DatabaseWorkerHost(
   (path) => opener.open(path),
   (bytes) => opener.openImage(bytes),
+  opener,
 ).listen(scope);

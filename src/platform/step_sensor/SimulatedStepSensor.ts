@@ -15,6 +15,11 @@ export class SimulatedStepSensor implements StepSensor {
     return this.subscribers.size;
   }
 
+  /** The simulated phone counts on its own; nothing to start. */
+  start(): Promise<void> {
+    return Promise.resolve();
+  }
+
   subscribe(onReading: (reading: StepReading) => void, onError: (error: Error) => void): StepSubscription {
     const subscriber: Subscriber = { onReading, onError };
     this.subscribers.add(subscriber);

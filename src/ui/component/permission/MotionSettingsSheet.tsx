@@ -50,6 +50,9 @@ export function MotionSettingsSheet({ onClosed }: MotionSettingsSheetProps) {
           <div className="motion-settings-sheet__intro">
             计步功能需要使用设备的运动传感器。请按下面的说明在浏览器或系统设置中允许访问，完成后返回本应用即可。
           </div>
+          <div className="motion-settings-sheet__intro">
+            浏览器只在本应用显示在屏幕上时提供运动数据：切换到其他应用、页面隐藏或屏幕关闭时，这段时间走的步数无法计入。
+          </div>
           {GUIDES.map((guide) => (
             <div key={guide.device} className="motion-settings-sheet__guide">
               <div className="motion-settings-sheet__device">{guide.device}</div>

@@ -6,6 +6,7 @@ import { PageView, type PagerPage } from '../../component/pager/PageView';
 import { StepIndexPage } from '../step/StepIndexPage';
 import { DoubleBackPressToExit } from './DoubleBackPressToExit';
 import { IndexBottomNavigationBar } from './IndexBottomNavigationBar';
+import { MainFrameStart } from './MainFrameStart';
 import './IndexPage.css';
 
 // The tabs behind the step tab are not needed to start: their code comes once the step page has loaded.
@@ -23,6 +24,11 @@ const PAGES: readonly PagerPage[] = [
 export function IndexPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [backPress] = useState(() => new DoubleBackPressToExit());
+
+  useEffect(() => {
+    // Its failures end in the debug log; the main frame does not wait for the counter or the browser.
+    void MainFrameStart.run();
+  }, []);
 
   const onItemTapped = (index: number) => setCurrentIndex(index);
   const onPageChanged = (index: number) => setCurrentIndex(index);

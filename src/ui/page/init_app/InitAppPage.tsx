@@ -1,20 +1,38 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform } from '../../../platform/Platform';
 import { InitDbService } from '../../../service/InitDbService';
 import { Navigator } from '../../component/navigation/Navigator';
 import { PrivacyPolicyDialogPage } from '../privacy_policy/PrivacyPolicyDialogPage';
+import { OtherWindowComponent } from './OtherWindowComponent';
+import { StoreUnavailableComponent } from './StoreUnavailableComponent';
 import './InitAppPage.css';
 
-/** The start screen, on show while the database opens; then the privacy gate takes its place. */
+/** Opening; waiting for another window to hand the data over; or failed, with the reason. */
+type InitAppState = { kind: 'opening' } | { kind: 'heldElsewhere' } | { kind: 'failed'; reason: string };
+
+/**
+ * The start screen, on show while the database opens; then the privacy gate takes its place. While
+ * another window holds the data it says so and waits its turn; when the data cannot be opened at all it
+ * says why, and never goes on with a store that is not the file.
+ */
 export function InitAppPage() {
+  const [state, setState] = useState<InitAppState>({ kind: 'opening' });
+
   useEffect(() => {
+    const stopWatching = Platform.appWindow.onHeldElsewhere(() => setState({ kind: 'heldElsewhere' }));
     InitDbService.init().then(
       () => Navigator.replaceAll(<PrivacyPolicyDialogPage />),
-      // The start screen stays: without its database the app cannot go on.
-      (error: unknown) => Platform.debugLog.log(`InitDbService.init failed: ${oneLine(error)}`),
+      (error: unknown) => {
+        const reason = oneLine(error);
+        Platform.debugLog.log(`InitDbService.init failed: ${reason}`);
+        setState({ kind: 'failed', reason });
+      },
     );
+    return stopWatching;
   }, []);
 
+  if (state.kind === 'heldElsewhere') return <OtherWindowComponent />;
+  if (state.kind === 'failed') return <StoreUnavailableComponent reason={state.reason} />;
   return (
     <main className="init-app-page">
       <img

@@ -1,0 +1,86 @@
+import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { agreeOnFirstStart } from './phone/stepPage';
+import { launchPhone } from './support/browser';
+import { servePreview, type PreviewServer } from './support/previewServer';
+
+/** A copy of the build on a server of its own, so that the test can put the next build in its place. */
+async function serveCopyOfBuild(): Promise<{ server: PreviewServer; releaseNextBuild: () => void }> {
+  const root = mkdtempSync(join(tmpdir(), 'tavimo-build-'));
+  cpSync(process.env.TAVIMO_DIST ?? 'dist', root, { recursive: true });
+  const server = await servePreview(root);
+  const manifest = join(root, 'precache.js');
+  const releaseNextBuild = (): void =>
+    writeFileSync(manifest, readFileSync(manifest, 'utf8').replace(/"build":"(\w+)"/, '"build":"$1next"'));
+  return { server, releaseNextBuild };
+}
+
+const cacheNames = (page: Page): Promise<string[]> => page.evaluate(() => caches.keys());
+
+const serviceWorkerStates = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return {
+      active: registration?.active?.state,
+      waiting: registration?.waiting?.state,
+      controlled: navigator.serviceWorker.controller !== null,
+    };
+  });
+
+describe('the offline cache when a new build comes out', () => {
+  let context: BrowserContext | undefined;
+  let server: PreviewServer | undefined;
+
+  afterEach(async () => {
+    await context?.close();
+    await server?.close();
+  });
+
+  it('waits while a page of the old build runs, then takes over and deletes the old build’s cache', async () => {
+    const build = await serveCopyOfBuild();
+    server = build.server;
+    context = await launchPhone(undefined, { serviceWorkers: 'allow' });
+    const page = await context.newPage();
+    await agreeOnFirstStart(page, server.url);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await expect
+      .poll(() => serviceWorkerStates(page))
+      .toMatchObject({ active: 'activated', controlled: true });
+    const [oldCache, ...others] = await cacheNames(page);
+    expect(others).toEqual([]);
+    expect(oldCache).toMatch(/^tavimo-\w+$/);
+
+    // The next build on the server: the same files under another build id.
+    build.releaseNextBuild();
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    await expect.poll(() => serviceWorkerStates(page)).toMatchObject({ waiting: 'installed' });
+    expect((await cacheNames(page)).sort()).toEqual([oldCache, `${oldCache}next`].sort());
+
+    // The running page keeps its build and its data meanwhile.
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('tab', { name: '计步' }).click();
+    await page.getByText('运动目标').waitFor();
+
+    // Once the last page of the old build has gone, the new build takes over: at the next start.
+    await page.close();
+    const workerCaches = async (): Promise<string[]> => {
+      const worker = context?.serviceWorkers().at(-1);
+      return worker === undefined ? [] : worker.evaluate(() => caches.keys());
+    };
+    await expect.poll(workerCaches, { timeout: 15_000 }).toEqual([`${oldCache}next`]);
+    const nextStart = await context.newPage();
+    await nextStart.goto(server.url);
+    await nextStart.getByRole('tablist', { name: '主导航' }).waitFor();
+    await expect
+      .poll(() => serviceWorkerStates(nextStart))
+      .toMatchObject({ active: 'activated', waiting: undefined });
+    expect(await cacheNames(nextStart)).toEqual([`${oldCache}next`]);
+  });
+});

@@ -1,0 +1,95 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { agreeOnFirstStart } from './phone/stepPage';
+import { baseUrl, freshProfileDir, launchPhone, screenshot } from './support/browser';
+import { DatabaseHarnessPage } from './support/databaseHarnessPage';
+
+const HELD_ELSEWHERE = 'Tavimo 已在另一个窗口中打开';
+const SIMULATED = () => new URL('?device=simulated', baseUrl()).href;
+
+/** Errors the app wrote to the console or left uncaught; a journey leaves none. */
+const pageErrors: string[] = [];
+
+async function openWindow(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  return page;
+}
+
+const emitStepCount = (page: Page, count: number): Promise<void> =>
+  page.evaluate((count) => window.tavimoDevice?.emitStepCount(count), count);
+
+const progress = (page: Page, text: string) =>
+  page.getByRole('region', { name: '运动目标' }).getByText(text, { exact: true });
+
+const heldElsewherePage = (page: Page) => page.getByRole('heading', { name: HELD_ELSEWHERE });
+const mainFrame = (page: Page) => page.getByRole('tablist', { name: '主导航' });
+
+describe('one window at a time', () => {
+  const contexts: BrowserContext[] = [];
+  const launch = async (): Promise<BrowserContext> => {
+    const context = await launchPhone(freshProfileDir());
+    contexts.push(context);
+    return context;
+  };
+
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((context) => context.close()));
+    expect(pageErrors.splice(0)).toEqual([]);
+  });
+
+  it('hands the data over with the write just made, and the first window writes nothing afterwards', async () => {
+    const context = await launch();
+    const first = await openWindow(context);
+    await agreeOnFirstStart(first, SIMULATED());
+    await first.evaluate(() => window.tavimoDevice?.setPermission('granted'));
+    await first.goto(baseUrl());
+    await first.getByText('计步中...').waitFor();
+    await emitStepCount(first, 100);
+    await emitStepCount(first, 250);
+    await progress(first, '150/5000 步').waitFor();
+
+    const second = await openWindow(context);
+    await second.goto(SIMULATED());
+    await heldElsewherePage(second).waitFor();
+    expect(await second.getByText('系统正在初始化中', { exact: false }).count()).toBe(0);
+    await screenshot(second, 'one-window-held-elsewhere');
+
+    // The reading's write is under way in the first window when the second asks for the data.
+    await emitStepCount(first, 400);
+    await second.getByRole('button', { name: '在此窗口中使用' }).click();
+    await mainFrame(second).waitFor();
+    await progress(second, '300/5000 步').waitFor();
+    await heldElsewherePage(first).waitFor();
+    await screenshot(first, 'one-window-after-hand-over');
+
+    // The first window has no step page and no data now: a reading there stores nothing.
+    await emitStepCount(first, 900);
+    await first.waitForTimeout(500);
+
+    await first.getByRole('button', { name: '在此窗口中使用' }).click();
+    await heldElsewherePage(second).waitFor();
+    await mainFrame(first).waitFor();
+    await progress(first, '300/5000 步').waitFor();
+
+    await Promise.all([first.close(), second.close()]);
+    const harness = await DatabaseHarnessPage.open(context, baseUrl());
+    expect(await harness.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    expect(await harness.query('SELECT init_step, latest_step FROM step_goal')).toEqual([
+      { init_step: 100, latest_step: 400 },
+    ]);
+  });
+
+  it('starts a waiting window by itself once the first one closes', async () => {
+    const context = await launch();
+    const first = await openWindow(context);
+    await agreeOnFirstStart(first);
+    const second = await openWindow(context);
+    await second.goto(baseUrl());
+    await heldElsewherePage(second).waitFor();
+
+    await first.close();
+    await mainFrame(second).waitFor();
+    expect(await heldElsewherePage(second).count()).toBe(0);
+  });
+});
