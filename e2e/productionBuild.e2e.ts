@@ -50,5 +50,7 @@ describe('the production build', () => {
       files: string[];
     };
     expect(cached.filter((file) => !files.includes(file))).toEqual([]);
+    // The plain OPFS file system of sqlite-wasm needs a cross-origin isolated page; the app never loads it.
+    expect(cached.filter((file) => file.includes('opfs-async-proxy'))).toEqual([]);
   });
 });
