@@ -9,9 +9,12 @@ type WorkerEndpoint = DatabaseWorkerEndpoint<DatabaseWorkerResponse, DatabaseWor
 type FailureType = 'error' | 'messageerror';
 
 /**
- * The database worker, started by the page's first script before the interface's code has arrived, so
- * that SQLite and its storage are ready by the time the start screen opens the database. A failure of
- * the worker before anyone listens is kept and told to the first listener, so no caller waits forever.
+ * The database worker, started by the page's first script before the interface's code has arrived, and
+ * asked at once to open the files the app opens first: by the time the start screen opens its database,
+ * SQLite, its storage and the file are ready, and the app's own open finds the file open (or meets the
+ * same refusal, which the app then handles as ever). The early opens carry negative call ids, which the
+ * app never uses; their answers stay here. A failure of the worker before anyone listens is kept and
+ * told to the first listener, so no caller waits forever.
  */
 export class PrestartedDatabaseWorker implements WorkerEndpoint {
   private static started: PrestartedDatabaseWorker | undefined;
@@ -19,17 +22,21 @@ export class PrestartedDatabaseWorker implements WorkerEndpoint {
   private readonly failures = new Map<FailureType, Event>();
   private readonly listened = new Set<FailureType>();
 
-  private constructor(private readonly worker: WorkerEndpoint) {
+  private constructor(
+    private readonly worker: WorkerEndpoint,
+    earlyFiles: readonly string[],
+  ) {
     for (const type of ['error', 'messageerror'] as const) {
       worker.addEventListener(type, (event) => {
         if (!this.listened.has(type)) this.failures.set(type, event);
       });
     }
+    earlyFiles.forEach((path, index) => worker.postMessage({ kind: 'open', path, callId: -(index + 1) }));
   }
 
-  /** Starts the worker, once per page. */
-  static start(startWorker: () => WorkerEndpoint = startSqliteWorker): void {
-    PrestartedDatabaseWorker.started ??= new PrestartedDatabaseWorker(startWorker());
+  /** Starts the worker, once per page, and has it open `earlyFiles` at once. */
+  static start(earlyFiles: readonly string[], startWorker: () => WorkerEndpoint = startSqliteWorker): void {
+    PrestartedDatabaseWorker.started ??= new PrestartedDatabaseWorker(startWorker(), earlyFiles);
   }
 
   /** The started worker, handed out once; nothing when none was started or it was taken already. */
@@ -50,7 +57,9 @@ export class PrestartedDatabaseWorker implements WorkerEndpoint {
     listener: ((event: MessageEvent<DatabaseWorkerResponse>) => void) & ((event: Event) => void),
   ): void {
     if (type === 'message') {
-      this.worker.addEventListener(type, listener);
+      this.worker.addEventListener('message', (event) => {
+        if (event.data.callId > 0) listener(event);
+      });
       return;
     }
     this.listened.add(type);
