@@ -62,6 +62,116 @@ class BackupPhone {
     await this.toast('新增目标成功').waitFor({ state: 'detached' });
   }
 
+  /** The local day as the app writes it (YYYY-MM-DD) and as the chart labels it (M.D). */
+  today(): Promise<{ text: string; label: string }> {
+    return this.page.evaluate(() => {
+      const now = new Date();
+      const pad = (value: number) => String(value).padStart(2, '0');
+      return {
+        text: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`,
+        label: `${now.getMonth() + 1}.${now.getDate()}`,
+      };
+    });
+  }
+
+  get goalCard(): Locator {
+    return this.page.getByRole('region', { name: '重塑体重' });
+  }
+
+  get recordCard(): Locator {
+    return this.page.getByRole('region', { name: '体重记录' });
+  }
+
+  async showWeightTab(): Promise<void> {
+    await this.page.getByRole('tab', { name: '体重' }).tap();
+    await this.recordCard.waitFor();
+    await this.atRest();
+  }
+
+  /**
+   * A finger's tap on something of the weight tab. The tab's column is scrolled first; a tap's own
+   * scrolling into view would also move the horizontal tab pager.
+   */
+  async tapOnWeightTab(target: Locator): Promise<void> {
+    await this.atRest();
+    await target.evaluate((element) => {
+      const column = element.closest('.weight-index-page__scroll');
+      if (column === null) return;
+      const box = element.getBoundingClientRect();
+      const view = column.getBoundingClientRect();
+      if (box.top < view.top) column.scrollTop -= view.top - box.top;
+      else if (box.bottom > view.bottom) column.scrollTop += box.bottom - view.bottom;
+    });
+    const box = await target.boundingBox();
+    if (box === null) throw new Error('the target is not on screen');
+    await this.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
+
+  /** A lose goal down to `target` through the wizard, the personal information entered on its way. */
+  async setLoseGoal(facts: { height: string; weight: string }, target: string): Promise<void> {
+    await this.tapOnWeightTab(this.goalCard.getByRole('button', { name: '添加' }));
+    const wizard = this.page.locator('.weight-goal-set-page');
+    const row = (title: string) =>
+      wizard.locator('.adm-list-item', { has: this.page.getByText(title, { exact: true }) });
+    const header = this.page.locator('.adm-picker-header');
+    for (const wheel of ['性别', '生日']) {
+      await row(wheel).tap();
+      await header.getByText(wheel, { exact: true }).waitFor();
+      await this.atRest();
+      await header.getByText('确定', { exact: true }).tap();
+      await header.waitFor({ state: 'detached' });
+    }
+    for (const [title, text] of [
+      ['身高', facts.height],
+      ['体重', facts.weight],
+    ] as const) {
+      await row(title).tap();
+      await this.dialog.getByRole('textbox').fill(text);
+      await this.dialog.getByRole('button', { name: '确认' }).tap();
+      await this.dialog.waitFor({ state: 'detached' });
+    }
+    await wizard.getByRole('button', { name: '下一步' }).tap();
+    await wizard.getByText('减肥', { exact: true }).tap();
+    await wizard.getByRole('textbox', { name: '目标体重' }).fill(target);
+    await wizard.getByRole('button', { name: '提交' }).tap();
+    await this.toast('目标设置成功').waitFor();
+    await wizard.waitFor({ state: 'detached' });
+  }
+
+  /** Records today's weight through the weight record card's "+". */
+  async recordTodayWeight(weight: string): Promise<void> {
+    await this.tapOnWeightTab(this.recordCard.getByRole('button', { name: '添加' }));
+    await this.dialog.getByRole('textbox', { name: '请输入体重（KG）' }).pressSequentially(weight);
+    await this.dialog.getByRole('button', { name: '确认' }).tap();
+    await this.toast('新增记录成功').waitFor();
+    await this.dialog.waitFor({ state: 'detached' });
+  }
+
+  chartDescription(): Promise<string | null> {
+    return this.recordCard.getByRole('img', { name: /^体重趋势/ }).getAttribute('aria-label');
+  }
+
+  /** The goal card's figures in reading order: initial, centre, its caption, target, current. */
+  goalFigures(): Promise<string[]> {
+    return this.goalCard
+      .locator(
+        '.weight-goal-progress__figure-value, .weight-goal-progress__change, .weight-goal-progress__change-label',
+      )
+      .allTextContents();
+  }
+
+  /** Waits until the entrance and exit animations have come to rest. */
+  async atRest(): Promise<void> {
+    await this.page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+          .map((animation) => animation.finished),
+      ),
+    );
+  }
+
   /** The backup page, reached from the my tab. */
   async openBackupPage(): Promise<void> {
     await this.page.getByRole('tab', { name: '我的' }).click();
@@ -71,14 +181,7 @@ class BackupPhone {
 
   /** A screenshot once the screen has come to rest: no transition or fade half done. */
   async snap(name: string): Promise<void> {
-    await this.page.evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-          .map((animation) => animation.finished),
-      ),
-    );
+    await this.atRest();
     await screenshot(this.page, name);
   }
 
@@ -137,7 +240,12 @@ describe('backing up and restoring on a phone', () => {
     await phone.createStepGoal('12345');
     await phone.emitStepCount(650);
     await phone.progressText('250/12345 步').waitFor();
-    // The weight screens are not in this build; their rows go straight into the file.
+    await phone.showWeightTab();
+    await phone.setLoseGoal({ height: '170', weight: '70' }, '60');
+    await phone.recordTodayWeight('68.5');
+    const today = await phone.today();
+    await expect.poll(() => phone.goalFigures()).toEqual(['70.0', '1.5', '已减(KG)', '60.0', '68.5']);
+    // Older days go straight into the file, with time stamps in microseconds that the backup must keep.
     const recorded = await withDatabase(first, phone, async (harness) => {
       for (const [day, weight] of [
         ['2023-12-31', 70.1],
@@ -149,9 +257,6 @@ describe('backing up and restoring on a phone', () => {
           [weight, day],
         );
       }
-      await harness.execute(
-        "INSERT INTO weight_goal(type, init_weight, target_weight, latest_weight) VALUES ('LOSE_WEIGHT', 70.1, 60, 65)",
-      );
       return allRows(harness);
     });
 
@@ -173,13 +278,17 @@ describe('backing up and restoring on a phone', () => {
     const csvFile = join(files, csv.suggestedFilename());
     await csv.saveAs(csvFile);
     expect(readFileSync(csvFile).toString('utf8')).toBe(
-      '\uFEFF日期,体重(kg)\r\n2023-12-31,70.1\r\n2024-01-15,68.35\r\n2024-03-05,65.0\r\n',
+      `\uFEFF日期,体重(kg)\r\n2023-12-31,70.1\r\n2024-01-15,68.35\r\n2024-03-05,65.0\r\n${today.text},68.5\r\n`,
     );
 
     // Another phone, or this one after its site data were cleared: a new profile.
     const second = await launch();
     phone = await BackupPhone.start(second, true);
     await phone.progressText('0/5000 步').waitFor();
+    // The weight cards are drawn, empty, before the restore: they must show the restored data without a reload.
+    await phone.showWeightTab();
+    await phone.goalCard.getByText('您还未设置重塑目标').waitFor();
+    await phone.recordCard.getByText('您还未上传体重记录').waitFor();
     await phone.openBackupPage();
     const notABackup = join(files, 'notes.db');
     writeFileSync(notABackup, 'not a database at all\n'.repeat(40));
@@ -192,7 +301,7 @@ describe('backing up and restoring on a phone', () => {
     await expect.poll(() => phone.dialog.innerText()).toContain('这个备份中有');
     const question = await phone.dialog.innerText();
     expect(question).toContain('计步目标 2 个');
-    expect(question).toContain('体重记录 3 条（2023-12-31 至 2024-03-05）');
+    expect(question).toContain(`体重记录 4 条（2023-12-31 至 ${today.text}）`);
     expect(question).toContain('体重目标 1 个');
     expect(question).toContain('恢复后，手机上现有的全部数据将被这个备份替换，且无法撤销。');
     await phone.snap('backup-restore-question');
@@ -202,6 +311,23 @@ describe('backing up and restoring on a phone', () => {
     await phone.progressText('250/12345 步').waitFor();
     expect(await phone.cumulativeSteps().textContent()).toBe('250 步');
     await phone.snap('backup-restored-step-page');
+
+    await phone.showWeightTab();
+    await expect
+      .poll(() => phone.chartDescription())
+      .toBe(`体重趋势：12.31 70.1KG，1.15 68.35KG，3.5 65.0KG，${today.label} 68.5KG`);
+    await expect.poll(() => phone.goalFigures()).toEqual(['70.0', '1.5', '已减(KG)', '60.0', '68.5']);
+    await phone.toast('数据已恢复').waitFor({ state: 'detached' });
+    await phone.snap('backup-restored-weight-tab');
+    await phone.tapOnWeightTab(phone.recordCard.getByRole('button', { name: '查看更多' }));
+    const history = phone.page.locator('.weight-record-page');
+    await history.getByText('没有更多了~').waitFor();
+    expect(
+      await history
+        .locator('.weight-record-list-item')
+        .evaluateAll((rows) => rows.map((row) => row.textContent)),
+    ).toEqual(['2024-01-1568.35KG', '2024-03-0565.0KG', '2023-12-3170.1KG', `${today.text}68.5KG`]);
+    await phone.snap('backup-restored-weight-history');
 
     expect(await withDatabase(second, phone, (harness) => allRows(harness))).toEqual(recorded);
     phone = await BackupPhone.start(second, false);

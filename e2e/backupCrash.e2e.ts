@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext } from 'playwright-core';
-import { baseUrl, freshProfileDir, launchPhone } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, freshProfileDir } from './support/browser';
 import { DATABASE_PATH, DatabaseHarnessPage } from './support/databaseHarnessPage';
 import { ensureKilled, killProcessGroup, startChromium } from './support/killableChromium';
+import { launchPhonesPerTest } from './support/launchPhonesPerTest';
 
 /** The backup being restored: large, so that the restore lasts long enough to be cut. */
 const SOURCE_PATH = '/databases/restore-source.db';
@@ -52,11 +52,7 @@ const whole = (generation: Generation) => ({
 });
 
 describe('a restore when the browser is killed in the middle of it', () => {
-  const contexts: BrowserContext[] = [];
-
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((context) => context.close()));
-  });
+  const launch = launchPhonesPerTest();
 
   it('leaves the old or the new data whole after a restart, never a mix or an empty file', async () => {
     const cutShort: (number | 'acknowledged')[] = [];
@@ -102,13 +98,11 @@ describe('a restore when the browser is killed in the middle of it', () => {
         await ensureKilled(started.process);
       }
 
-      const context = await launchPhone(profileDir);
-      contexts.push(context);
+      const context = await launch(profileDir);
       const found = await generationIn(await DatabaseHarnessPage.open(context, baseUrl()));
       if (killPoint === 'acknowledged') expect(found).toEqual(whole(NEW));
       else expect([whole(OLD), whole(NEW)]).toContainEqual(found);
       await context.close();
-      contexts.pop();
     }
     expect(cutShort.length, 'no kill came before its restore had finished').toBeGreaterThan(0);
   }, 180_000);

@@ -1,24 +1,22 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext } from 'playwright-core';
-import { killChromium, startKillableChromium } from './phone/killableChromium';
-import { baseUrl, freshProfileDir, launchPhone } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, freshProfileDir } from './support/browser';
 import { DatabaseHarnessPage } from './support/databaseHarnessPage';
+import { ensureKilled, killProcessGroup, startChromium } from './support/killableChromium';
+import { launchPhonesPerTest } from './support/launchPhonesPerTest';
 
 const WRITES_BEFORE_KILL = 300;
 
 describe('the database when the browser is killed mid-stream', () => {
-  const contexts: BrowserContext[] = [];
-
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((context) => context.close()));
-  });
+  const launch = launchPhonesPerTest();
 
   it('reopens intact with every acknowledged write', async () => {
     const profileDir = freshProfileDir();
-    const started = await startKillableChromium(profileDir);
+    const started = await startChromium(profileDir);
     const acknowledged = new Set<number>();
     try {
-      const writer = await DatabaseHarnessPage.open(started.context, baseUrl());
+      const context = started.browser.contexts()[0];
+      if (context === undefined) throw new Error('Chromium started without its profile context');
+      const writer = await DatabaseHarnessPage.open(context, baseUrl());
       await writer.page.exposeFunction('tavimoAcknowledge', (sequence: number) => acknowledged.add(sequence));
       // Frequent checkpoints, so the kill may also land while the log is copied into the file.
       await writer.execute('PRAGMA wal_autocheckpoint = 20');
@@ -26,14 +24,13 @@ describe('the database when the browser is killed mid-stream', () => {
       await expect
         .poll(() => acknowledged.size, { timeout: 30_000, interval: 5 })
         .toBeGreaterThanOrEqual(WRITES_BEFORE_KILL);
-      await killChromium(started);
+      await killProcessGroup(started.process);
       expect(await stream).toBeInstanceOf(Error);
     } finally {
-      await killChromium(started);
+      await ensureKilled(started.process);
     }
 
-    const context = await launchPhone(profileDir);
-    contexts.push(context);
+    const context = await launch(profileDir);
     const reader = await DatabaseHarnessPage.open(context, baseUrl());
     expect(await reader.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
     const stored = (await reader.query('SELECT sequence FROM acknowledged_write ORDER BY sequence')).map(

@@ -1,31 +1,22 @@
-import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { baseUrl, freshProfileDir, launchPhone, screenshot } from './support/browser';
-import { DatabaseHarnessPage } from './support/databaseHarnessPage';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { screenshot } from './support/browser';
+import { launchPhonesPerTest } from './support/launchPhonesPerTest';
+import { openApp } from './support/openApp';
+import { longPress, swipe } from './support/touch';
+import { withAppClosed } from './support/withAppClosed';
 
 const EMPTY_TEXT = '暂无记录，点击右上角+号添加记录';
 const END_TIP = '没有更多了~';
 
-/** Errors the app wrote to the console or left uncaught; a journey leaves none. */
-const pageErrors: string[] = [];
-
-/** The app on a phone with the simulated device, with a finger for long presses, pulls and scrolls. */
+/** The app on a phone with the simulated device, and the step goal history it opens. */
 class HistoryPhone {
-  private constructor(
-    readonly page: Page,
-    private readonly touch: CDPSession,
-  ) {}
+  private constructor(readonly page: Page) {}
 
   static async open(context: BrowserContext, firstStart: boolean): Promise<HistoryPhone> {
-    const page = await context.newPage();
-    page.on('console', (message) => {
-      if (message.type() === 'error') pageErrors.push(message.text());
-    });
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.goto(new URL('?device=simulated', baseUrl()).href);
-    if (firstStart) await page.getByRole('button', { name: '同意', exact: true }).click();
+    const page = await openApp(context, { firstStart, simulatedDevice: true });
     await page.getByText('运动目标').waitFor();
-    return new HistoryPhone(page, await context.newCDPSession(page));
+    return new HistoryPhone(page);
   }
 
   get history(): Locator {
@@ -52,34 +43,25 @@ class HistoryPhone {
     await this.page.getByRole('heading', { name: '计步目标记录' }).waitFor();
   }
 
-  async longPress(target: Locator): Promise<{ x: number; y: number }> {
-    const box = await target.boundingBox();
-    if (box === null) throw new Error('the target is not on screen');
-    const point = { x: Math.round(box.x + box.width * 0.3), y: Math.round(box.y + box.height / 2) };
-    await this.touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await this.page.waitForTimeout(700);
-    await this.touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    return point;
-  }
-
   /** A finger drawn down the list from near its top. */
   async pullDown(): Promise<void> {
     const box = await this.list.boundingBox();
     if (box === null) throw new Error('the list is not on screen');
     const x = box.x + box.width / 2;
-    const startY = box.y + 20;
-    await this.touch.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [{ x, y: startY }],
-    });
-    for (let step = 1; step <= 12; step += 1) {
-      await this.touch.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x, y: startY + step * 20 }],
-      });
-      await this.page.waitForTimeout(16);
-    }
-    await this.touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await swipe(this.page, { x, y: box.y + 20 }, { x, y: box.y + 260 });
+  }
+
+  /** A screenshot once the menus' and dialogs' fades have ended. */
+  async snap(name: string): Promise<void> {
+    await this.page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+          .map((animation) => animation.finished),
+      ),
+    );
+    await screenshot(this.page, name);
   }
 
   /** Scrolls the list to its end, as a fling would. */
@@ -91,35 +73,24 @@ class HistoryPhone {
 }
 
 /** Step goals 2 to count + 1 above the default one, target 1000 × id, a tenth of it walked. */
-async function seedStepGoals(context: BrowserContext, phone: HistoryPhone, count: number): Promise<void> {
-  await phone.page.close();
-  const harness = await DatabaseHarnessPage.open(context, baseUrl());
-  await harness.openDatabase();
-  await harness.execute(
-    `WITH RECURSIVE n(i) AS (SELECT 2 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
-     INSERT INTO step_goal (id, init_step, target_step, latest_step, create_time, update_time)
-     SELECT i, 0, 1000 * i, 100 * i, '2024-03-05 07:09:00.000', '2024-03-05 08:30:00.000' FROM n`,
-    [count + 1],
+async function seedStepGoals(context: BrowserContext, count: number): Promise<void> {
+  await withAppClosed(context, (harness) =>
+    harness.execute(
+      `WITH RECURSIVE n(i) AS (SELECT 2 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+       INSERT INTO step_goal (id, init_step, target_step, latest_step, create_time, update_time)
+       SELECT i, 0, 1000 * i, 100 * i, '2024-03-05 07:09:00.000', '2024-03-05 08:30:00.000' FROM n`,
+      [count + 1],
+    ),
   );
-  await harness.page.close();
 }
 
 describe('the histories on a phone', () => {
-  const contexts: BrowserContext[] = [];
-  const launch = async (): Promise<BrowserContext> => {
-    const context = await launchPhone(freshProfileDir());
-    contexts.push(context);
-    return context;
-  };
-
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((context) => context.close()));
-    expect(pageErrors.splice(0)).toEqual([]);
-  });
+  const launch = launchPhonesPerTest();
 
   it('step goal history: newest first, the next page on scrolling, a long press deletes, the step page follows', async () => {
     const context = await launch();
-    await seedStepGoals(context, await HistoryPhone.open(context, true), 11);
+    await HistoryPhone.open(context, true);
+    await seedStepGoals(context, 11);
     const phone = await HistoryPhone.open(context, false);
     await phone.page.locator('.step-index-page').getByText('0/12000 步').waitFor();
 
@@ -147,25 +118,25 @@ describe('the histories on a phone', () => {
       list.scrollTop = 0;
     });
     const newest = phone.cards.filter({ hasText: '/12000 步' });
-    const pressedAt = await phone.longPress(newest);
+    const pressedAt = await longPress(newest);
     const menu = phone.page.getByRole('menu');
     await menu.waitFor();
     const menuBox = await menu.boundingBox();
     expect(menuBox?.x).toBeCloseTo(pressedAt.x, 0);
     expect(menuBox?.y).toBeCloseTo(pressedAt.y, 0);
-    await screenshot(phone.page, 'history-step-goal-menu');
+    await phone.snap('history-step-goal-menu');
     await phone.page.getByRole('menuitem', { name: '删除' }).click();
     const dialog = phone.page.getByRole('alertdialog');
     await dialog.waitFor();
     expect(await dialog.innerText()).toContain('确认删除?');
     expect(await dialog.innerText()).toContain('您确定要删除该记录吗?');
-    await screenshot(phone.page, 'history-step-goal-confirm');
+    await phone.snap('history-step-goal-confirm');
 
     await dialog.getByRole('button', { name: '取消' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(await newest.count()).toBe(1);
 
-    await phone.longPress(newest);
+    await longPress(newest);
     await phone.page.getByRole('menuitem', { name: '删除' }).click();
     await phone.page.getByRole('alertdialog').getByRole('button', { name: '确认' }).click();
     await newest.waitFor({ state: 'detached' });
@@ -184,7 +155,7 @@ describe('the histories on a phone', () => {
     await only.waitFor();
     await phone.page.getByText(END_TIP).waitFor();
 
-    await phone.longPress(only);
+    await longPress(only);
     await phone.page.getByRole('menuitem', { name: '删除' }).click();
     await phone.page.getByRole('alertdialog').getByRole('button', { name: '确认' }).click();
     await only.waitFor({ state: 'detached' });
@@ -202,7 +173,8 @@ describe('the histories on a phone', () => {
 
   it('three thousand goals: after fifty pages the list still draws only the rows near the screen', async () => {
     const context = await launch();
-    await seedStepGoals(context, await HistoryPhone.open(context, true), 2999);
+    await HistoryPhone.open(context, true);
+    await seedStepGoals(context, 2999);
     const phone = await HistoryPhone.open(context, false);
     await phone.openStepGoalHistory();
     await phone.history.getByText('300000/3000000 步').waitFor();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SeededRandom } from '../src/test/step_traces/SeededRandom';
-import { killChromium, startKillableChromium, type KillableChromium } from './phone/killableChromium';
+import { ensureKilled, startChromium, type StartedChromium } from './support/killableChromium';
 import { baseUrl, freshProfileDir, PHONE_VIEWPORT } from './support/browser';
 import { DatabaseHarnessPage } from './support/databaseHarnessPage';
 
@@ -27,7 +27,7 @@ async function cumulativeSteps(page: Page): Promise<number> {
 }
 
 /** Starts the app in a new tab of `browser`, counting steps from the simulated device. */
-async function startApp(browser: KillableChromium, firstStart: boolean): Promise<Page> {
+async function startApp(browser: StartedChromium, firstStart: boolean): Promise<Page> {
   const page = await browser.context.newPage();
   await page.setViewportSize(PHONE_VIEWPORT);
   await page.goto(new URL('?device=simulated', baseUrl()).href);
@@ -61,7 +61,7 @@ async function streamWrites(page: Page, random: SeededRandom, round: number, ack
 }
 
 /** Opens the file once the killed app has let go of it, and checks it against what was acknowledged. */
-async function checkTheFile(browser: KillableChromium, acknowledged: Acknowledged): Promise<void> {
+async function checkTheFile(browser: StartedChromium, acknowledged: Acknowledged): Promise<void> {
   const harness = await DatabaseHarnessPage.open(browser.context, baseUrl());
   await expect
     .poll(
@@ -86,9 +86,9 @@ async function checkTheFile(browser: KillableChromium, acknowledged: Acknowledge
 }
 
 describe('the app under kills', () => {
-  const started: KillableChromium[] = [];
+  const started: StartedChromium[] = [];
   afterEach(async () => {
-    await Promise.all(started.splice(0).map((browser) => killChromium(browser)));
+    await Promise.all(started.splice(0).map((browser) => ensureKilled(browser.process)));
   });
 
   it(
@@ -97,7 +97,7 @@ describe('the app under kills', () => {
       const random = new SeededRandom(SEED);
       const profileDir = freshProfileDir();
       const acknowledged: Acknowledged = { lastCount: 0, cumulativeSteps: 0, goalTargets: new Set() };
-      let browser = await startKillableChromium(profileDir);
+      let browser = await startChromium(profileDir);
       started.push(browser);
       for (let round = 0; round < ROUNDS; round++) {
         const page = await startApp(browser, round === 0);
@@ -109,8 +109,8 @@ describe('the app under kills', () => {
           // The renderer dies with the page and its database worker; the answer never comes.
           void session.send('Page.crash').catch(() => undefined);
         } else {
-          await killChromium(browser);
-          browser = await startKillableChromium(profileDir);
+          await ensureKilled(browser.process);
+          browser = await startChromium(profileDir);
           started.push(browser);
         }
         await stream;

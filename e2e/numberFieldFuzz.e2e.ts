@@ -2,7 +2,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { SqlRow } from '../src/platform/database/SqlConnection';
 import { SeededRandom } from '../src/test/step_traces/SeededRandom';
-import { agreeOnFirstStart } from './phone/stepPage';
+import { agreeOnFirstStart } from './support/stepPage';
 import { baseUrl, freshProfileDir, launchPhone } from './support/browser';
 import { DatabaseHarnessPage } from './support/databaseHarnessPage';
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { agreeOnFirstStart } from './phone/stepPage';
+import { agreeOnFirstStart } from './support/stepPage';
 import { launchPhone } from './support/browser';
 import { servePreview, type PreviewServer } from './support/previewServer';
 

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { agreeOnFirstStart } from './phone/stepPage';
+import { agreeOnFirstStart } from './support/stepPage';
 import { baseUrl, freshProfileDir, launchPhone, screenshot } from './support/browser';
 import { DatabaseHarnessPage } from './support/databaseHarnessPage';
 

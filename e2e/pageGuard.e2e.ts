@@ -1,8 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AccelerometerTraceGenerator } from '../src/test/step_traces/AccelerometerTraceGenerator';
-import { walk } from './phone/motionEvents';
-import { agreeOnFirstStart, ensureCounting, settledGoalWalkedSteps } from './phone/stepPage';
+import { walk } from './support/motionEvents';
+import { agreeOnFirstStart, ensureCounting, settledGoalWalkedSteps } from './support/stepPage';
 import { baseUrl, launchPhone, screenshot } from './support/browser';
 
 const WALK = new AccelerometerTraceGenerator(601).walking('pocket', 2.0, 8).samples;
@@ -19,16 +19,34 @@ async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { tavimoViolations: string[] }).tavimoViolations);
 }
 
-/** The pages a user reaches from the main frame today. */
+/** Opens a page with the button `name`, waits for its title `heading`, and goes back. */
+async function visit(page: Page, name: string | RegExp, heading: string): Promise<void> {
+  await page.getByRole('button', { name }).first().click();
+  await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+  await page.waitForTimeout(300);
+  await page.goBack();
+  await page.waitForTimeout(300);
+}
+
+/** Every page a user reaches from the main frame. */
 async function tourThePages(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '体重' }).click();
-  await page.getByRole('heading', { name: '体重' }).waitFor();
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('heading', { name: '我的' }).waitFor();
-  await page.getByRole('tab', { name: '计步' }).click();
-  await page.getByRole('button', { name: /查看更多/ }).click();
+  await page.getByRole('heading', { name: '体重', exact: true }).waitFor();
+  const weightCard = page.getByRole('region', { name: '体重记录' });
+  await weightCard.getByRole('button', { name: /查看更多/ }).click();
+  await page.getByRole('heading', { name: '体重记录', exact: true }).waitFor();
+  await page.getByRole('tab', { name: '图表' }).click();
   await page.waitForTimeout(500);
   await page.goBack();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('heading', { name: '我的', exact: true }).waitFor();
+  await visit(page, '个人信息', '个人信息');
+  await visit(page, '问题反馈', '问题反馈');
+  await visit(page, '隐私政策', '隐私政策');
+  await visit(page, '关于Tavimo', '关于Tavimo');
+  await visit(page, '数据备份与恢复', '数据备份与恢复');
+  await page.getByRole('tab', { name: '计步' }).click();
+  await visit(page, /查看更多/, '计步目标记录');
   await page.getByText('运动目标').waitFor();
 }
 

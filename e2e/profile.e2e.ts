@@ -1,57 +1,31 @@
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { baseUrl, freshProfileDir, launchPhone, PHONE_VIEWPORT, screenshot } from './support/browser';
-import { DatabaseHarnessPage } from './support/databaseHarnessPage';
+import { describe, expect, it } from 'vitest';
+import { screenshotAtRest } from './support/atRest';
+import { PHONE_VIEWPORT } from './support/browser';
+import { launchPhonesPerTest } from './support/launchPhonesPerTest';
+import { openApp } from './support/openApp';
+import { withAppClosed } from './support/withAppClosed';
 
 const VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 const ENTRIES = ['个人信息', '问题反馈', '检查更新', '隐私政策', '关于Tavimo', '数据备份与恢复'];
 
-/** Errors the app wrote to the console or left uncaught; a journey leaves none. */
-const pageErrors: string[] = [];
-
 describe('the my page, the documents and the health report on a phone', () => {
-  const contexts: BrowserContext[] = [];
-
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((context) => context.close()));
-    expect(pageErrors.splice(0)).toEqual([]);
-  });
-
-  const launch = async (): Promise<BrowserContext> => {
-    const context = await launchPhone(freshProfileDir());
-    contexts.push(context);
-    return context;
-  };
-
-  /** The app on its main frame; the first start of a profile passes the privacy gate. */
-  const openApp = async (context: BrowserContext, firstStart: boolean): Promise<Page> => {
-    const page = await context.newPage();
-    page.on('console', (message) => {
-      if (message.type() === 'error') pageErrors.push(message.text());
-    });
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.goto(baseUrl());
-    if (firstStart) await page.getByRole('button', { name: '同意', exact: true }).click();
-    await page.getByRole('tablist', { name: '主导航' }).waitFor();
-    return page;
-  };
+  const launch = launchPhonesPerTest();
 
   /** Stores one personal information row while the app is closed, then opens the app again. */
   const restartWithPersonalInfo = async (
     context: BrowserContext,
-    page: Page,
     info: { birthday: string; height: number; weight: number },
   ): Promise<Page> => {
-    await page.close();
-    const harness = await DatabaseHarnessPage.open(context, baseUrl());
-    await harness.openDatabase();
-    await harness.execute(
-      'INSERT INTO personal_info (gender, birthday, height, weight) VALUES (?, ?, ?, ?)',
-      ['男', info.birthday, info.height, info.weight],
+    const row = ['男', info.birthday, info.height, info.weight];
+    await withAppClosed(context, (harness) =>
+      harness.execute(
+        'INSERT INTO personal_info (gender, birthday, height, weight) VALUES (?, ?, ?, ?)',
+        row,
+      ),
     );
-    await harness.page.close();
-    return openApp(context, false);
+    return openApp(context, { firstStart: false });
   };
 
   const birthdayAged = (years: number) => `${new Date().getFullYear() - years}-01-01`;
@@ -62,21 +36,13 @@ describe('the my page, the documents and the health report on a phone', () => {
   const reportCard = (page: Page) => page.locator('.health-report-card');
   const bmiRow = (page: Page) => reportCard(page).locator('.health-report__row--bmi');
 
-  /** Screenshots show the screen at rest, after its entrance animations. */
-  const shoot = async (page: Page, name: string) => {
-    await page.waitForFunction(() =>
-      document.getAnimations().every((animation) => animation.playState !== 'running'),
-    );
-    await screenshot(page, name);
-  };
-
   const back = async (page: Page) => {
     await page.getByRole('button', { name: '返回' }).tap();
     await heading(page, '我的').waitFor();
   };
 
   it('lists the five entries and the backup entry, shows the version after a moment and answers the version check', async () => {
-    const page = await openApp(await launch(), true);
+    const page = await openApp(await launch(), { firstStart: true });
     await tab(page, '我的').tap();
     await heading(page, '我的').waitFor();
 
@@ -85,7 +51,7 @@ describe('the my page, the documents and the health report on a phone', () => {
       .evaluateAll((titles) => titles.map((title) => title.firstChild?.textContent ?? ''));
     expect(titles).toEqual(ENTRIES);
     await expect.poll(() => entry(page, '检查更新').innerText()).toContain(`当前版本：${VERSION}`);
-    await shoot(page, 'profile-my-page');
+    await screenshotAtRest(page, 'profile-my-page');
 
     for (let check = 0; check < 2; check++) {
       await entry(page, '检查更新').tap();
@@ -94,14 +60,14 @@ describe('the my page, the documents and the health report on a phone', () => {
   });
 
   it('opens the three documents from the my page, each with its text, and back returns there', async () => {
-    const page = await openApp(await launch(), true);
+    const page = await openApp(await launch(), { firstStart: true });
     await tab(page, '我的').tap();
 
     await entry(page, '关于Tavimo').tap();
     await heading(page, '关于Tavimo').waitFor();
     const about = page.getByLabel('关于Tavimo', { exact: true });
     await expect.poll(() => about.innerText()).toContain('Tavimo是一款简洁的个人健康记录工具');
-    await shoot(page, 'profile-about');
+    await screenshotAtRest(page, 'profile-about');
     await back(page);
 
     await entry(page, '隐私政策').tap();
@@ -109,7 +75,7 @@ describe('the my page, the documents and the health report on a phone', () => {
     await expect.poll(() => policy.innerText()).toContain('本应用没有服务器');
     const scrolls = await policy.evaluate((box) => box.scrollHeight > box.clientHeight);
     expect(scrolls).toBe(true);
-    await shoot(page, 'profile-privacy-policy');
+    await screenshotAtRest(page, 'profile-privacy-policy');
     await back(page);
 
     await entry(page, '问题反馈').tap();
@@ -117,18 +83,18 @@ describe('the my page, the documents and the health report on a phone', () => {
     expect(await feedback.innerText()).toBe(
       '如果您在使用过程中遇到问题可以联系我们\n\n联系邮箱：feedback@tavimo.app',
     );
-    await shoot(page, 'profile-feedback');
+    await screenshotAtRest(page, 'profile-feedback');
     await back(page);
     expect(await myPage(page).isVisible()).toBe(true);
   });
 
   it('invites to fill in the personal information on the weight tab, and a tap opens the editor', async () => {
-    const page = await openApp(await launch(), true);
+    const page = await openApp(await launch(), { firstStart: true });
     await tab(page, '体重').tap();
 
     await reportCard(page).getByText('您还未填写个人信息').waitFor();
     expect(await reportCard(page).getByText('点击去填写，生成健康报告').isVisible()).toBe(true);
-    await shoot(page, 'profile-report-empty');
+    await screenshotAtRest(page, 'profile-report-empty');
 
     await reportCard(page).tap();
     await heading(page, '个人信息').waitFor();
@@ -154,8 +120,8 @@ describe('the my page, the documents and the health report on a phone', () => {
     ],
   ])('reports 170 cm and 65 kg at %s years', async (_age, years, row, weightRange, description, [a, b]) => {
     const context = await launch();
-    const first = await openApp(context, true);
-    const page = await restartWithPersonalInfo(context, first, {
+    await openApp(context, { firstStart: true });
+    const page = await restartWithPersonalInfo(context, {
       birthday: birthdayAged(years),
       height: 170,
       weight: 65,
@@ -168,7 +134,7 @@ describe('the my page, the documents and the health report on a phone', () => {
     expect(await reportCard(page).getByText(description).isVisible()).toBe(true);
     await scaleFitsTheUsableWidth(reportCard(page).getByRole('img', { name: /^体重刻度/ }), a, b);
     await reportCard(page).scrollIntoViewIfNeeded();
-    await shoot(page, `profile-report-aged-${years}`);
+    await screenshotAtRest(page, `profile-report-aged-${years}`);
   });
 
   /** The scale spans the screen width less 96 px, from a to b; the marker stands at 65 kg. */

@@ -1,23 +1,17 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { baseUrl, freshProfileDir, launchPhone, PHONE_VIEWPORT, screenshot } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { screenshotAtRest } from './support/atRest';
+import { baseUrl, PHONE_VIEWPORT } from './support/browser';
 import { DatabaseHarnessPage } from './support/databaseHarnessPage';
+import { launchPhonesPerTest } from './support/launchPhonesPerTest';
 import { swipe } from './support/touch';
+import { withAppClosed } from './support/withAppClosed';
 
 const WAITING_TEXT = '系统正在初始化中,首次初始化可能会耗费较长时间,请耐心等待,精彩马上到来...';
 const EXIT_HINT = '再按一次退出Tavimo';
 
 describe('the application shell on a phone', () => {
-  const contexts: BrowserContext[] = [];
-  const launch = async (): Promise<BrowserContext> => {
-    const context = await launchPhone(freshProfileDir());
-    contexts.push(context);
-    return context;
-  };
-
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((context) => context.close()));
-  });
+  const launch = launchPhonesPerTest();
 
   const privacyDialog = (page: Page) => page.getByRole('alertdialog', { name: '欢迎使用Tavimo' });
   const mainFrame = (page: Page) => page.getByRole('tablist', { name: '主导航' });
@@ -25,23 +19,9 @@ describe('the application shell on a phone', () => {
   const selectedTab = (page: Page) => page.getByRole('tab', { selected: true }).innerText();
   const hint = (page: Page) => page.getByRole('status').filter({ hasText: EXIT_HINT });
 
-  /** Screenshots show the screen at rest, after its entrance animations. */
-  const shoot = async (page: Page, name: string) => {
-    await page.waitForFunction(() =>
-      document.getAnimations().every((animation) => animation.playState !== 'running'),
-    );
-    await screenshot(page, name);
-  };
-
   /** The stored agreements, read once the app has let go of the database file. */
-  const storedAgreements = async (context: BrowserContext) => {
-    for (const open of context.pages()) await open.close();
-    const harness = await DatabaseHarnessPage.open(context, baseUrl());
-    await harness.openDatabase();
-    const rows = await harness.query('SELECT is_agree FROM privacy_policy_agree_record');
-    await harness.page.close();
-    return rows;
-  };
+  const storedAgreements = (context: BrowserContext) =>
+    withAppClosed(context, (harness) => harness.query('SELECT is_agree FROM privacy_policy_agree_record'));
 
   /** Opens the app, past the privacy gate, on a page that has an earlier page to go back to. */
   const startAgreed = async (context: BrowserContext, before?: (page: Page) => Promise<void>) => {
@@ -77,7 +57,7 @@ describe('the application shell on a phone', () => {
       )
       .toBe(400);
     expect(await page.title()).toBe('Tavimo');
-    await shoot(page, 'shell-start-screen');
+    await screenshotAtRest(page, 'shell-start-screen');
 
     openDatabase();
     const dialog = privacyDialog(page);
@@ -94,7 +74,7 @@ describe('the application shell on a phone', () => {
     expect(body.body).toBe(Math.round((PHONE_VIEWPORT.height * 2) / 3));
     expect(body.box).toBe(Math.round((PHONE_VIEWPORT.height * 2) / 3 - 150));
     expect(body.scrolls).toBe(true);
-    await shoot(page, 'shell-privacy-dialog');
+    await screenshotAtRest(page, 'shell-privacy-dialog');
 
     await page.touchscreen.tap(10, 10);
     await page.touchscreen.tap(PHONE_VIEWPORT.width - 5, PHONE_VIEWPORT.height - 5);
@@ -106,7 +86,7 @@ describe('the application shell on a phone', () => {
     const page = await startAgreed(context);
     expect(await selectedTab(page)).toBe('计步');
     expect(await privacyDialog(page).count()).toBe(0);
-    await shoot(page, 'shell-main-frame');
+    await screenshotAtRest(page, 'shell-main-frame');
 
     await page.reload();
     await page.getByText(WAITING_TEXT).or(mainFrame(page)).first().waitFor();
@@ -146,7 +126,7 @@ describe('the application shell on a phone', () => {
       .toBe('guard');
     expect(page.url()).toBe(baseUrl());
     expect(await dialog.isVisible()).toBe(true);
-    await shoot(page, 'shell-privacy-dialog-after-back');
+    await screenshotAtRest(page, 'shell-privacy-dialog-after-back');
 
     await dialog.getByRole('button', { name: '同意', exact: true }).click();
     await mainFrame(page).waitFor();
@@ -167,7 +147,7 @@ describe('the application shell on a phone', () => {
     await page.goto(baseUrl());
     await mainFrame(page).waitFor();
     expect(await privacyDialog(page).count()).toBe(0);
-    await shoot(page, 'shell-gate-passed-large-agreement');
+    await screenshotAtRest(page, 'shell-gate-passed-large-agreement');
   });
 
   it('tab taps and swipes highlight the right item and show its page', async () => {
@@ -179,7 +159,7 @@ describe('the application shell on a phone', () => {
     expect(await selectedTab(page)).toBe('我的');
     await heading('我的').waitFor();
     expect(await heading('体重').count()).toBe(0);
-    await shoot(page, 'shell-my-tab');
+    await screenshotAtRest(page, 'shell-my-tab');
 
     await swipeAcross(page, 300, 60);
     expect(await selectedTab(page)).toBe('我的');
@@ -213,7 +193,7 @@ describe('the application shell on a phone', () => {
     await swipe(page, { x: 187, y: 500 }, { x: 187, y: 200 });
     await expect.poll(scrollTop).toBe(scrollRange);
     expect(await selectedTab(page)).toBe('计步');
-    await shoot(page, 'shell-step-tab-scrolled');
+    await screenshotAtRest(page, 'shell-step-tab-scrolled');
 
     // Over the step page's scrolling column, low and high on the screen.
     await swipe(page, { x: 320, y: 450 }, { x: 60, y: 450 });
@@ -280,6 +260,6 @@ describe('the application shell on a phone', () => {
     await page.setViewportSize({ width: 1280, height: 800 });
     const column = await page.locator('.main-widget').boundingBox();
     expect(column).toEqual({ x: 400, y: 0, width: 480, height: 800 });
-    await shoot(page, 'shell-wide-screen');
+    await screenshotAtRest(page, 'shell-wide-screen');
   });
 });

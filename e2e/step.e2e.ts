@@ -1,7 +1,6 @@
-import type { BrowserContext } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { freshProfileDir, launchPhone } from './support/browser';
-import { StepPhone, storedGoals, takePageErrors } from './support/StepPhone';
+import { describe, expect, it } from 'vitest';
+import { launchPhonesPerTest } from './support/launchPhonesPerTest';
+import { StepPhone, storedGoals } from './support/StepPhone';
 
 const NOT_AUTHORISED_TIP = '您尚未授权计步权限，请先点击开始计步按钮授权';
 const REQUEST_TEXT = '计步功能需要获取您设备的健身运动权限，否则可能无法正常工作。是否申请健身运动权限？';
@@ -9,17 +8,19 @@ const SETTINGS_TEXT = '没有健身运动权限，您可以手动开启权限';
 const INVALID_TARGET_TEXT = '请填写步数，步数只能为大于0的整数';
 
 describe('the step page on a phone (simulated device)', () => {
-  const contexts: BrowserContext[] = [];
-  const launch = async (profileDir: string = freshProfileDir()): Promise<BrowserContext> => {
-    const context = await launchPhone(profileDir);
-    contexts.push(context);
-    return context;
-  };
+  const launch = launchPhonesPerTest();
 
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((context) => context.close()));
-    expect(takePageErrors()).toEqual([]);
-  });
+  /** Refused for good: the start button, "确定", then "前往应用中心" has opened the settings sheet. */
+  const onSettingsSheet = async () => {
+    const phone = await StepPhone.firstStart(await launch());
+    await phone.setRequestResult('permanentlyDenied');
+    const sheet = phone.page.getByRole('dialog', { name: '开启运动传感器权限' });
+    await phone.tap(phone.startButton);
+    await phone.dialog.getByRole('button', { name: '确定', exact: true }).click();
+    await phone.dialog.getByRole('button', { name: '前往应用中心' }).click();
+    await sheet.waitFor();
+    return { phone, sheet };
+  };
 
   it('first start without goal or permission: stores the default goal and offers the start button', async () => {
     const context = await launch();
@@ -38,9 +39,7 @@ describe('the step page on a phone (simulated device)', () => {
     ).toBeGreaterThan(0);
     await phone.snap('step-first-start');
 
-    expect(await storedGoals(context, phone)).toEqual([
-      { id: 1, init_step: 0, target_step: 5000, latest_step: 0 },
-    ]);
+    expect(await storedGoals(context)).toEqual([{ id: 1, init_step: 0, target_step: 5000, latest_step: 0 }]);
   });
 
   it('start button, granted: one request, then readings move the bar, distance, calories and totals', async () => {
@@ -82,7 +81,7 @@ describe('the step page on a phone (simulated device)', () => {
     expect(await phone.cumulative('累计步数').textContent()).toBe('5500 步');
     await phone.snap('step-goal-complete');
 
-    expect(await storedGoals(context, phone)).toEqual([
+    expect(await storedGoals(context)).toEqual([
       { id: 1, init_step: 1000, target_step: 5000, latest_step: 6500 },
     ]);
   });
@@ -140,15 +139,7 @@ describe('the step page on a phone (simulated device)', () => {
   });
 
   it('refused for good: closing the settings sheet by hand is the return to the app', async () => {
-    const context = await launch();
-    const phone = await StepPhone.firstStart(context);
-    await phone.setRequestResult('permanentlyDenied');
-    const sheet = phone.page.getByRole('dialog', { name: '开启运动传感器权限' });
-
-    await phone.tap(phone.startButton);
-    await phone.dialog.getByRole('button', { name: '确定', exact: true }).click();
-    await phone.dialog.getByRole('button', { name: '前往应用中心' }).click();
-    await sheet.waitFor();
+    const { phone, sheet } = await onSettingsSheet();
 
     // Closed with its button, still refused: the settings dialog stands over the step page again.
     await sheet.getByRole('button', { name: '我知道了' }).click();
@@ -173,15 +164,7 @@ describe('the step page on a phone (simulated device)', () => {
   });
 
   it('refused for good: the back key closes the settings sheet first, and that is the return to the app', async () => {
-    const context = await launch();
-    const phone = await StepPhone.firstStart(context);
-    await phone.setRequestResult('permanentlyDenied');
-    const sheet = phone.page.getByRole('dialog', { name: '开启运动传感器权限' });
-
-    await phone.tap(phone.startButton);
-    await phone.dialog.getByRole('button', { name: '确定', exact: true }).click();
-    await phone.dialog.getByRole('button', { name: '前往应用中心' }).click();
-    await sheet.waitFor();
+    const { phone, sheet } = await onSettingsSheet();
 
     // Still refused: the sheet goes, and the check on return brings the settings dialog back.
     await phone.page.goBack();
@@ -282,7 +265,7 @@ describe('the step page on a phone (simulated device)', () => {
     await phone.page.getByTestId('dialog-barrier').click({ position: { x: 20, y: 20 } });
     await expect.poll(() => phone.dialog.count()).toBe(0);
 
-    expect(await storedGoals(context, phone)).toEqual([
+    expect(await storedGoals(context)).toEqual([
       { id: 1, init_step: 400, target_step: 5000, latest_step: 400 },
       { id: 2, init_step: 400, target_step: 200, latest_step: 650 },
     ]);
@@ -312,7 +295,7 @@ describe('the step page on a phone (simulated device)', () => {
     expect(await phone.cumulative('累计步数').textContent()).toBe('500 步');
     await phone.snap('step-after-tab-return');
 
-    expect(await storedGoals(context, phone)).toEqual([
+    expect(await storedGoals(context)).toEqual([
       { id: 1, init_step: 100, target_step: 5000, latest_step: 600 },
     ]);
   });

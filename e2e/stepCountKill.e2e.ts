@@ -1,8 +1,8 @@
 import type { BrowserContext } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AccelerometerTraceGenerator } from '../src/test/step_traces/AccelerometerTraceGenerator';
-import { killChromium, startKillableChromium, type KillableChromium } from './phone/killableChromium';
-import { walk } from './phone/motionEvents';
+import { ensureKilled, startChromium, type StartedChromium } from './support/killableChromium';
+import { walk } from './support/motionEvents';
 import {
   agreeOnFirstStart,
   countSteps,
@@ -11,7 +11,7 @@ import {
   settledGoalWalkedSteps,
   upToLastStep,
   watchProgressChanges,
-} from './phone/stepPage';
+} from './support/stepPage';
 import { baseUrl, freshProfileDir, launchPhone, PHONE_VIEWPORT, screenshot } from './support/browser';
 
 const FIRST_WALK = upToLastStep(new AccelerometerTraceGenerator(501).walking('pocket', 1.9, 14).samples);
@@ -21,15 +21,15 @@ const DISPATCH_TOLERANCE = 2;
 
 describe('the web step counter on a phone whose browser is killed', () => {
   const contexts: BrowserContext[] = [];
-  const killable: KillableChromium[] = [];
+  const killable: StartedChromium[] = [];
   afterEach(async () => {
-    await Promise.all(killable.splice(0).map((started) => killChromium(started)));
+    await Promise.all(killable.splice(0).map((started) => ensureKilled(started.process)));
     await Promise.all(contexts.splice(0).map((context) => context.close()));
   });
 
   it('keeps the goal’s progress when the browser is killed 0.5 s after the last delivered reading', async () => {
     const profileDir = freshProfileDir();
-    const started = await startKillableChromium(profileDir);
+    const started = await startChromium(profileDir);
     killable.push(started);
     const page = await started.context.newPage();
     await page.setViewportSize(PHONE_VIEWPORT);
@@ -40,7 +40,7 @@ describe('the web step counter on a phone whose browser is killed', () => {
     await walk(page, FIRST_WALK);
     while ((await sinceLastReading()) < 500) await page.waitForTimeout(10);
     const beforeKill = await goalWalkedSteps(page);
-    await killChromium(started);
+    await ensureKilled(started.process);
     expect(beforeKill).toBeGreaterThan(15);
 
     const context = await launchPhone(profileDir);

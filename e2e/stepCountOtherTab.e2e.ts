@@ -1,8 +1,8 @@
 import type { BrowserContext } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AccelerometerTraceGenerator } from '../src/test/step_traces/AccelerometerTraceGenerator';
-import { walk } from './phone/motionEvents';
-import { agreeOnFirstStart, countSteps, ensureCounting, settledGoalWalkedSteps } from './phone/stepPage';
+import { walk } from './support/motionEvents';
+import { agreeOnFirstStart, countSteps, ensureCounting, settledGoalWalkedSteps } from './support/stepPage';
 import { freshProfileDir, launchPhone } from './support/browser';
 
 const ON_STEP_TAB = new AccelerometerTraceGenerator(503).walking('hand', 1.8, 6).samples;

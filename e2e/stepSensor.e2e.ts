@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { AccelerometerSample } from '../src/platform/step_sensor/AccelerometerSample';
 import { StepDetector } from '../src/platform/step_sensor/StepDetector';
 import { AccelerometerTraceGenerator } from '../src/test/step_traces/AccelerometerTraceGenerator';
-import { walk } from './phone/motionEvents';
+import { walk } from './support/motionEvents';
 import { baseUrl, freshProfileDir, launchPhone, screenshot } from './support/browser';
 
 const FIRST_WALK = new AccelerometerTraceGenerator(401).walking('hand', 1.8, 12);

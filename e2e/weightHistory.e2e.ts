@@ -55,6 +55,129 @@ async function seedWeightRecords(
 const rowTexts = (history: Locator) =>
   history.locator('.weight-record-list-item').evaluateAll((rows) => rows.map((row) => row.textContent));
 
+/**
+ * From now on, notes whether the list's first-load indicator is ever drawn: a reload would flash it, however
+ * briefly, while rows that stay as they were never show it.
+ */
+async function watchFirstLoadIndicator(page: Page): Promise<() => Promise<boolean>> {
+  await page.evaluate(() => {
+    const seen = { drawn: false };
+    Object.assign(window, { firstLoadIndicatorSeen: seen });
+    new MutationObserver(() => {
+      if (document.querySelector('.weight-record-page .paged-record-list__first-load') !== null) {
+        seen.drawn = true;
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { firstLoadIndicatorSeen: { drawn: boolean } }).firstLoadIndicatorSeen.drawn,
+    );
+}
+
+/** A day as the app writes it (YYYY-MM-DD) and as the chart labels it (M.D). */
+interface Day {
+  text: string;
+  label: string;
+  year: number;
+  month: number;
+  date: number;
+}
+
+/** The local day `offset` days from today, on the phone's own clock. */
+function dayOf(page: Page, offset: number): Promise<Day> {
+  return page.evaluate((offset) => {
+    const now = new Date();
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
+    const pad = (value: number) => String(value).padStart(2, '0');
+    return {
+      text: `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`,
+      label: `${day.getMonth() + 1}.${day.getDate()}`,
+      year: day.getFullYear(),
+      month: day.getMonth() + 1,
+      date: day.getDate(),
+    };
+  }, offset);
+}
+
+/** Waits until the entrance and exit animations have come to rest. */
+function settle(page: Page): Promise<unknown> {
+  return page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
+}
+
+/** A screenshot once the toasts have gone and everything is at rest. */
+async function snap(page: Page, name: string): Promise<void> {
+  await page.locator('.toast-overlay__box').first().waitFor({ state: 'detached', timeout: 10_000 });
+  await settle(page);
+  await screenshot(page, name);
+}
+
+/**
+ * A finger's tap where the target is drawn, after the weight column has brought it into view; a click's
+ * own scrolling into view would also move the horizontal tab pager.
+ */
+async function tapOnWeightTab(page: Page, target: Locator): Promise<void> {
+  await settle(page);
+  await target.evaluate((element) => {
+    const column = element.closest('.weight-index-page__scroll');
+    if (column === null) return;
+    const box = element.getBoundingClientRect();
+    const view = column.getBoundingClientRect();
+    if (box.top < view.top) column.scrollTop -= view.top - box.top;
+    else if (box.bottom > view.bottom) column.scrollTop += box.bottom - view.bottom;
+  });
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('the target is not on screen');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
+ * Records `weight` for `day` through the create dialog that `addButton` opens (the weight record card's
+ * "+" unless told), picking the day in the calendar.
+ */
+async function recordWeight(
+  page: Page,
+  day: Day,
+  weight: string,
+  addButton: Locator = page.getByRole('region', { name: '体重记录' }).getByRole('button', { name: '添加' }),
+): Promise<void> {
+  const dialog = page.getByRole('alertdialog');
+  await tapOnWeightTab(page, addButton);
+  const today = await dayOf(page, 0);
+  if (day.text !== today.text) {
+    const calendar = page.locator('.adm-calendar-picker-popup');
+    await dialog.getByRole('button', { name: today.text }).tap();
+    await calendar.getByText('日期选择').waitFor();
+    for (let shown = today.year; shown > day.year; shown--) {
+      await calendar.getByRole('button', { name: '上一年' }).click();
+    }
+    const month = calendar
+      .locator('[data-year-month]')
+      .filter({ has: page.getByText(`${day.year}年${day.month}月`, { exact: true }) });
+    await month.getByText(String(day.date), { exact: true }).click();
+    await calendar.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => calendar.isVisible()).toBe(false);
+  }
+  await dialog.getByRole('button', { name: day.text }).waitFor();
+  await dialog.getByRole('textbox', { name: '请输入体重（KG）' }).pressSequentially(weight);
+  await dialog.getByRole('button', { name: '确认' }).tap();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+const chartDescription = async (page: Page): Promise<string> =>
+  (await page
+    .getByRole('region', { name: '体重记录' })
+    .getByRole('img', { name: /^体重趋势/ })
+    .getAttribute('aria-label')) ?? '';
+
 describe('the weight record history on a phone', () => {
   const contexts: BrowserContext[] = [];
 
@@ -100,7 +223,138 @@ describe('the weight record history on a phone', () => {
     await expect.poll(() => history.count()).toBe(0);
   });
 
-  it('the list in order of creation, ten at a time; "图表" and back keeps its rows and position', async () => {
+  it('weights recorded on the card: the history in creation order, an edit changes its row and the card, deleting the last leaves the end tip', async () => {
+    const context = await launchPhone(freshProfileDir());
+    contexts.push(context);
+    const page = await openApp(context, true);
+    await page.getByRole('tab', { name: '体重' }).tap();
+    const card = page.getByRole('region', { name: '体重记录' });
+    await card.getByText('您还未上传体重记录').waitFor();
+    const [fourDaysAgo, threeDaysAgo, twoDaysAgo, yesterday, today] = await Promise.all([
+      dayOf(page, -4),
+      dayOf(page, -3),
+      dayOf(page, -2),
+      dayOf(page, -1),
+      dayOf(page, 0),
+    ]);
+    // Entered out of day order.
+    await recordWeight(page, twoDaysAgo, '66.5');
+    await recordWeight(page, today, '65');
+    await recordWeight(page, threeDaysAgo, '67');
+    await recordWeight(page, yesterday, '65.8');
+    await expect
+      .poll(() => chartDescription(page))
+      .toBe(
+        `体重趋势：${threeDaysAgo.label} 67.0KG，${twoDaysAgo.label} 66.5KG，` +
+          `${yesterday.label} 65.8KG，${today.label} 65.0KG`,
+      );
+
+    const history = await openWeightHistory(page);
+    const row = (day: Day) => history.locator('.weight-record-list-item', { hasText: day.text });
+    await row(twoDaysAgo).waitFor();
+    const text = (day: Day, weight: string) => `${day.text}${weight}KG`;
+    expect(await rowTexts(history)).toEqual([
+      text(yesterday, '65.8'),
+      text(threeDaysAgo, '67.0'),
+      text(today, '65.0'),
+      text(twoDaysAgo, '66.5'),
+    ]);
+    await history.getByText(END_TIP).waitFor();
+    await snap(page, 'history-weight-records-recorded');
+
+    await history.getByRole('tab', { name: '图表' }).click();
+    const tenDaysChart = history.getByRole('img', { name: /^体重趋势/ });
+    await expect
+      .poll(() => tenDaysChart.getAttribute('aria-label'))
+      .toBe(
+        `体重趋势：${threeDaysAgo.label} 67.0KG，${twoDaysAgo.label} 66.5KG，` +
+          `${yesterday.label} 65.8KG，${today.label} 65.0KG`,
+      );
+    await page.waitForTimeout(400);
+    await snap(page, 'history-weight-chart-tab-recorded');
+
+    // The title bar's "+" from the chart tab: the chart and the kept list both take the new day.
+    await recordWeight(page, fourDaysAgo, '67.5', history.getByRole('button', { name: '添加体重记录' }));
+    await expect
+      .poll(() => tenDaysChart.getAttribute('aria-label'))
+      .toBe(
+        `体重趋势：${fourDaysAgo.label} 67.5KG，${threeDaysAgo.label} 67.0KG，${twoDaysAgo.label} 66.5KG，` +
+          `${yesterday.label} 65.8KG，${today.label} 65.0KG`,
+      );
+    await history.getByRole('tab', { name: '列表' }).click();
+    await expect
+      .poll(() => rowTexts(history))
+      .toEqual([
+        text(fourDaysAgo, '67.5'),
+        text(yesterday, '65.8'),
+        text(threeDaysAgo, '67.0'),
+        text(today, '65.0'),
+        text(twoDaysAgo, '66.5'),
+      ]);
+
+    const dialog = page.getByRole('alertdialog').filter({ has: page.getByRole('textbox') });
+    const field = dialog.getByRole('textbox', { name: '请输入体重（KG）' });
+    const firstLoadSeen = await watchFirstLoadIndicator(page);
+    await row(twoDaysAgo).click();
+    await expect.poll(() => field.inputValue()).toBe('66.5');
+    expect(await dialog.getByText(twoDaysAgo.text, { exact: true }).isVisible()).toBe(true);
+    await field.fill('66.25');
+    await snap(page, 'weight-edit-dialog');
+    await dialog.getByRole('button', { name: '确认' }).tap();
+    await page.getByRole('status').filter({ hasText: '修改成功' }).waitFor();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await rowTexts(history)).toEqual([
+      text(fourDaysAgo, '67.5'),
+      text(yesterday, '65.8'),
+      text(threeDaysAgo, '67.0'),
+      text(today, '65.0'),
+      text(twoDaysAgo, '66.25'),
+    ]);
+    expect(await firstLoadSeen()).toBe(false);
+
+    /** "删除" in the row's edit dialog, then "确认" in the question it asks. */
+    const deleteRow = async (day: Day, snapName?: string) => {
+      await row(day).click();
+      await dialog.getByRole('button', { name: '删除' }).tap();
+      const question = page.getByRole('alertdialog').filter({ hasText: '确认要删除该记录吗？' });
+      await question.waitFor();
+      if (snapName !== undefined) await snap(page, snapName);
+      await question.getByRole('button', { name: '确认' }).tap();
+      await page.getByRole('status').filter({ hasText: '删除成功' }).last().waitFor();
+      await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
+      await row(day).waitFor({ state: 'detached' });
+    };
+    await deleteRow(yesterday, 'weight-edit-delete-question');
+    expect(await rowTexts(history)).toEqual([
+      text(fourDaysAgo, '67.5'),
+      text(threeDaysAgo, '67.0'),
+      text(today, '65.0'),
+      text(twoDaysAgo, '66.25'),
+    ]);
+    expect(await firstLoadSeen()).toBe(false);
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect
+      .poll(() => chartDescription(page))
+      .toBe(
+        `体重趋势：${fourDaysAgo.label} 67.5KG，${threeDaysAgo.label} 67.0KG，` +
+          `${twoDaysAgo.label} 66.25KG，${today.label} 65.0KG`,
+      );
+
+    await openWeightHistory(page);
+    await row(today).waitFor();
+    for (const day of [fourDaysAgo, threeDaysAgo, today]) await deleteRow(day);
+    expect(await rowTexts(history)).toEqual([text(twoDaysAgo, '66.25')]);
+    await deleteRow(twoDaysAgo);
+    expect(await rowTexts(history)).toEqual([]);
+    expect(await history.getByText(END_TIP).isVisible()).toBe(true);
+    expect(await history.getByText(EMPTY_TEXT).count()).toBe(0);
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await card.getByText('您还未上传体重记录').waitFor();
+  });
+
+  it('the list in order of creation, ten at a time; "图表" and back, and an edit, keep its rows and position', async () => {
     const context = await launchPhone(freshProfileDir());
     contexts.push(context);
     await (await openApp(context, true)).close();
@@ -133,12 +387,28 @@ describe('the weight record history on a phone', () => {
     const position = await list.evaluate((element) => element.scrollTop);
     expect(position).toBeGreaterThan(0);
 
+    const firstLoadSeen = await watchFirstLoadIndicator(page);
     await history.getByRole('tab', { name: '图表' }).click();
+    await history.getByRole('img', { name: /^体重趋势/ }).waitFor();
     await history.getByRole('tab', { name: '列表' }).click();
     await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(position);
-    expect((await rowTexts(history)).at(-1)).toBe('2024-03-1460.0KG');
+    const rowsAtEnd = await rowTexts(history);
+    expect(rowsAtEnd.at(-1)).toBe('2024-03-1460.0KG');
     expect(await history.getByText(END_TIP).isVisible()).toBe(true);
+    expect(await firstLoadSeen()).toBe(false);
     await page.waitForTimeout(400);
     await screenshot(page, 'history-weight-records-end');
+
+    // An edit far down the list redraws that row in place: same rows, same position, no reload.
+    await history.locator('.weight-record-list-item', { hasText: '2024-03-13' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await dialog.getByRole('textbox', { name: '请输入体重（KG）' }).fill('59.5');
+    await dialog.getByRole('button', { name: '确认' }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => rowTexts(history))
+      .toEqual(rowsAtEnd.map((text) => (text === '2024-03-1360.25KG' ? '2024-03-1359.5KG' : text)));
+    expect(await list.evaluate((element) => element.scrollTop)).toBe(position);
+    expect(await firstLoadSeen()).toBe(false);
   });
 });

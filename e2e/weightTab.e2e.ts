@@ -1,70 +1,20 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { baseUrl, freshProfileDir, launchPhone, screenshot } from './support/browser';
-import { DatabaseHarnessPage } from './support/databaseHarnessPage';
-
-/** Errors the app wrote to the console or left uncaught; a journey leaves none. */
-const pageErrors: string[] = [];
+import type { BrowserContext, Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { launchPhonesPerTest } from './support/launchPhonesPerTest';
+import { swipe } from './support/touch';
+import { WeightPhone } from './support/WeightPhone';
+import { withAppClosed } from './support/withAppClosed';
 
 type Row = '性别' | '生日' | '身高' | '体重';
 
-/** A day as the app writes it (YYYY-MM-DD) and as the chart labels it (M.D). */
-interface Day {
-  text: string;
-  label: string;
-  year: number;
-  month: number;
-  date: number;
-}
-
-/** The app on a phone, past the privacy gate: the weight tab, the my tab and the editor they open. */
-class WeightTabPhone {
-  private constructor(readonly page: Page) {}
-
-  static async open(context: BrowserContext, firstStart: boolean): Promise<WeightTabPhone> {
-    const page = await context.newPage();
-    page.on('console', (message) => {
-      if (message.type() === 'error') pageErrors.push(message.text());
-    });
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.goto(baseUrl());
-    if (firstStart) await page.getByRole('button', { name: '同意', exact: true }).click();
-    await page.getByRole('tablist', { name: '主导航' }).waitFor();
-    return new WeightTabPhone(page);
-  }
-
-  async showTab(label: '体重' | '我的'): Promise<void> {
-    await this.page.getByRole('tab', { name: label }).tap();
-    await this.page.getByRole('heading', { name: label, exact: true }).waitFor();
-    await this.settle();
-  }
-
-  get goalCard(): Locator {
-    return this.page.getByRole('region', { name: '重塑体重' });
-  }
-
-  get recordCard(): Locator {
-    return this.page.getByRole('region', { name: '体重记录' });
-  }
-
-  get reportCard(): Locator {
-    return this.page.getByRole('region', { name: '健康报告' });
-  }
-
+/** The weight tab with the my tab and the personal information editor they open. */
+class WeightTabPhone extends WeightPhone {
   get column(): Locator {
     return this.page.locator('.weight-index-page__scroll');
   }
 
   get editor(): Locator {
     return this.page.locator('.personal-info-page');
-  }
-
-  get dialog(): Locator {
-    return this.page.getByRole('alertdialog');
-  }
-
-  toast(text: string): Locator {
-    return this.page.getByRole('status').filter({ hasText: text });
   }
 
   /** The report's two rows: the weight with its normal range, the BMI with its chip and range. */
@@ -74,75 +24,14 @@ class WeightTabPhone {
     return { weight: await parts(rows.nth(0)), bmi: await parts(rows.nth(1)) };
   }
 
-  /** The goal card's figures in reading order: initial, centre, its caption, target, current. */
-  goalFigures(): Promise<string[]> {
-    return this.goalCard
-      .locator(
-        '.weight-goal-progress__figure-value, .weight-goal-progress__change, .weight-goal-progress__change-label',
-      )
-      .allTextContents();
-  }
-
-  /** How much of the gauge's arc the fill covers, measured along the drawn paths. */
-  goalFillFraction(): Promise<number> {
-    return this.goalCard.locator('.weight-goal-progress__arc').evaluate((svg) => {
-      const track = svg.querySelector<SVGPathElement>('.weight-goal-progress__track');
-      const fill = svg.querySelector<SVGPathElement>('.weight-goal-progress__fill');
-      return (fill?.getTotalLength() ?? 0) / (track?.getTotalLength() ?? 1);
-    });
-  }
-
-  goalTip(): Promise<string[]> {
-    return this.goalCard.locator('.weight-goal-card__tip').allTextContents();
-  }
-
-  async chartDescription(): Promise<string> {
-    return (await this.recordCard.getByRole('img', { name: /^体重趋势/ }).getAttribute('aria-label')) ?? '';
-  }
-
   /** A digest of what the record card's chart has drawn, once its animations have ended. */
   async chartPixels(): Promise<string> {
     await this.page.waitForTimeout(600);
-    return this.recordCard.getByRole('img', { name: /^体重趋势/ }).evaluate(async (canvas) => {
+    return this.chart.evaluate(async (canvas) => {
       const bytes = new TextEncoder().encode((canvas as HTMLCanvasElement).toDataURL());
       const digest = await crypto.subtle.digest('SHA-256', bytes);
       return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
     });
-  }
-
-  /** The local day `offset` days from today, as the app writes it (YYYY-MM-DD) and labels it (M.D). */
-  day(offset: number): Promise<Day> {
-    return this.page.evaluate((offset) => {
-      const now = new Date();
-      const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
-      const pad = (value: number) => String(value).padStart(2, '0');
-      return {
-        text: `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`,
-        label: `${day.getMonth() + 1}.${day.getDate()}`,
-        year: day.getFullYear(),
-        month: day.getMonth() + 1,
-        date: day.getDate(),
-      };
-    }, offset);
-  }
-
-  /**
-   * A finger's tap where the target is drawn, after the weight column has brought it into view; a
-   * click's own scrolling into view would also move the horizontal tab pager.
-   */
-  async tapOnTab(target: Locator): Promise<void> {
-    await this.settle();
-    await target.evaluate((element) => {
-      const column = element.closest('.weight-index-page__scroll');
-      if (column === null) return;
-      const box = element.getBoundingClientRect();
-      const view = column.getBoundingClientRect();
-      if (box.top < view.top) column.scrollTop -= view.top - box.top;
-      else if (box.bottom > view.bottom) column.scrollTop += box.bottom - view.bottom;
-    });
-    const box = await target.boundingBox();
-    if (box === null) throw new Error('the target is not on screen');
-    await this.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   }
 
   rowValue(title: Row): Promise<string | null> {
@@ -188,64 +77,18 @@ class WeightTabPhone {
   }
 
   /**
-   * A finger drawn up the weight tab through real touch events, resting before it lifts so that
-   * nothing flings on; the column scrolls down and the tab pager stays where it is.
+   * A finger drawn up the weight tab, resting before it lifts so that nothing flings on; the column
+   * scrolls down and the tab pager stays where it is.
    */
-  async swipeUp(fromY: number, toY: number): Promise<void> {
-    const cdp = await this.page.context().newCDPSession(this.page);
-    const x = 180;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-    for (let step = 1; step <= 12; step++) {
-      const y = fromY + ((toY - fromY) * step) / 12;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      await this.page.waitForTimeout(16);
-    }
-    await this.page.waitForTimeout(150);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
-  }
-
-  /** How far the tab pager has been moved sideways from the page it shows. */
-  pagerOffset(): Promise<number> {
-    return this.page.locator('.page-view').evaluate((pager) => pager.scrollLeft);
-  }
-
-  /** Picks a day in the calendar that the open create dialog's date row opens, and confirms it. */
-  async pickDay(day: Day): Promise<void> {
-    const today = await this.day(0);
-    const calendar = this.page.locator('.adm-calendar-picker-popup');
-    await this.dialog.getByRole('button', { name: today.text }).tap();
-    await calendar.getByText('日期选择').waitFor();
-    for (let shown = today.year; shown > day.year; shown--) {
-      await calendar.getByRole('button', { name: '上一年' }).click();
-    }
-    const month = calendar
-      .locator('[data-year-month]')
-      .filter({ has: this.page.getByText(`${day.year}年${day.month}月`, { exact: true }) });
-    await month.getByText(String(day.date), { exact: true }).click();
-    await calendar.getByRole('button', { name: '确认' }).click();
-    await this.dialog.getByRole('button', { name: day.text }).waitFor();
+  swipeUp(fromY: number, toY: number): Promise<void> {
+    return swipe(this.page, { x: 180, y: fromY }, { x: 180, y: toY });
   }
 
   /** Records `weight` on the record card's dialog for today. */
   async recordToday(weight: string): Promise<void> {
-    await this.tapOnTab(this.recordCard.getByRole('button', { name: '添加' }));
-    const field = this.dialog.getByRole('textbox', { name: '请输入体重（KG）' });
-    await field.pressSequentially(weight);
-    await this.dialog.getByRole('button', { name: '确认' }).tap();
+    await this.openCreateDialog();
+    await this.enterWeight(weight);
     await this.dialog.waitFor({ state: 'detached' });
-  }
-
-  /** Waits until the entrance and exit animations, and the gauge's 1 s fill, have come to rest. */
-  async settle(): Promise<void> {
-    await this.page.evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-          .map((animation) => animation.finished),
-      ),
-    );
   }
 
   /** The weight tab scrolled to `where`, at rest, with the tab pager where it belongs. */
@@ -266,41 +109,10 @@ class WeightTabPhone {
       (column) => column.scrollTop + column.clientHeight >= column.scrollHeight - 1,
     );
   }
-
-  /** A screenshot once the toasts have gone and everything is at rest. */
-  async snap(name: string): Promise<string> {
-    await this.page.locator('.toast-overlay__box').first().waitFor({ state: 'detached', timeout: 10_000 });
-    await this.settle();
-    await this.page.waitForTimeout(1100);
-    return screenshot(this.page, name);
-  }
 }
 
 describe('the weight tab’s three cards and the my page together on a phone', () => {
-  const contexts: BrowserContext[] = [];
-  const launch = async (): Promise<BrowserContext> => {
-    const context = await launchPhone(freshProfileDir());
-    contexts.push(context);
-    return context;
-  };
-
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((context) => context.close()));
-    expect(pageErrors.splice(0)).toEqual([]);
-  });
-
-  /** Runs `work` on the database once the app has let go of the file. */
-  const withDatabase = async <T>(
-    context: BrowserContext,
-    work: (harness: DatabaseHarnessPage) => Promise<T>,
-  ): Promise<T> => {
-    for (const open of context.pages()) await open.close();
-    const harness = await DatabaseHarnessPage.open(context, baseUrl());
-    await harness.openDatabase();
-    const result = await work(harness);
-    await harness.page.close();
-    return result;
-  };
+  const launch = launchPhonesPerTest();
 
   /** A user of 170 cm and 30 years with the stored weights given, on a lose goal from 80 to 70. */
   const storedUser = async (
@@ -308,9 +120,9 @@ describe('the weight tab’s three cards and the my page together on a phone', (
     weight: number,
     records: { weight: number; offset: number }[],
   ): Promise<WeightTabPhone> => {
-    const first = await WeightTabPhone.open(context, true);
+    const first = await WeightTabPhone.open(context, { firstStart: true });
     const days = await Promise.all(records.map((record) => first.day(record.offset)));
-    await withDatabase(context, async (harness) => {
+    await withAppClosed(context, async (harness) => {
       await harness.execute(
         'INSERT INTO personal_info (gender, birthday, height, weight) VALUES (?, ?, ?, ?)',
         ['男', `${new Date().getFullYear() - 30}-01-01`, 170, weight],
@@ -326,15 +138,12 @@ describe('the weight tab’s three cards and the my page together on a phone', (
         ]);
       }
     });
-    const phone = await WeightTabPhone.open(context, false);
-    await phone.showTab('体重');
-    return phone;
+    return WeightTabPhone.open(context, { firstStart: false });
   };
 
   it('personal information from the my page shows in the report; a save from the report redraws it', async () => {
     const context = await launch();
-    const phone = await WeightTabPhone.open(context, true);
-    await phone.showTab('体重');
+    const phone = await WeightTabPhone.open(context, { firstStart: true });
     await phone.goalCard.getByText('您还未设置重塑目标').waitFor();
     await phone.recordCard.getByText('您还未上传体重记录').waitFor();
     await phone.reportCard.getByText('您还未填写个人信息').waitFor();
@@ -369,7 +178,7 @@ describe('the weight tab’s three cards and the my page together on a phone', (
     const scrolledTo = await phone.columnScrollTop();
     expect(scrolledTo).toBeGreaterThan(0);
     expect(await phone.editor.count()).toBe(0);
-    await phone.tapOnTab(phone.reportCard.getByText('BMI指数'));
+    await phone.tap(phone.reportCard.getByText('BMI指数'));
     await phone.editor.waitFor();
     await expect.poll(() => phone.rowValue('体重')).toBe('65.0KG');
     expect(await phone.rowValue('身高')).toBe('170.0厘米');
@@ -385,7 +194,7 @@ describe('the weight tab’s three cards and the my page together on a phone', (
     expect(await phone.columnScrollTop()).toBe(scrolledTo);
     await phone.snap('weight-tab-report-after-save');
 
-    const rows = await withDatabase(context, (harness) =>
+    const rows = await withAppClosed(context, (harness) =>
       harness.query('SELECT id, gender, height, weight FROM personal_info ORDER BY id'),
     );
     expect(rows).toEqual([{ id: 1, gender: '男', height: 170, weight: 72 }]);
@@ -423,7 +232,7 @@ describe('the weight tab’s three cards and the my page together on a phone', (
     // A finger starting on the chart brings the report into view: the page scrolls, the tabs stay, and
     // the chart is left as it was drawn, without a tooltip of the point the finger passed.
     const chartAtRest = await phone.chartPixels();
-    const chartBox = await phone.recordCard.getByRole('img', { name: /^体重趋势/ }).boundingBox();
+    const chartBox = await phone.chart.boundingBox();
     const fromY = (chartBox?.y ?? 0) + (chartBox?.height ?? 0) / 2;
     for (let swipe = 0; swipe < 3 && !(await phone.atColumnEnd()); swipe++) {
       await phone.swipeUp(fromY, fromY - 380);
@@ -435,7 +244,7 @@ describe('the weight tab’s three cards and the my page together on a phone', (
     expect(await phone.chartPixels()).toBe(chartAtRest);
 
     // A touch that stays on the chart keeps the tooltip of its point.
-    await phone.tapOnTab(phone.recordCard.getByRole('img', { name: /^体重趋势/ }));
+    await phone.tap(phone.chart);
     await phone.settle();
     await expect.poll(() => phone.chartPixels()).not.toBe(chartAtRest);
   });
@@ -446,10 +255,9 @@ describe('the weight tab’s three cards and the my page together on a phone', (
     const [past, today] = [await phone.day(-3), await phone.day(0)];
     await expect.poll(() => phone.goalFigures()).toEqual(['80.0', '4.0', '已减(KG)', '70.0', '76.0']);
 
-    await phone.tapOnTab(phone.recordCard.getByRole('button', { name: '添加' }));
+    await phone.openCreateDialog();
     await phone.pickDay(past);
-    await phone.dialog.getByRole('textbox', { name: '请输入体重（KG）' }).pressSequentially('79');
-    await phone.dialog.getByRole('button', { name: '确认' }).tap();
+    await phone.enterWeight('79');
     await phone.toast('新增记录成功').waitFor();
     await phone.dialog.waitFor({ state: 'detached' });
 
@@ -462,7 +270,7 @@ describe('the weight tab’s three cards and the my page together on a phone', (
     });
     expect(await phone.goalFigures()).toEqual(['80.0', '4.0', '已减(KG)', '70.0', '76.0']);
 
-    const stored = await withDatabase(context, async (harness) => ({
+    const stored = await withAppClosed(context, async (harness) => ({
       personalWeights: await harness.query('SELECT weight FROM personal_info'),
       latestWeights: await harness.query('SELECT latest_weight FROM weight_goal'),
     }));

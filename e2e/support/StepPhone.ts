@@ -2,14 +2,11 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { PermissionStatus } from '../../src/platform/permission/PermissionService';
 import { baseUrl, screenshot } from './browser';
-import { DatabaseHarnessPage } from './databaseHarnessPage';
+import { openApp } from './openApp';
+import { tapInColumn } from './touch';
+import { withAppClosed } from './withAppClosed';
 
-/** Errors the app wrote to the console or left uncaught since the last call; a journey leaves none. */
-const pageErrors: string[] = [];
-
-export function takePageErrors(): string[] {
-  return pageErrors.splice(0);
-}
+export { takePageErrors } from './openApp';
 
 /**
  * The app on a phone with the simulated device, past the first-start privacy gate, with what a journey
@@ -20,14 +17,7 @@ export class StepPhone {
   private constructor(readonly page: Page) {}
 
   static async firstStart(context: BrowserContext): Promise<StepPhone> {
-    const page = await context.newPage();
-    page.on('console', (message) => {
-      if (message.type() === 'error') pageErrors.push(message.text());
-    });
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.goto(new URL('?device=simulated', baseUrl()).href);
-    await page.getByRole('button', { name: '同意', exact: true }).click();
-    const phone = new StepPhone(page);
+    const phone = new StepPhone(await openApp(context, { firstStart: true, simulatedDevice: true }));
     await phone.progressText('0/5000 步').waitFor();
     return phone;
   }
@@ -62,42 +52,9 @@ export class StepPhone {
     return this.page.locator('.step-index-page__row', { hasText: label }).locator('span').nth(1);
   }
 
-  /**
-   * A finger's tap where the target is drawn. The step column is scrolled first to bring the target into
-   * view; a click's own scrolling into view would also move the horizontal tab pager.
-   */
-  async tap(target: Locator): Promise<void> {
-    await this.page.evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-          .map((animation) => animation.finished),
-      ),
-    );
-    await target.evaluate((element) => {
-      const column = element.closest('.step-index-page__scroll');
-      if (column === null) return;
-      const target = element.getBoundingClientRect();
-      const view = column.getBoundingClientRect();
-      if (target.top < view.top) column.scrollTop -= view.top - target.top;
-      else if (target.bottom > view.bottom) column.scrollTop += target.bottom - view.bottom;
-    });
-    const box = await target.boundingBox();
-    if (box === null) throw new Error('the target is not on screen');
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    const hit = await target.evaluate(
-      (element, [x, y]) => {
-        const top = document.elementFromPoint(x ?? 0, y ?? 0);
-        return top !== null && (element.contains(top) || top.contains(element))
-          ? ''
-          : (top?.className.toString() ?? 'nothing');
-      },
-      [x, y],
-    );
-    if (hit !== '') throw new Error(`the tap would land on "${hit}" instead`);
-    await this.page.touchscreen.tap(x, y);
+  /** A finger's tap where the target is drawn, which fails when something else lies over it. */
+  tap(target: Locator): Promise<void> {
+    return tapInColumn(target, '.step-index-page__scroll', { failIfCovered: true });
   }
 
   emitStepError(message: string): Promise<void> {
@@ -150,10 +107,9 @@ export class StepPhone {
   }
 }
 
-/** The stored goals, read through the harness once the phone's page has closed and let go of the file. */
-export async function storedGoals(context: BrowserContext, phone: StepPhone) {
-  await phone.page.close();
-  const harness = await DatabaseHarnessPage.open(context, baseUrl());
-  await harness.openDatabase();
-  return harness.query('SELECT id, init_step, target_step, latest_step FROM step_goal ORDER BY id');
+/** The stored goals, read through the harness once the app has closed and let go of the file. */
+export function storedGoals(context: BrowserContext) {
+  return withAppClosed(context, (harness) =>
+    harness.query('SELECT id, init_step, target_step, latest_step FROM step_goal ORDER BY id'),
+  );
 }

@@ -1,11 +1,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { chromium, type Browser } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from './browser';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromiumArgs, chromiumPath, PHONE_VIEWPORT } from './browser';
 
 export interface StartedChromium {
   process: ChildProcess;
   browser: Browser;
+  /** The profile's own context, where OPFS lands on disk. */
+  context: BrowserContext;
 }
 
 /** Chromium started in a process group of its own, so a test knows exactly what it may kill. */
@@ -15,6 +17,7 @@ export async function startChromium(profileDir: string): Promise<StartedChromium
     [
       ...chromiumArgs(),
       '--headless',
+      `--window-size=${PHONE_VIEWPORT.width},${PHONE_VIEWPORT.height}`,
       `--user-data-dir=${profileDir}`,
       '--remote-debugging-port=0',
       'about:blank',
@@ -32,7 +35,10 @@ export async function startChromium(profileDir: string): Promise<StartedChromium
       reject(new Error(`Chromium exited (${code}) before it listened: ${output}`)),
     );
   });
-  return { process: child, browser: await chromium.connectOverCDP(endpoint) };
+  const browser = await chromium.connectOverCDP(endpoint);
+  const context = browser.contexts()[0];
+  if (context === undefined) throw new Error('Chromium started without its profile context');
+  return { process: child, browser, context };
 }
 
 /** Kills the whole browser at once, as a phone that loses power or a killed app would. */

@@ -16,6 +16,15 @@ function countSteps(samples: readonly AccelerometerSample[]): number {
   return detector.stepCount;
 }
 
+/** The samples moved in time to follow the last of `earlier` a 60 Hz sample later. */
+function following(
+  earlier: readonly AccelerometerSample[],
+  samples: readonly AccelerometerSample[],
+): AccelerometerSample[] {
+  const shift = (earlier[earlier.length - 1]?.timeMillis ?? 0) + 1000 / 60 - (samples[0]?.timeMillis ?? 0);
+  return samples.map((sample) => ({ ...sample, timeMillis: sample.timeMillis + shift }));
+}
+
 describe('StepDetector on real walks', () => {
   // Each of these went wrong before: the error it had then is in the name.
   it.each([
@@ -27,6 +36,50 @@ describe('StepDetector on real walks', () => {
     const recording = readStepRecording(id);
     const trueSteps = recording.trueStepTimesMs.length;
     expect(Math.abs(countSteps(recording.samples) - trueSteps)).toBeLessThanOrEqual(0.05 * trueSteps);
+  });
+
+  it.each([
+    ['a few seconds', 'the walk goes on on the same clock', 3],
+    ['three minutes', 'the walk goes on on the same clock', 180],
+    // Before, every sample until the new clock passed the old one was passed over: the walk counted nothing.
+    ['three minutes', 'the sensor starts again on a clock of its own', 180],
+  ])(
+    'counts a front-pocket walk from its start after the phone lay still for %s, and %s',
+    (_still, clock, stillSeconds) => {
+      const walk = readStepRecording('opt_Samsung_Dario_Hard_FrontPocket_2');
+      const still = new AccelerometerTraceGenerator(302).idle('still', stillSeconds).samples;
+      const walkSamples =
+        clock === 'the walk goes on on the same clock' ? following(still, walk.samples) : walk.samples;
+      const detector = new StepDetector();
+      for (const sample of still) detector.push(sample);
+      let firstCountedMillis = Number.NaN;
+      walkSamples.forEach((sample, index) => {
+        const steps = detector.push(sample);
+        if (steps > 0 && Number.isNaN(firstCountedMillis))
+          firstCountedMillis = walk.samples[index]?.timeMillis ?? 0;
+      });
+      const trueSteps = walk.trueStepTimesMs.length;
+      expect(Math.abs(detector.stepCount - trueSteps)).toBeLessThanOrEqual(0.03 * trueSteps);
+      expect(firstCountedMillis - (walk.trueStepTimesMs[0] ?? 0)).toBeLessThan(5000);
+    },
+  );
+
+  // Lead-ins a sample apart, over the fifth of a second between two estimates of the rhythm: before, some
+  // of them had these walks counted from 10 s late (-12 %, -11 %).
+  it.each([
+    ['a slow, gentle walk on carpet, in the hand', 'opt_Pixel_Jamie_Carpet_InHand_1'],
+    ['a walk with the phone in a bag', 'opt_Pixel_Jamie_Hard_Purse_2'],
+  ])('counts %s within 5 percent however long the phone lay still before it', (_walk, id) => {
+    const walk = readStepRecording(id);
+    const still = new AccelerometerTraceGenerator(302).idle('still', 4).samples;
+    const trueSteps = walk.trueStepTimesMs.length;
+    for (let leadIn = 180; leadIn < 192; leadIn += 1) {
+      const lead = still.slice(0, leadIn);
+      const counted = countSteps([...lead, ...following(lead, walk.samples)]);
+      expect(Math.abs(counted - trueSteps), `after ${leadIn} still samples`).toBeLessThanOrEqual(
+        0.05 * trueSteps,
+      );
+    }
   });
 
   it.each([

@@ -71,6 +71,8 @@ const RESUMING_RULE: ConfirmingRule = {
 /** Steps that take up a walk again rise at least this share of the walk's typical rise. */
 const RESUMING_SWING_SHARE = 0.5;
 const LEAST_CONFIRMING_REGULARITY = Math.min(...CONFIRMING_RULES.map((rule) => rule.regularity));
+/** How many of a confirming run's latest steps set its typical rise and its stride variation. */
+const JUDGED_STEPS = Math.max(...CONFIRMING_RULES.map((rule) => rule.steps));
 /** A walk's steps keep within this share of the step the rhythm gives. */
 const STEP_TOLERANCE = 0.4;
 /** While a walk is being confirmed, the rhythm's step keeps within this share of its latest value. */
@@ -83,7 +85,7 @@ const MISSED_CONFIRMING_STEPS = 1;
 const RESUMING_GAP_STEPS = 4;
 /** Recent step candidates kept to count the start of a walk once it is confirmed. */
 const CANDIDATE_CAPACITY = 32;
-/** A silence in the samples longer than this (a hidden page) starts the detector afresh. */
+/** A silence in the samples longer than this (a hidden page), or a clock set back by more, starts the detector afresh. */
 const SAMPLE_GAP_MS = 500;
 
 /**
@@ -129,11 +131,13 @@ export class StepDetector {
     const { x, y, z, timeMillis } = sample;
     if (!Number.isFinite(x) || !Number.isFinite(y) || !Number.isFinite(z) || !Number.isFinite(timeMillis))
       return 0;
-    if (timeMillis <= this.lastSampleMillis) return 0;
-    const magnitude = Math.sqrt(x * x + y * y + z * z);
     const sinceLast = timeMillis - this.lastSampleMillis;
+    // A repeated or slightly early time stamp is passed over; one far back is a clock that started
+    // again, and waiting for it to pass the old one would leave every step until then uncounted.
+    if (sinceLast <= 0 && sinceLast >= -SAMPLE_GAP_MS) return 0;
+    const magnitude = Math.sqrt(x * x + y * y + z * z);
     this.lastSampleMillis = timeMillis;
-    if (sinceLast > SAMPLE_GAP_MS) {
+    if (sinceLast > SAMPLE_GAP_MS || sinceLast < 0) {
       this.restart(magnitude, timeMillis);
       return 0;
     }
@@ -254,33 +258,40 @@ export class StepDetector {
     if (Number.isNaN(step) || this.rhythm.regularity < LEAST_CONFIRMING_REGULARITY) return;
     const newest = this.candidateCount - 1;
     const oldest = Math.max(0, this.candidateCount - CANDIDATE_CAPACITY, this.lastCounted);
-    // Back through the candidates while they are spaced by whole steps; those closer than an echo window
-    // to a later one came before the rhythm was known and are passed over.
+    // Back through the candidates while they are spaced by whole steps, until one more step would be
+    // missing a peak; those closer than an echo window to a later one came before the rhythm was known
+    // and are passed over.
     let first = newest;
     const swings = [this.swingAt(newest)];
     const times = [this.timeAt(newest)];
+    let missed = 0;
     for (let index = newest - 1; index >= oldest; index -= 1) {
       const interval = this.timeAt(first) - this.timeAt(index);
       if (interval < ECHO_SHARE * step && index !== this.lastCounted) continue;
-      if (wholeSteps(interval, step) === 0 || interval > LONGEST_STEP_MS) break;
+      const steps = wholeSteps(interval, step);
+      if (steps === 0 || interval > LONGEST_STEP_MS) break;
+      missed += steps - 1;
+      if (missed > MISSED_CONFIRMING_STEPS) break;
       first = index;
       swings.push(this.swingAt(index));
       times.push(this.timeAt(index));
     }
     const span = Math.round((this.timeAt(newest) - this.timeAt(first)) / step);
-    const typical = median(swings);
     // Taken up again: the same walk, at its pace, after a short break in its beat.
     const resuming =
       this.lastCounted >= 0 &&
       this.timeAt(first) - this.timeAt(this.lastCounted) <= RESUMING_GAP_STEPS * step &&
       Math.abs(step - this.walkStepMillis) <= STEADY_RHYTHM * this.walkStepMillis;
+    // The run's latest steps are judged, not its oldest: a walk's faltering start, faint and uneven,
+    // would otherwise hold back the steady steps after it until it dropped out of memory.
+    const typical = median(swings.slice(0, JUDGED_STEPS));
     const rule = resuming ? RESUMING_RULE : CONFIRMING_RULES.find((candidate) => typical >= candidate.swing);
     if (rule === undefined || typical < rule.swing) return;
     if (resuming && typical < RESUMING_SWING_SHARE * this.walkSwing) return;
     if (this.rhythm.regularity < rule.regularity) return;
     if (span + 1 < rule.steps || swings.length < rule.steps) return;
     if (span + 1 - swings.length > MISSED_CONFIRMING_STEPS) return;
-    if (strideVariation(times) > rule.strideVariation) return;
+    if (strideVariation(times.slice(0, JUDGED_STEPS)) > rule.strideVariation) return;
     if (this.rhythm.correlationAfter(step / 2) < rule.halfStepCorrelation) return;
     for (let index = Math.max(first, newest - rule.steady + 1); index < newest; index += 1) {
       const earlier = this.candidateSteps[index % CANDIDATE_CAPACITY] ?? Number.NaN;

@@ -25,8 +25,15 @@ export class Toast {
    * close without running it.
    */
   static showConfirmDialog(onConfirm: () => void): void {
-    void openDialogRoute<boolean>((close) => createElement(ConfirmDeleteDialog, { onConfirm, close }), {
-      closeOnTapOutside: true,
-    });
+    void openDialogRoute<boolean>(
+      (close) =>
+        createElement(ConfirmDeleteDialog, {
+          title: '确认要删除该记录吗？',
+          content: '你确定要执行此操作吗？',
+          onConfirm,
+          close,
+        }),
+      { closeOnTapOutside: true },
+    );
   }
 }

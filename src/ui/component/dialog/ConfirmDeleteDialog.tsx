@@ -1,18 +1,22 @@
 import { BasicDialogAction } from './BasicDialogAction';
 import { BasicDialogAlert } from './BasicDialogAlert';
 
-/** The generic "delete this record?" question. */
+/** A "delete this?" question in the caller's words: "取消" closes; "确认" runs `onConfirm`, then closes. */
 export function ConfirmDeleteDialog({
+  title,
+  content,
   onConfirm,
   close,
 }: {
+  title: string;
+  content: string;
   onConfirm: () => void;
   close: (confirmed?: boolean) => void;
 }) {
   return (
     <BasicDialogAlert
-      title="确认要删除该记录吗？"
-      content="你确定要执行此操作吗？"
+      title={title}
+      content={content}
       actions={[
         <BasicDialogAction key="cancel" label="取消" onPressed={() => close(false)} />,
         <BasicDialogAction

@@ -1,11 +1,11 @@
 import { DeleteOutline } from 'antd-mobile-icons';
 import { createElement, type ReactNode } from 'react';
 import type { EventNotificationTypeEnum } from '../../../enum/EventNotificationTypeEnum';
+import { ConfirmDeleteDialog } from '../dialog/ConfirmDeleteDialog';
 import { openDialogRoute } from '../dialog/openDialogRoute';
 import { PopMenuComponent } from '../PopMenuComponent';
 import { PopMenuItem } from '../PopMenuItem';
 import type { Point } from '../popup_menu/computePopupMenuPosition';
-import { ConfirmRecordDeleteDialog } from './ConfirmRecordDeleteDialog';
 import { RecordDeletion, type DeletingService } from './RecordDeletion';
 import { useLongPress } from './useLongPress';
 import './LongPressDeleteCard.css';
@@ -33,7 +33,9 @@ export function LongPressDeleteCard<T extends { id?: number | undefined }>({
   const confirmDelete = () => {
     void openDialogRoute<boolean>(
       (close) =>
-        createElement(ConfirmRecordDeleteDialog, {
+        createElement(ConfirmDeleteDialog, {
+          title: '确认删除?',
+          content: '您确定要删除该记录吗?',
           // The deletion shows its own failure; the dialog closes without waiting for it.
           onConfirm: () => void RecordDeletion.deleteAndAnnounce(service, deleteEvent, record),
           close,

@@ -15,6 +15,7 @@ import { usePageEvents } from '../../component/screen/usePageEvents';
 import { StepValueCard } from './StepValueCard';
 import { StepGoalProgressBarComponent } from './StepGoalProgressBarComponent';
 import { INITIAL_STEP_INDEX_VIEW, StepIndexPageState, type StepIndexView } from './StepIndexPageState';
+import '../../component/CardHeader.css';
 import './StepIndexPage.css';
 
 const RUNNER_IMAGE = 'assets/image/common/runner1.gif';
@@ -173,12 +174,12 @@ export function StepIndexPage() {
           aria-label="运动目标"
           onClick={goalCardClickEvent}
         >
-          <div className="step-index-page__goal-header">
-            <h2 className="step-index-page__card-title">运动目标</h2>
-            <button type="button" className="step-index-page__add" aria-label="添加" onClick={addClickEvent}>
+          <div className="card-header step-index-page__goal-header">
+            <h2 className="card-header__title">运动目标</h2>
+            <button type="button" className="card-header__add" aria-label="添加" onClick={addClickEvent}>
               <AddOutline />
             </button>
-            <button type="button" className="step-index-page__more" onClick={moreClickEvent}>
+            <button type="button" className="card-header__more" onClick={moreClickEvent}>
               查看更多
               <RightOutline fontSize={12} />
             </button>

@@ -10,6 +10,7 @@ import { WeightGoalPage } from './WeightGoalPage';
 import { WeightGoalProgressComponent } from './WeightGoalProgressComponent';
 import { WeightGoalSetPage } from './WeightGoalSetPage';
 import { WeightGoalTip } from './WeightGoalTip';
+import '../../component/CardHeader.css';
 import './WeightGoalCard.css';
 
 /** The weight goal card, first on the weight page: the newest goal's progress, and the way to set one. */
@@ -56,12 +57,12 @@ export function WeightGoalCard() {
 
   return (
     <section className="weight-goal-card" aria-label="重塑体重">
-      <div className="weight-goal-card__header">
-        <h2 className="weight-goal-card__title">重塑体重</h2>
-        <button type="button" className="weight-goal-card__add" aria-label="添加" onClick={addClickEvent}>
+      <div className="card-header weight-goal-card__header">
+        <h2 className="card-header__title">重塑体重</h2>
+        <button type="button" className="card-header__add" aria-label="添加" onClick={addClickEvent}>
           <AddOutline />
         </button>
-        <button type="button" className="weight-goal-card__more" onClick={moreClickEvent}>
+        <button type="button" className="card-header__more" onClick={moreClickEvent}>
           查看更多
           <RightOutline fontSize={12} />
         </button>

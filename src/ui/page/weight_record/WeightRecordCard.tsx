@@ -4,6 +4,7 @@ import { CreateWeightRecordDialog } from './CreateWeightRecordDialog';
 import { useLatestWeightRecords } from './useLatestWeightRecords';
 import { WeightRecordPage } from './WeightRecordPage';
 import { WeightTrendChart } from './WeightTrendChart';
+import '../../component/CardHeader.css';
 import './WeightRecordCard.css';
 
 /** The five latest weights as a small chart, and the way to record one. */
@@ -17,12 +18,12 @@ export function WeightRecordCard() {
 
   return (
     <section className="weight-record-card" aria-label="体重记录">
-      <div className="weight-record-card__header">
-        <h2 className="weight-record-card__title">体重记录</h2>
-        <button type="button" className="weight-record-card__add" aria-label="添加" onClick={addClickEvent}>
+      <div className="card-header weight-record-card__header">
+        <h2 className="card-header__title">体重记录</h2>
+        <button type="button" className="card-header__add" aria-label="添加" onClick={addClickEvent}>
           <AddOutline />
         </button>
-        <button type="button" className="weight-record-card__more" onClick={moreClickEvent}>
+        <button type="button" className="card-header__more" onClick={moreClickEvent}>
           查看更多
           <RightOutline fontSize={12} />
         </button>

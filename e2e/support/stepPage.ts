@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { AccelerometerSample } from '../../src/platform/step_sensor/AccelerometerSample';
 import { StepDetector } from '../../src/platform/step_sensor/StepDetector';
-import { baseUrl } from '../support/browser';
+import { baseUrl } from './browser';
 
 const PROGRESS_TEXT = /^(\d+)\/(\d+) 步$/;
 
