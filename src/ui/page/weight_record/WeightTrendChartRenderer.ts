@@ -161,6 +161,8 @@ export class WeightTrendChartRenderer {
               scale.width = 40;
             },
             ticks: {
+              // Every label at minY, maxY and each multiple of k stays, however many there are.
+              autoSkip: false,
               color: colours.weightLabel,
               font: { size: 10 },
               padding: 6,
