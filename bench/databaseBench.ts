@@ -7,17 +7,26 @@ import { NodeDatabaseDriver } from '../src/test/NodeDatabaseDriver';
 import { launchPhone } from '../e2e/support/browser';
 import { DatabaseHarnessPage } from '../e2e/support/databaseHarnessPage';
 import { measureStepReadings } from '../e2e/support/harness/stepReadingWorkload';
-import { servePreview } from '../e2e/support/previewServer';
+import type { RecordedStatement, StatementCostRequest } from '../e2e/support/harness/RecordedStatement';
+import { servePreview, type PreviewServer } from '../e2e/support/previewServer';
 import { summarizeLatencies, type LatencySummary } from './latencySummary';
+import { formatRatio, median, summarizeRoundRatios, type RatioSummary } from './roundStatistics';
+import { StatementRecorder } from './StatementRecorder';
 
-/** Browser and native take turns, so that a slow spell of the machine falls on both alike. */
-const ROUNDS = 5;
+/** Browser, native and the statements alone take turns, so that a slow spell of the machine falls on all alike. */
+const ROUNDS = Number(process.env.TAVIMO_BENCH_ROUNDS ?? 7);
 const READINGS_PER_ROUND = 100;
 /** The first readings of each round warm caches and compiled statements; they are not counted. */
 const WARM_UP_READINGS = 10;
 /** The worker opens it with the settings the app uses, and leaves them. */
 const APP_SETTINGS_DIRECTORY = '/bench/app_settings';
 const JOURNALING_DIRECTORY = '/bench/journaling';
+/** One reading on a stored goal: look-up, UPDATE, total. */
+const READING_STATEMENTS = [
+  /^SELECT \* FROM step_goal WHERE +id = \?/,
+  /^UPDATE step_goal SET /,
+  /^SELECT SUM\(/,
+];
 
 /** Journaling settings measured beside the ones the app opens its database with. */
 interface JournalingCandidate {
@@ -65,53 +74,130 @@ const CANDIDATES: readonly JournalingCandidate[] = [
 /**
  * The step-reading write path (the step page's reading rule: goal look-up, UPDATE, cumulative SUM, all
  * through the app's services and data access objects) on the real worker and OPFS in headless Chromium,
- * beside the same code on native SQLite (better-sqlite3, WAL, synchronous FULL) on the same disk, in
- * interleaved rounds of one run.
+ * beside the same code on native SQLite (better-sqlite3) with the browser's settings on the same disk,
+ * and beside the same statements run inside a worker with nothing between them; in interleaved rounds
+ * of one run, on cross-origin isolated pages (a clock with microseconds). With `TAVIMO_BASELINE_DIST`
+ * and `TAVIMO_BASELINE_HARNESS_DIST` the build from before a change takes its turn in the same rounds.
  */
 export async function runDatabaseBench(): Promise<Record<string, number>> {
   const workDir = mkdtempSync(join(tmpdir(), 'tavimo-database-bench-'));
-  const server = await servePreview();
-  let context: BrowserContext | undefined;
+  const servers: PreviewServer[] = [];
+  const contexts: BrowserContext[] = [];
   const nativeDirectory = join(workDir, 'native');
   mkdirSync(nativeDirectory);
-  const native = new NodeDatabaseDriver(nativeDirectory);
+  const recorder = new StatementRecorder();
+  const native = new NodeDatabaseDriver(nativeDirectory, (channel) => recorder.wrap(channel));
+  const openHarness = async (name: string, distDir?: string, harnessDir?: string) => {
+    const server = await servePreview(distDir, harnessDir, { crossOriginIsolated: true });
+    servers.push(server);
+    const context = await launchPhone(join(workDir, `${name}-profile`));
+    contexts.push(context);
+    return DatabaseHarnessPage.open(context, server.url);
+  };
   try {
-    context = await launchPhone(join(workDir, 'profile'));
-    const harness = await DatabaseHarnessPage.open(context, server.url);
-    return await measureAll(harness, native);
+    const harness = await openHarness('browser');
+    const baselineDist = process.env.TAVIMO_BASELINE_DIST;
+    const baseline =
+      baselineDist === undefined || baselineDist === ''
+        ? undefined
+        : await openHarness('baseline', baselineDist, process.env.TAVIMO_BASELINE_HARNESS_DIST);
+    return await measureAll(harness, baseline, native, recorder);
   } finally {
     await native.closeAll();
-    await context?.close();
-    await server.close();
+    for (const context of contexts) await context.close();
+    for (const server of servers) await server.close();
     rmSync(workDir, { recursive: true, force: true });
   }
 }
 
+interface RoundMedians {
+  browser: number[];
+  native: number[];
+  statementsInWorker: number[];
+  baseline: number[];
+}
+
 async function measureAll(
   harness: DatabaseHarnessPage,
+  baseline: DatabaseHarnessPage | undefined,
   native: NodeDatabaseDriver,
+  recorder: StatementRecorder,
 ): Promise<Record<string, number>> {
+  const clock = await harness.clock();
+  if (!clock.crossOriginIsolated) throw new Error('The bench page is not cross-origin isolated');
   const nativeDirectory = await native.databaseDirectory();
-  await switchToDurableWal(native, nativeDirectory);
-  const browserDurations: number[] = [];
-  const nativeDurations: number[] = [];
+  const pageSize = await browserPageSize(harness);
+  await applyBrowserSettings(native, nativeDirectory, pageSize);
+  const all = {
+    browser: [] as number[],
+    native: [] as number[],
+    statementsInWorker: [] as number[],
+    baseline: [] as number[],
+  };
+  const rounds: RoundMedians = { browser: [], native: [], statementsInWorker: [], baseline: [] };
+  const keep = (name: keyof RoundMedians, durations: readonly number[]) => {
+    const counted = afterWarmUp(durations);
+    all[name].push(...counted);
+    rounds[name].push(median(counted));
+  };
   const samples = READINGS_PER_ROUND + WARM_UP_READINGS;
   for (let round = 0; round < ROUNDS; round++) {
-    browserDurations.push(...afterWarmUp(await harness.measureStepReadings(APP_SETTINGS_DIRECTORY, samples)));
-    nativeDurations.push(...afterWarmUp(await measureStepReadings(native, nativeDirectory, samples)));
+    keep('browser', await harness.measureStepReadings(APP_SETTINGS_DIRECTORY, samples));
+    let nativeDurations: number[] = [];
+    const statements = await recorder.during(async () => {
+      nativeDurations = await measureStepReadings(native, nativeDirectory, samples);
+    });
+    keep('native', nativeDurations);
+    keep('statementsInWorker', await harness.measureStatementCost(splitReadings(statements, samples)));
+    if (baseline !== undefined) {
+      keep('baseline', await baseline.measureStepReadings(APP_SETTINGS_DIRECTORY, samples));
+    }
   }
-  const browser = summarizeLatencies(browserDurations);
-  const nativeSummary = summarizeLatencies(nativeDurations);
   const roundTrip = summarizeLatencies(
     afterWarmUp(await harness.measureRoundTrips(appFileIn(APP_SETTINGS_DIRECTORY), samples * ROUNDS)),
   );
-  const figures: Record<string, number> = {};
+  const figures: Record<string, number> = {
+    database_clock_step_ms: clock.stepMs,
+    database_page_size: pageSize,
+  };
+  const browser = summarizeLatencies(all.browser);
+  const nativeSummary = summarizeLatencies(all.native);
+  const inWorker = summarizeLatencies(all.statementsInWorker);
   record(figures, 'database_browser', browser);
   record(figures, 'database_native', nativeSummary);
+  record(figures, 'database_statements_in_worker', inWorker);
   record(figures, 'database_browser_round_trip', roundTrip);
-  figures.database_ratio_median = browser.median / nativeSummary.median;
-  figures.database_ratio_p95 = browser.p95 / nativeSummary.p95;
-  printComparison(browser, nativeSummary, roundTrip);
+  const ratios = {
+    browser: summarizeRoundRatios(rounds.browser, rounds.native),
+    statementsInWorker: summarizeRoundRatios(rounds.statementsInWorker, rounds.native),
+    browserToStatements: summarizeRoundRatios(rounds.browser, rounds.statementsInWorker),
+  };
+  recordRatio(figures, 'database_ratio_browser_native', ratios.browser);
+  recordRatio(figures, 'database_ratio_statements_in_worker_native', ratios.statementsInWorker);
+  recordRatio(figures, 'database_ratio_browser_statements_in_worker', ratios.browserToStatements);
+  console.log(
+    `Step-reading write path through the app's services, per reading (${ROUNDS} interleaved rounds of ${READINGS_PER_ROUND}, ${WARM_UP_READINGS} warm-up each; clock step ${(clock.stepMs * 1000).toFixed(1)} µs; page size ${pageSize}):`,
+  );
+  printLatency('browser (worker + OPFS SAH pool, app settings)', browser);
+  printLatency('native (better-sqlite3, exclusive, WAL, FULL)', nativeSummary);
+  printLatency('the same statements inside a worker alone', inWorker);
+  if (baseline !== undefined) {
+    const before = summarizeLatencies(all.baseline);
+    const beforeRatio = summarizeRoundRatios(rounds.baseline, rounds.native);
+    record(figures, 'database_baseline', before);
+    recordRatio(figures, 'database_ratio_baseline_native', beforeRatio);
+    printLatency('browser, the build before (baseline)', before);
+    console.log(`  ratio baseline / native (per round)                ${formatRatio(beforeRatio)}`);
+  }
+  console.log(`  ratio browser / native (per round)                 ${formatRatio(ratios.browser)}`);
+  console.log(
+    `  ratio statements in worker / native (per round)    ${formatRatio(ratios.statementsInWorker)}`,
+  );
+  console.log(
+    `  ratio browser / statements in worker (per round)   ${formatRatio(ratios.browserToStatements)}`,
+  );
+  printLatency('one browser round trip (SELECT 1)', roundTrip);
+  console.log('Journaling candidates in the browser:');
   for (const candidate of CANDIDATES) {
     const summary = await measureCandidate(harness, candidate);
     record(figures, `database_browser_${candidate.name}`, summary);
@@ -120,12 +206,49 @@ async function measureAll(
   return figures;
 }
 
-/** Native SQLite at its most durable setting that still performs: the app's own settings in the browser. */
-async function switchToDurableWal(native: NodeDatabaseDriver, directory: string): Promise<void> {
+async function browserPageSize(harness: DatabaseHarnessPage): Promise<number> {
+  const [row] = await harness.query('PRAGMA page_size', [], appFileIn(APP_SETTINGS_DIRECTORY));
+  const pageSize = row?.page_size;
+  if (typeof pageSize !== 'number') throw new Error(`PRAGMA page_size answered ${String(pageSize)}`);
+  return pageSize;
+}
+
+/** Native SQLite with the settings the app's worker gives its file: page size, exclusive lock, WAL, FULL. */
+async function applyBrowserSettings(
+  native: NodeDatabaseDriver,
+  directory: string,
+  pageSize: number,
+): Promise<void> {
   const connection = await native.open(native.joinPath(directory, DbFactory.DATABASE_FILE_NAME));
-  const [mode] = await connection.query('PRAGMA journal_mode = WAL');
-  if (mode?.journal_mode !== 'wal') throw new Error('native SQLite refused WAL');
+  // The page size holds only if it is set before the file gets its first page.
+  await connection.execute(`PRAGMA page_size = ${pageSize}`);
+  const expect = async (pragma: string, column: string, expected: string | number) => {
+    const [answer] = await connection.query(pragma);
+    if (answer?.[column] !== expected)
+      throw new Error(`native SQLite: ${pragma} answered ${String(answer?.[column])}`);
+  };
+  await expect('PRAGMA locking_mode = EXCLUSIVE', 'locking_mode', 'exclusive');
+  await expect('PRAGMA journal_mode = WAL', 'journal_mode', 'wal');
   await connection.execute('PRAGMA synchronous = FULL');
+  await expect('PRAGMA synchronous', 'synchronous', 2);
+  await expect('PRAGMA page_size', 'page_size', pageSize);
+}
+
+/** The statements of one native round: what prepared the file, then the statements of each reading. */
+function splitReadings(statements: readonly RecordedStatement[], readings: number): StatementCostRequest {
+  const setupLength = statements.length - readings * READING_STATEMENTS.length;
+  if (setupLength < 0) throw new Error(`${statements.length} statements for ${readings} readings`);
+  const groups: RecordedStatement[][] = [];
+  for (let start = setupLength; start < statements.length; start += READING_STATEMENTS.length) {
+    const group = statements.slice(start, start + READING_STATEMENTS.length);
+    group.forEach((statement, index) => {
+      if (!READING_STATEMENTS[index]!.test(statement.sql)) {
+        throw new Error(`A reading sent ${statement.sql} where ${String(READING_STATEMENTS[index])} belongs`);
+      }
+    });
+    groups.push(group);
+  }
+  return { setup: statements.slice(0, setupLength), readings: groups };
 }
 
 function appFileIn(directory: string): string {
@@ -161,23 +284,14 @@ function record(figures: Record<string, number>, name: string, summary: LatencyS
   figures[`${name}_p95_ms`] = summary.p95;
 }
 
-function printComparison(browser: LatencySummary, native: LatencySummary, roundTrip: LatencySummary): void {
-  console.log(
-    `Step-reading write path through the app's services, per reading (${ROUNDS} interleaved rounds of ${READINGS_PER_ROUND}, ${WARM_UP_READINGS} warm-up each):`,
-  );
-  console.log(
-    `  browser (worker + OPFS SAH pool, app settings)  median ${ms(browser.median)}  p95 ${ms(browser.p95)}`,
-  );
-  console.log(
-    `  native (better-sqlite3, WAL, synchronous FULL)   median ${ms(native.median)}  p95 ${ms(native.p95)}`,
-  );
-  console.log(
-    `  ratio browser / native                           median ${(browser.median / native.median).toFixed(2)}     p95 ${(browser.p95 / native.p95).toFixed(2)}`,
-  );
-  console.log(
-    `  one browser round trip (SELECT 1; a reading makes 3) median ${ms(roundTrip.median)}  p95 ${ms(roundTrip.p95)}`,
-  );
-  console.log('Journaling candidates in the browser:');
+function recordRatio(figures: Record<string, number>, name: string, summary: RatioSummary): void {
+  figures[`${name}_median`] = summary.median;
+  figures[`${name}_min`] = summary.min;
+  figures[`${name}_max`] = summary.max;
+}
+
+function printLatency(label: string, summary: LatencySummary): void {
+  console.log(`  ${label.padEnd(50)} median ${ms(summary.median)}  p95 ${ms(summary.p95)}`);
 }
 
 function ms(value: number): string {

@@ -8,14 +8,19 @@ import { launchPhone } from './support/browser';
 import { servePreview, type PreviewServer } from './support/previewServer';
 
 /** A copy of the build on a server of its own, so that the test can put the next build in its place. */
-async function serveCopyOfBuild(): Promise<{ server: PreviewServer; releaseNextBuild: () => void }> {
+async function serveCopyOfBuild(): Promise<{
+  server: PreviewServer;
+  releaseNextBuild: () => void;
+  changeServedPage: (change: (html: string) => string) => void;
+}> {
   const root = mkdtempSync(join(tmpdir(), 'tavimo-build-'));
   cpSync(process.env.TAVIMO_DIST ?? 'dist', root, { recursive: true });
   const server = await servePreview(root);
-  const manifest = join(root, 'precache.js');
+  const rewrite = (file: string, change: (text: string) => string): void =>
+    writeFileSync(join(root, file), change(readFileSync(join(root, file), 'utf8')));
   const releaseNextBuild = (): void =>
-    writeFileSync(manifest, readFileSync(manifest, 'utf8').replace(/"build":"(\w+)"/, '"build":"$1next"'));
-  return { server, releaseNextBuild };
+    rewrite('precache.js', (text) => text.replace(/"build":"(\w+)"/, '"build":"$1next"'));
+  return { server, releaseNextBuild, changeServedPage: (change) => rewrite('index.html', change) };
 }
 
 const cacheNames = (page: Page): Promise<string[]> => page.evaluate(() => caches.keys());
@@ -37,6 +42,25 @@ describe('the offline cache when a new build comes out', () => {
   afterEach(async () => {
     await context?.close();
     await server?.close();
+  });
+
+  it('answers the page of its build from its cache, whatever the server holds meanwhile', async () => {
+    const build = await serveCopyOfBuild();
+    server = build.server;
+    context = await launchPhone(undefined, { serviceWorkers: 'allow' });
+    const page = await context.newPage();
+    await agreeOnFirstStart(page, server.url);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await expect.poll(() => serviceWorkerStates(page)).toMatchObject({ controlled: true });
+
+    build.changeServedPage((html) =>
+      html.replace('<title>Tavimo</title>', '<title>changed on the server</title>'),
+    );
+    await page.reload();
+    await page.getByRole('tablist', { name: '主导航' }).waitFor();
+    expect(await page.title()).toBe('Tavimo');
   });
 
   it('waits while a page of the old build runs, then takes over and deletes the old build’s cache', async () => {

@@ -27,7 +27,10 @@ describe('the production build', () => {
   it('holds the app and its packed files, and no harness, test or benchmark file', () => {
     expect(files).toContain('index.html');
     expect(files.filter((file) => /^assets\/index-[\w-]+\.js$/.test(file))).toHaveLength(1);
-    expect(files.filter((file) => /harness|test|bench|\.map$/i.test(file))).toEqual([]);
+    // Whole words only: a chunk named after CreateStepGoalDialog holds "teSt" and is the app's.
+    expect(
+      files.filter((file) => /[Hh]arness|[Bb]ench|(?:^|[/._-])[Tt]est|Test[A-Z]|\.map$/.test(file)),
+    ).toEqual([]);
   });
 
   it('has no harness or test code inside its scripts and pages, nor in the offline cache list', () => {
@@ -47,5 +50,7 @@ describe('the production build', () => {
       files: string[];
     };
     expect(cached.filter((file) => !files.includes(file))).toEqual([]);
+    // The plain OPFS file system of sqlite-wasm needs a cross-origin isolated page; the app never loads it.
+    expect(cached.filter((file) => file.includes('opfs-async-proxy'))).toEqual([]);
   });
 });

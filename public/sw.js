@@ -41,7 +41,9 @@ self.addEventListener('activate', (event) => {
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET' || new URL(request.url).origin !== self.location.origin) return;
-  event.respondWith(isHashedBuildFile(request) ? cacheFirst(request) : networkFirst(request));
+  if (isAppPage(request)) event.respondWith(cacheFirst(event, './'));
+  else if (isHashedBuildFile(request)) event.respondWith(cacheFirst(event, request));
+  else event.respondWith(networkFirst(event, request));
 });
 
 // Built files carry a content hash in their names, so a cached copy is never stale.
@@ -49,29 +51,32 @@ function isHashedBuildFile(request) {
   return /-[\w-]{8}\.(js|css|wasm)$/.test(new URL(request.url).pathname);
 }
 
-async function cacheFirst(request) {
+// This build's cache holds this build's page and files, so they are answered from it at once; the page
+// of a newer build comes with that build's worker. Whatever is missing comes from the network and is kept
+// without the answer waiting for the write.
+async function cacheFirst(event, key) {
   const cache = await caches.open(CACHE);
-  const cached = await cache.match(request, { ignoreVary: true });
+  const cached = await cache.match(key, { ignoreVary: true });
   if (cached) return cached;
-  const response = await fetch(request);
-  if (response.ok) await cache.put(request, response.clone());
+  const response = await fetch(event.request);
+  if (response.ok) event.waitUntil(cache.put(key, response.clone()));
   return response;
 }
 
-// The page and the packed texts and images come from the network when it answers, so a new build reaches
-// the user on the next start; offline, the cached copy serves. A query (?device=simulated) is the same page.
-async function networkFirst(request) {
+// The packed texts and images come from the network when it answers, so a changed text reaches the user
+// on the next start; offline, the cached copy serves.
+async function networkFirst(event, request) {
   const cache = await caches.open(CACHE);
-  const key = isAppPage(request) ? './' : request;
   try {
     const response = await fetch(request);
-    if (response.ok) await cache.put(key, response.clone());
+    if (response.ok) event.waitUntil(cache.put(request, response.clone()));
     return response;
   } catch {
-    return (await cache.match(key, { ignoreVary: true })) ?? Response.error();
+    return (await cache.match(request, { ignoreVary: true })) ?? Response.error();
   }
 }
 
+// A query (?device=simulated) is the same page.
 function isAppPage(request) {
   const path = new URL(request.url).pathname;
   const scope = new URL(self.registration.scope).pathname;

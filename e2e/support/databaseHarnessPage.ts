@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import type { SqlRow, SqlRunResult, SqlValue } from '../../src/platform/database/SqlConnection';
+import type { StatementCostRequest } from './harness/RecordedStatement';
 import { HARNESS_PATH } from './previewServer';
 
 export const DATABASE_PATH = '/databases/tavimo_database.db';
@@ -57,6 +58,17 @@ export class DatabaseHarnessPage {
       ([directory, readings]) => window.tavimoDatabaseHarness!.measureStepReadings(directory, readings),
       [directory, readings] as const,
     );
+  }
+
+  measureStatementCost(request: StatementCostRequest): Promise<number[]> {
+    return this.page.evaluate(
+      (request) => window.tavimoDatabaseHarness!.measureStatementCost(request),
+      request,
+    );
+  }
+
+  clock(): Promise<{ crossOriginIsolated: boolean; stepMs: number }> {
+    return this.page.evaluate(() => window.tavimoDatabaseHarness!.clock());
   }
 
   measureRoundTrips(path: string, count: number): Promise<number[]> {

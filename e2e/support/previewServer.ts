@@ -21,6 +21,14 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.wasm': 'application/wasm',
 };
 
+export interface PreviewOptions {
+  /**
+   * Serves every page cross-origin isolated (COOP and COEP), as benchmarks want it: the pages' clock then
+   * has microseconds instead of steps of a tenth of a millisecond. The app itself is never served so.
+   */
+  crossOriginIsolated?: boolean;
+}
+
 /**
  * Serves the production build (`TAVIMO_DIST`, else dist/) on a free port of this machine, with the
  * harness build (`TAVIMO_HARNESS_DIST`, else dist-harness/) under /harness/ on the same origin: the
@@ -29,15 +37,32 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 export async function servePreview(
   outDir: string = process.env.TAVIMO_DIST ?? 'dist',
   harnessDir: string = process.env.TAVIMO_HARNESS_DIST ?? 'dist-harness',
+  options: PreviewOptions = {},
 ): Promise<PreviewServer> {
   const server = await preview({
     build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-    plugins: [mountHarness(harnessDir)],
+    plugins: [
+      ...(options.crossOriginIsolated === true ? [crossOriginIsolation()] : []),
+      mountHarness(harnessDir),
+    ],
     logLevel: 'warn',
   });
   const { port } = server.httpServer.address() as AddressInfo;
   return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
+}
+
+function crossOriginIsolation(): Plugin {
+  return {
+    name: 'tavimo-cross-origin-isolation',
+    configurePreviewServer(server) {
+      server.middlewares.use((_request, response, next) => {
+        response.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+        response.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
+        next();
+      });
+    },
+  };
 }
 
 function mountHarness(harnessDir: string): Plugin {

@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlRow, SqlValue } from '../platform/database/SqlConnection';
+import type { SqlConnection, SqlRow, SqlRunResult, SqlValue } from '../platform/database/SqlConnection';
 import type { StoredRecord } from '../po/StoredRecord';
 import { LocalDateTime } from '../util/LocalDateTime';
 import { ReentrantAsyncLock } from '../util/ReentrantAsyncLock';
@@ -90,11 +90,15 @@ export abstract class BaseDao<T extends StoredRecord> {
 
   /** Writes the fields that are set, with a fresh update time. */
   protected async updateRecord(record: T): Promise<void> {
-    const db = await this.getDb();
+    await this.postUpdate(await this.getDb(), record);
+  }
+
+  /** Posts the UPDATE of `updateRecord` on `db` at once, so that a statement issued next runs behind it. */
+  protected postUpdate(db: SqlConnection, record: T): Promise<SqlRunResult> {
     record.updateTime = LocalDateTime.now();
     const row = record.objToMap();
     const assignments = Object.keys(row).map((column) => `${column} = ?`);
-    await db.execute(`UPDATE ${this.tableName} SET ${assignments.join(', ')} WHERE id = ?`, [
+    return db.execute(`UPDATE ${this.tableName} SET ${assignments.join(', ')} WHERE id = ?`, [
       ...Object.values(row),
       record.id ?? null,
     ]);

@@ -1,4 +1,4 @@
-import type { SqlRow } from '../platform/database/SqlConnection';
+import type { SqlConnection, SqlRow } from '../platform/database/SqlConnection';
 import { StepGoalPo } from '../po/StepGoalPo';
 import { RowReader } from '../po/RowReader';
 import { BaseDao } from './BaseDao';
@@ -41,14 +41,30 @@ export class StepGoalDao extends BaseDao<StepGoalPo> {
 
   /** The steps walked over all goals whose latest reading is above their starting one. */
   async getCumulativeStep(): Promise<bigint> {
+    return StepGoalDao.totalStep(await StepGoalDao.queryCumulativeStep(await this.getDb()));
+  }
+
+  /**
+   * `update`, and then `getCumulativeStep` posted right behind the UPDATE without waiting for its answer:
+   * the database runs them in that order, so the total includes the write. Fails as the UPDATE fails.
+   */
+  async updateThenGetCumulativeStep(record: StepGoalPo): Promise<bigint> {
     const db = await this.getDb();
-    const rows = await db.query(
-      'SELECT SUM(latest_step - init_step) as total_step FROM step_goal where latest_step > init_step',
-    );
-    return rows[0] === undefined ? 0n : (RowReader.int64(rows[0], 'total_step') ?? 0n);
+    const [, rows] = await Promise.all([this.postUpdate(db, record), StepGoalDao.queryCumulativeStep(db)]);
+    return StepGoalDao.totalStep(rows);
   }
 
   protected mapToObj(row: SqlRow): StepGoalPo {
     return StepGoalPo.mapToObj(row);
+  }
+
+  private static queryCumulativeStep(db: SqlConnection): Promise<SqlRow[]> {
+    return db.query(
+      'SELECT SUM(latest_step - init_step) as total_step FROM step_goal where latest_step > init_step',
+    );
+  }
+
+  private static totalStep(rows: readonly SqlRow[]): bigint {
+    return rows[0] === undefined ? 0n : (RowReader.int64(rows[0], 'total_step') ?? 0n);
   }
 }

@@ -11,12 +11,18 @@ import { WebPersistentStorage } from '../platform/persistent_storage/WebPersiste
 import { Platform, type PlatformFacilities } from '../platform/Platform';
 import { DatabaseStepCountStore } from '../platform/step_sensor/DatabaseStepCountStore';
 import { WebStepSensor } from '../platform/step_sensor/WebStepSensor';
-import { showMotionSettingsSheet } from '../ui/component/permission/showMotionSettingsSheet';
 import { WebProcessExit } from '../platform/process/WebProcessExit';
 import { WebSystemInfo } from '../platform/system/WebSystemInfo';
 import type { WebToastOverlay } from '../platform/toast/WebToastOverlay';
 import { WebUserFiles } from '../platform/user_files/WebUserFiles';
 import { WebAppWindow } from '../platform/window/WebAppWindow';
+
+/** The sheet brings the toolkit's animation and gesture code; it is fetched when first opened. */
+async function showMotionSettingsSheet(): Promise<void> {
+  const { showMotionSettingsSheet: show } =
+    await import('../ui/component/permission/showMotionSettingsSheet');
+  await show();
+}
 
 /** What the application root supplies: the overlay it draws, and the way to stop drawing the app. */
 export interface ShellFacilities {

@@ -34,10 +34,17 @@ export class StepGoalService {
 
   /** Writes the fields that are set; raises ServiceException when the goal has no id or no row. */
   async update(goal: StepGoalModel): Promise<void> {
-    if (goal.id === undefined) throw new ServiceException(ServiceException.ID_IS_EMPTY);
-    if ((await this.getById(goal.id)) === undefined)
-      throw new ServiceException(ServiceException.RECORD_NOT_FOUND);
+    await this.checkStored(goal);
     await this.stepGoalDao.update(this._stepGoalModelToStepGoalPo(goal));
+  }
+
+  /**
+   * `update`, then the steps walked over all goals with the write counted: the total is asked for right
+   * behind the write, without waiting for the write's answer.
+   */
+  async updateThenGetCumulativeStep(goal: StepGoalModel): Promise<bigint> {
+    await this.checkStored(goal);
+    return this.stepGoalDao.updateThenGetCumulativeStep(this._stepGoalModelToStepGoalPo(goal));
   }
 
   delete(id: number): Promise<void> {
@@ -47,6 +54,12 @@ export class StepGoalService {
   /** Steps walked over all goals. */
   getCumulativeStep(): Promise<bigint> {
     return this.stepGoalDao.getCumulativeStep();
+  }
+
+  private async checkStored(goal: StepGoalModel): Promise<void> {
+    if (goal.id === undefined) throw new ServiceException(ServiceException.ID_IS_EMPTY);
+    if ((await this.getById(goal.id)) === undefined)
+      throw new ServiceException(ServiceException.RECORD_NOT_FOUND);
   }
 
   private _stepGoalPoToStepGoalModel(record: StepGoalPo): StepGoalModel {

@@ -17,6 +17,8 @@ export interface TestDatabase {
   readonly toast: SimulatedToastOverlay;
   /** Every statement that reached SQLite in this test, in order. */
   readonly statements: { sql: string; args: readonly SqlValue[] }[];
+  /** `post <sql>` as each statement reached SQLite, `answer <sql>` as its answer came back, in order. */
+  readonly traffic: string[];
   /** Where the application's database file lives in this test. */
   readonly databasePath: string;
   /** The shared connection to the application's file, for looking at rows directly. */
@@ -48,9 +50,10 @@ export function useTestDatabase(): TestDatabase {
   beforeEach(() => {
     directory = mkdtempSync(path.join(tmpdir(), 'tavimo-test-'));
     const statements: { sql: string; args: readonly SqlValue[] }[] = [];
+    const traffic: string[] = [];
     const driver = new NodeDatabaseDriver(
       directory,
-      (channel) => new RecordingSqlChannel(channel, statements),
+      (channel) => new RecordingSqlChannel(channel, statements, traffic),
     );
     const clock = new SimulatedClock();
     const toast = new SimulatedToastOverlay();
@@ -59,6 +62,7 @@ export function useTestDatabase(): TestDatabase {
       clock,
       toast,
       statements,
+      traffic,
       databasePath: path.join(directory, DbFactory.DATABASE_FILE_NAME),
     };
     Platform.install({ database: driver, clock, toast });
@@ -85,6 +89,9 @@ export function useTestDatabase(): TestDatabase {
     },
     get statements() {
       return active().statements;
+    },
+    get traffic() {
+      return active().traffic;
     },
     get databasePath() {
       return active().databasePath;

@@ -38,6 +38,8 @@ const SEED_STATEMENTS: readonly string[] = [
 /** Opens the app's database on `driver` as start-up does, and fills it. */
 export async function seedBackupDatabase(driver: DatabaseDriver): Promise<void> {
   Platform.install({ database: driver, clock: new WebClock() });
+  // A connection the data layer kept from an earlier driver (another benchmark's) is not this one's.
+  DbFactory.resetForTests();
   const db = await DbFactory.getDb();
   await db.exclusiveTransaction(async (transaction) => {
     for (const sql of SEED_STATEMENTS) await transaction.execute(sql);

@@ -6,6 +6,7 @@ import type {
 } from '../../../src/platform/database/SqlConnection';
 import { WebDatabaseDriver } from '../../../src/platform/database/WebDatabaseDriver';
 import { measureBackupRound, seedBackupDatabase, type BackupRoundTimings } from './backupWorkload';
+import type { StatementCostRequest, StatementCostResponse } from './RecordedStatement';
 import { measureRoundTrips } from './roundTripWorkload';
 import { measureStepReadings } from './stepReadingWorkload';
 
@@ -25,6 +26,10 @@ export interface DatabaseHarness {
   /** Opens the app's database through its start-up path and fills it for the backup benchmark. */
   seedBackupDatabase(): Promise<void>;
   measureBackupRound(): Promise<BackupRoundTimings>;
+  /** Times the statements of each reading inside a worker of their own, with nothing between them. */
+  measureStatementCost(request: StatementCostRequest): Promise<number[]>;
+  /** Whether the page is cross-origin isolated, and the smallest step its clock was seen to take. */
+  clock(): { crossOriginIsolated: boolean; stepMs: number };
 }
 
 declare global {
@@ -36,6 +41,36 @@ declare global {
 }
 
 const driver = new WebDatabaseDriver();
+let statementCostWorker: Worker | undefined;
+
+function measureStatementCost(request: StatementCostRequest): Promise<number[]> {
+  statementCostWorker ??= new Worker(new URL('./statementCostWorker.ts', import.meta.url), {
+    type: 'module',
+  });
+  const worker = statementCostWorker;
+  return new Promise<number[]>((resolve, reject) => {
+    worker.addEventListener(
+      'message',
+      ({ data }: MessageEvent<StatementCostResponse>) =>
+        data.ok ? resolve(data.durations) : reject(new Error(data.message)),
+      { once: true },
+    );
+    worker.addEventListener('error', (event) => reject(new Error(event.message)), { once: true });
+    worker.postMessage(request);
+  });
+}
+
+function clockStep(): number {
+  let smallest = Infinity;
+  const until = performance.now() + 50;
+  let last = performance.now();
+  while (last < until) {
+    const now = performance.now();
+    if (now > last) smallest = Math.min(smallest, now - last);
+    last = now;
+  }
+  return smallest;
+}
 const open = (path: string): Promise<SqlConnection> => driver.open(path);
 
 window.tavimoDatabaseHarness = {
@@ -84,4 +119,6 @@ window.tavimoDatabaseHarness = {
     return seedBackupDatabase(driver);
   },
   measureBackupRound,
+  measureStatementCost,
+  clock: () => ({ crossOriginIsolated: self.crossOriginIsolated, stepMs: clockStep() }),
 };

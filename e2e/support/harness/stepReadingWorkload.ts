@@ -31,8 +31,7 @@ export async function measureStepReadings(
   const durations: number[] = [];
   for (let reading = 1n; reading <= BigInt(readings); reading++) {
     const started = performance.now();
-    await applier.apply(INIT_STEP + reading);
-    await service.getCumulativeStep();
+    await applier.applyReading(INIT_STEP + reading);
     durations.push(performance.now() - started);
   }
   return durations;

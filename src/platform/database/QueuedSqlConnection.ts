@@ -2,12 +2,21 @@ import type { RawSqlChannel } from './RawSqlChannel';
 import type { SqlConnection, SqlRow, SqlRunResult, SqlValue } from './SqlConnection';
 import { TransactionScopedChannel } from './TransactionScopedChannel';
 
+const ignore = (): void => undefined;
+
 /**
- * A connection over a bare statement channel: statements run one at a time in the order they were
- * issued, and an exclusive transaction holds the queue from BEGIN to COMMIT or ROLLBACK.
+ * A connection over a statement channel that runs statements in the order they are posted. A statement
+ * is posted as soon as it is issued, without waiting for the answer to the one before, so a trip to the
+ * database worker overlaps the next. Only an exclusive transaction holds the line, from BEGIN until its
+ * COMMIT or ROLLBACK has been answered: whatever is issued meanwhile is posted after it, in issue order.
  */
 export class QueuedSqlConnection implements SqlConnection {
-  private tail: Promise<unknown> = Promise.resolve();
+  /** Settles when the last thing waiting for the line has had its turn. */
+  private line: Promise<void> = Promise.resolve();
+  /** Transactions still holding the line, and statements issued behind one and not yet posted. */
+  private holders = 0;
+  /** The answer to the latest thing issued; the channel answers in posting order, so it settles last. */
+  private latest: Promise<unknown> = Promise.resolve();
   private issued = 0;
 
   constructor(
@@ -16,11 +25,11 @@ export class QueuedSqlConnection implements SqlConnection {
   ) {}
 
   execute(sql: string, args: readonly SqlValue[] = []): Promise<SqlRunResult> {
-    return this.enqueue(() => this.channel.run(sql, args));
+    return this.issue(() => this.channel.run(sql, args), false);
   }
 
   query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.enqueue(() => this.channel.all(sql, args));
+    return this.issue(() => this.channel.all(sql, args), false);
   }
 
   async getUserVersion(): Promise<number> {
@@ -41,7 +50,8 @@ export class QueuedSqlConnection implements SqlConnection {
   }
 
   exclusiveTransaction<T>(steps: (transaction: SqlConnection) => Promise<T>): Promise<T> {
-    return this.enqueue(async () => {
+    return this.issue(async () => {
+      // The steps start only once BEGIN has succeeded: a statement meant for the transaction never runs outside it.
       await this.channel.run('BEGIN EXCLUSIVE', []);
       const scopedChannel = new TransactionScopedChannel(this.channel);
       try {
@@ -55,32 +65,59 @@ export class QueuedSqlConnection implements SqlConnection {
         await this.channel.run('ROLLBACK', []).catch(() => undefined);
         throw error;
       }
-    });
+    }, true);
   }
 
   close(): Promise<void> {
-    return this.enqueue(() => this.channel.close());
+    return this.issue(() => this.channel.close(), false);
   }
 
-  /** Runs `work` once everything queued before it has run; whatever is queued meanwhile waits for it. */
+  /**
+   * Runs `work` once everything issued before it has been answered (it may reach the file another way
+   * than this channel); whatever is issued meanwhile waits for it to finish.
+   */
   runAlone<T>(work: () => Promise<T>): Promise<T> {
-    return this.enqueue(work);
+    const answered = this.latest;
+    return this.issue(async () => {
+      await answered;
+      return work();
+    }, true);
   }
 
-  /** How many statements and transactions have been queued so far. */
+  /** How many statements and transactions have been issued so far. */
   get issuedCount(): number {
     return this.issued;
   }
 
-  /** Settles once everything queued so far has run. */
+  /** Settles once everything issued so far has been answered. */
   async whenIdle(): Promise<void> {
-    await this.tail;
+    let latest: Promise<unknown>;
+    do {
+      latest = this.latest;
+      await latest;
+    } while (latest !== this.latest);
   }
 
-  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+  /**
+   * Posts `post` now while nothing holds the line, else when its turn comes. A transaction (`holdsLine`)
+   * keeps everything issued after it waiting until its result has settled.
+   */
+  private issue<T>(post: () => Promise<T>, holdsLine: boolean): Promise<T> {
     this.issued += 1;
-    const result = this.tail.then(work);
-    this.tail = result.catch(() => undefined);
+    if (this.holders === 0 && !holdsLine) return this.remember(new Promise<T>((resolve) => resolve(post())));
+    this.holders += 1;
+    const turn = this.line;
+    const result = turn.then(post);
+    // Registered after `post` on the same promise, so a statement frees the line only once it is posted.
+    const done = holdsLine ? result.then(ignore, ignore) : turn;
+    this.line = done.then(() => {
+      this.holders -= 1;
+    });
+    return this.remember(result);
+  }
+
+  private remember<T>(result: Promise<T>): Promise<T> {
+    this.latest = result.catch(ignore);
     return result;
   }
 }

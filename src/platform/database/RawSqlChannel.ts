@@ -2,7 +2,8 @@ import type { SqlRow, SqlRunResult, SqlValue } from './SqlConnection';
 
 /**
  * The bare statement channel under a connection (a better-sqlite3 handle in Node, the database worker in
- * the browser). It makes no promise about ordering; the connection on top serialises statements.
+ * the browser). It runs statements one at a time in the order they were handed to it, whether or not the
+ * earlier ones have been answered, and answers in that order; it knows nothing of transactions.
  */
 export interface RawSqlChannel {
   run(sql: string, args: readonly SqlValue[]): Promise<SqlRunResult>;

@@ -64,6 +64,14 @@ export class SahPoolDatabaseOpener implements DatabaseStorageHold {
   private releaseLock: (() => void) | undefined;
   private readonly storageErrors = new StorageErrorRecorder();
 
+  /**
+   * Loads SQLite and installs the pool before the first open asks for them. A failure here is left for
+   * that open to meet again and report.
+   */
+  warmUp(): void {
+    this.pool().catch(() => undefined);
+  }
+
   async open(path: string): Promise<CachedStatementDatabase> {
     const { sqlite3, pool } = await this.pool();
     const db = new pool.OpfsSAHPoolDb(path);

@@ -46,6 +46,20 @@ describe('WebDatabaseDriver', () => {
     expect(await connection.query('SELECT latest_step FROM step_goal')).toEqual([{ latest_step: 2n ** 62n }]);
   });
 
+  it('runs statements posted without waiting through the worker in the order they were issued', async () => {
+    const driver = new WebDatabaseDriver(() => startInProcessDatabaseWorker());
+    const connection = await driver.open('/databases/tavimo_database.db');
+    void connection.execute('CREATE TABLE step_goal(id INTEGER PRIMARY KEY,latest_step INTEGER)');
+    const counts: Promise<unknown>[] = [];
+    for (let step = 1; step <= 20; step++) {
+      void connection.execute('INSERT INTO step_goal (latest_step) VALUES (?)', [step]);
+      if (step % 5 === 0) {
+        counts.push(connection.query('SELECT count(*) AS n, max(latest_step) AS last FROM step_goal'));
+      }
+    }
+    expect(await Promise.all(counts)).toEqual([5, 10, 15, 20].map((n) => [{ n, last: n }]));
+  });
+
   it('does not remember a failed open, so a later open can succeed', async () => {
     let attempts = 0;
     const driver = new WebDatabaseDriver(() =>

@@ -6,8 +6,10 @@ import type {
   DatabaseWorkerRequest,
   DatabaseWorkerResponse,
 } from './DatabaseWorkerProtocol';
+import { PrestartedDatabaseWorker } from './PrestartedDatabaseWorker';
 import { QueuedSqlConnection } from './QueuedSqlConnection';
 import type { SqlConnection } from './SqlConnection';
+import { startSqliteWorker } from './startSqliteWorker';
 import { WorkerRawSqlChannel } from './WorkerRawSqlChannel';
 
 export type DatabaseWorkerFactory = () => DatabaseWorkerEndpoint<
@@ -18,11 +20,9 @@ export type DatabaseWorkerFactory = () => DatabaseWorkerEndpoint<
 /** A directory inside the worker's SAH pool; pool file names are absolute paths. */
 const DATABASE_DIRECTORY = '/databases';
 
-function startSqliteWorker(): DatabaseWorkerEndpoint<DatabaseWorkerResponse, DatabaseWorkerRequest> {
-  return new Worker(new URL('./sqliteWorker.ts', import.meta.url), {
-    type: 'module',
-    name: 'tavimo-database',
-  });
+/** The worker the page's first script started, else a new one. */
+function takeOrStartSqliteWorker(): DatabaseWorkerEndpoint<DatabaseWorkerResponse, DatabaseWorkerRequest> {
+  return PrestartedDatabaseWorker.take() ?? startSqliteWorker();
 }
 
 /**
@@ -38,7 +38,7 @@ export class WebDatabaseDriver implements DatabaseDriver {
   private handedOver = false;
 
   constructor(
-    private readonly startWorker: DatabaseWorkerFactory = startSqliteWorker,
+    private readonly startWorker: DatabaseWorkerFactory = takeOrStartSqliteWorker,
     private readonly whenHeldElsewhere?: () => void,
   ) {}
 

@@ -8,6 +8,8 @@ import { SahPoolDatabaseOpener } from './SahPoolDatabaseOpener';
 
 // The database worker: SQLite on the OPFS SAH pool, answering the main thread's requests.
 const opener = new SahPoolDatabaseOpener();
+// Started at once: messages reach a starting worker only when the page's main thread is free.
+opener.warmUp();
 const scope = self as unknown as DatabaseWorkerEndpoint<DatabaseWorkerRequest, DatabaseWorkerResponse>;
 new DatabaseWorkerHost(
   (path) => opener.open(path),

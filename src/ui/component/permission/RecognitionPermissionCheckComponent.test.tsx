@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../../../test/MemoryStorage';
 import { SimulatedDevice } from '../../../platform/device/SimulatedDevice';
 import type { PermissionStatus } from '../../../platform/permission/PermissionService';
@@ -38,6 +38,11 @@ async function settle(): Promise<void> {
   for (let round = 0; round < 5; round += 1)
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
+
+// The flow fetches the request page's code when it needs it; loaded once here, that fetch ends at once.
+beforeAll(async () => {
+  await import('./PermissionRequestPage');
+});
 
 beforeEach(() => {
   leaveSettings = () => undefined;

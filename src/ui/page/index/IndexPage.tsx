@@ -1,19 +1,23 @@
 import { useEffect, useState } from 'react';
+import { LazyPage } from '../../component/lazy/LazyPage';
+import { preloadSoon } from '../../component/lazy/preloadSoon';
 import { BackKeyInterceptor } from '../../component/navigation/BackKeyInterceptor';
 import { PageView, type PagerPage } from '../../component/pager/PageView';
-import { MyPage } from '../my/MyPage';
 import { StepIndexPage } from '../step/StepIndexPage';
-import { WeightIndexPage } from '../weight/WeightIndexPage';
 import { DoubleBackPressToExit } from './DoubleBackPressToExit';
 import { IndexBottomNavigationBar } from './IndexBottomNavigationBar';
 import { MainFrameStart } from './MainFrameStart';
 import './IndexPage.css';
 
+// The tabs behind the step tab are not needed to start: their code comes once the step page has loaded.
+const WEIGHT_PAGE = new LazyPage(async () => (await import('../weight/WeightIndexPage')).WeightIndexPage);
+const MY_PAGE = new LazyPage(async () => (await import('../my/MyPage')).MyPage);
+
 // The step page is built anew each time its tab comes back; the others are kept once shown.
 const PAGES: readonly PagerPage[] = [
   { key: 'step', build: () => <StepIndexPage />, keepAlive: false },
-  { key: 'weight', build: () => <WeightIndexPage />, keepAlive: true },
-  { key: 'my', build: () => <MyPage />, keepAlive: true },
+  { key: 'weight', build: () => WEIGHT_PAGE.render(), keepAlive: true },
+  { key: 'my', build: () => MY_PAGE.render(), keepAlive: true },
 ];
 
 /** The main frame: the three top-level pages in a swipeable pager over a bottom bar. */
@@ -30,6 +34,15 @@ export function IndexPage() {
   const onPageChanged = (index: number) => setCurrentIndex(index);
 
   const isExit = () => backPress.isExit();
+
+  useEffect(
+    () =>
+      preloadSoon(
+        () => WEIGHT_PAGE.preload(),
+        () => MY_PAGE.preload(),
+      ),
+    [],
+  );
 
   return (
     <div className="index-page">

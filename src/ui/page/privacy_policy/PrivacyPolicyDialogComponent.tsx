@@ -24,6 +24,12 @@ export class PrivacyPolicyDialogComponent {
   /** True when an agreement is stored; otherwise shows the dialog and completes with false. */
   static async showPrivacyPolicyDialog(): Promise<boolean> {
     if (await PrivacyPolicyDialogComponent.isAgreePrivacyPolicy()) return true;
+    await PrivacyPolicyDialogComponent.showAgreementDialog();
+    return false;
+  }
+
+  /** Shows the dialog; completes once it is on show, leaving the decision to its buttons. */
+  static async showAgreementDialog(): Promise<void> {
     const title = `欢迎使用${PRODUCT_NAME}`;
     const content = await PrivacyPolicyDialogComponent.getContent();
     const bodyHeight = (window.innerHeight * 2) / 3;
@@ -52,7 +58,6 @@ export class PrivacyPolicyDialogComponent {
         />
       </BackKeyInterceptor>
     ));
-    return false;
   }
 
   static isAgreePrivacyPolicy(): Promise<boolean> {

@@ -1,7 +1,7 @@
+import { PrivacyPolicyAgreeRecordService } from '../../../service/PrivacyPolicyAgreeRecordService';
 import { Navigator } from '../../component/navigation/Navigator';
 import { useLoadAfterFirstFrame } from '../../component/screen/useLoadAfterFirstFrame';
 import { IndexPage } from '../index/IndexPage';
-import { PrivacyPolicyDialogComponent } from './PrivacyPolicyDialogComponent';
 
 /** The privacy gate: an empty page that, once shown, asks for the agreement unless it is stored. */
 export function PrivacyPolicyDialogPage() {
@@ -13,5 +13,10 @@ export function PrivacyPolicyDialogPage() {
   return <main className="privacy-policy-dialog-page" />;
 }
 
-PrivacyPolicyDialogPage.showPrivacyPolicyDialog = (): Promise<boolean> =>
-  PrivacyPolicyDialogComponent.showPrivacyPolicyDialog();
+/** True when an agreement is stored; otherwise shows the dialog, whose code only a first start needs. */
+PrivacyPolicyDialogPage.showPrivacyPolicyDialog = async (): Promise<boolean> => {
+  if (await PrivacyPolicyAgreeRecordService.getInstance().isAgreePrivacyPolicy()) return true;
+  const { PrivacyPolicyDialogComponent } = await import('./PrivacyPolicyDialogComponent');
+  await PrivacyPolicyDialogComponent.showAgreementDialog();
+  return false;
+};

@@ -129,6 +129,42 @@ describe('StepGoalReadingApplier', () => {
     expect(await storedGoals()).toEqual([{ initStep: 1600n, targetStep: 5000n, latestStep: 1600n }]);
   });
 
+  it('a reading asks for the total right behind its write, without waiting for the write, and counts it', async () => {
+    const applier = await applierOnStoredGoal(database, {
+      initStep: 1000n,
+      targetStep: 7000n,
+      latestStep: 4500n,
+    });
+    database.traffic.length = 0;
+
+    expect(await applier.applyReading(4600n)).toBe(3600n);
+
+    const [lookUp, update, total] = database.statements.map((statement) => statement.sql);
+    expect(lookUp).toMatch(/^SELECT \* FROM step_goal WHERE +id = \?/);
+    expect(update).toMatch(/^UPDATE step_goal SET /);
+    expect(total).toMatch(/^SELECT SUM\(latest_step - init_step\)/);
+    expect(database.traffic).toEqual([
+      `post ${lookUp}`,
+      `answer ${lookUp}`,
+      `post ${update}`,
+      `post ${total}`,
+      `answer ${update}`,
+      `answer ${total}`,
+    ]);
+  });
+
+  it.each([
+    ['0', 0n],
+    ['the page has no goal yet and stores the default one', 10n],
+  ])('a reading that writes nothing (%s) still answers the total', async (_case, count) => {
+    const service = StepGoalService.getInstance();
+    await service.create(new StepGoalModel({ initStep: 100n, targetStep: 5000n, latestStep: 400n }));
+    const applier = new StepGoalReadingApplier(service);
+    if (count === 0n) applier.latestGoal = await service.getLatestStepGoal();
+
+    expect(await applier.applyReading(count)).toBe(300n);
+  });
+
   it('a goal deleted under the page fails its update and writes nothing', async () => {
     const applier = await applierOnStoredGoal(database, {
       initStep: 1000n,
@@ -140,6 +176,9 @@ describe('StepGoalReadingApplier', () => {
     database.statements.length = 0;
 
     await expect(applier.apply(4600n)).rejects.toThrow(
+      new ServiceException(ServiceException.RECORD_NOT_FOUND),
+    );
+    await expect(applier.applyReading(4700n)).rejects.toThrow(
       new ServiceException(ServiceException.RECORD_NOT_FOUND),
     );
 

@@ -22,12 +22,31 @@ export class StepGoalReadingApplier {
    * 0, writes nothing. Raises what `StepGoalService.update` raises when the goal is gone.
    */
   async apply(count?: bigint): Promise<void> {
+    await this.applyWith(count, (goal) => this.stepGoalService.update(goal));
+  }
+
+  /**
+   * One sensor reading: `apply(count)`, then the steps walked over all goals. When the reading is
+   * written, the total is asked for right behind the write, without waiting for the write's answer.
+   */
+  async applyReading(count: bigint): Promise<bigint> {
+    const total = await this.applyWith(count, (goal) =>
+      this.stepGoalService.updateThenGetCumulativeStep(goal),
+    );
+    return total ?? (await this.stepGoalService.getCumulativeStep());
+  }
+
+  /** The rule of `apply`, storing the goal with `store`; answers what `store` answered, if it ran. */
+  private async applyWith<T>(
+    count: bigint | undefined,
+    store: (goal: StepGoalModel) => Promise<T>,
+  ): Promise<T | undefined> {
     const goal = this.latestGoal;
     if (goal === undefined) {
       await this.createDefaultGoal();
-      return;
+      return undefined;
     }
-    if (count === undefined || count <= 0n) return;
+    if (count === undefined || count <= 0n) return undefined;
 
     // A count below the last one means the device restarted: the goal counts again from here.
     if ((goal.initStep ?? 0n) === 0n || count < (goal.latestStep ?? 0n)) {
@@ -40,8 +59,9 @@ export class StepGoalReadingApplier {
       // A reading that overtook the default goal's insert writes once the goal has its id.
       await creation.stored;
     }
-    await this.stepGoalService.update(goal);
+    const stored = await store(goal);
     goal.updateTime = LocalDateTime.now();
+    return stored;
   }
 
   private async createDefaultGoal(): Promise<void> {

@@ -27,7 +27,8 @@ describe('StepIndexPage with its goal dialogs', () => {
   };
   const editTarget = async (typed: string) => {
     await userEvent.click(screen.getByRole('heading', { name: '运动目标' }));
-    const input = within(dialog() ?? document.body).getByRole('textbox', { name: '请输入步数' });
+    // The dialog opens once its code has come.
+    const input = within(await screen.findByRole('alertdialog')).getByRole('textbox', { name: '请输入步数' });
     await userEvent.clear(input);
     await userEvent.type(input, typed);
     await userEvent.click(screen.getByRole('button', { name: '确认' }));

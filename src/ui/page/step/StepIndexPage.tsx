@@ -7,13 +7,11 @@ import { Platform } from '../../../platform/Platform';
 import { DateTimeUtils } from '../../../util/DateTimeUtils';
 import { formatDecimal } from '../../../util/formatDecimal';
 import { WalkingFigureIcon } from '../../component/icon/WalkingFigureIcon';
+import { preloadSoon } from '../../component/lazy/preloadSoon';
 import { Navigator } from '../../component/navigation/Navigator';
 import { userAction } from '../../component/screen/runUserAction';
 import { useLoadAfterFirstFrame } from '../../component/screen/useLoadAfterFirstFrame';
 import { usePageEvents } from '../../component/screen/usePageEvents';
-import { CreateStepGoalDialog } from './CreateStepGoalDialog';
-import { EditStepGoalDialog } from './EditStepGoalDialog';
-import { StepGoalPage } from './StepGoalPage';
 import { StepValueCard } from './StepValueCard';
 import { StepGoalProgressBarComponent } from './StepGoalProgressBarComponent';
 import { INITIAL_STEP_INDEX_VIEW, StepIndexPageState, type StepIndexView } from './StepIndexPageState';
@@ -21,6 +19,10 @@ import '../../component/CardHeader.css';
 import './StepIndexPage.css';
 
 const RUNNER_IMAGE = 'assets/image/common/runner1.gif';
+// Opened by taps only, so their code (the history brings its list and pull-to-refresh) is not start-up's.
+const loadCreateDialog = () => import('./CreateStepGoalDialog');
+const loadEditDialog = () => import('./EditStepGoalDialog');
+const loadHistory = () => import('./StepGoalPage');
 const OBSERVER_NAME = '_StepIndexPageState';
 
 function buildTipWidget(view: StepIndexView, goal: Readonly<StepGoalModel>) {
@@ -100,6 +102,7 @@ export function StepIndexPage() {
   const [view, setView] = useState<StepIndexView>(INITIAL_STEP_INDEX_VIEW);
   const [pageState] = useState(() => new StepIndexPageState(setView));
   useEffect(() => () => pageState.dispose(), [pageState]);
+  useEffect(() => preloadSoon(loadCreateDialog, loadEditDialog, loadHistory), []);
 
   const reloadLatestStepGoal = () => pageState.reloadLatestStepGoal();
   usePageEvents(OBSERVER_NAME, [
@@ -123,20 +126,23 @@ export function StepIndexPage() {
 
   const startClickEvent = userAction('startClickEvent', () => pageState.startClickEvent());
 
-  const addClickEvent = userAction('addClickEvent', (event: MouseEvent) => {
+  const addClickEvent = userAction('addClickEvent', async (event: MouseEvent) => {
     event.stopPropagation();
-    CreateStepGoalDialog.show(pageState.newGoal());
+    const goal = pageState.newGoal();
+    (await loadCreateDialog()).CreateStepGoalDialog.show(goal);
   });
 
-  const moreClickEvent = userAction('moreClickEvent', (event: MouseEvent) => {
+  const moreClickEvent = userAction('moreClickEvent', async (event: MouseEvent) => {
     event.stopPropagation();
+    const { StepGoalPage } = await loadHistory();
     // The history closes by its own back control; nothing here waits for that.
     void Navigator.push(<StepGoalPage />);
   });
 
   // The dialog edits a copy of what the page shows; the page changes only through the stored goal's event.
-  const goalCardClickEvent = userAction('goalCardClickEvent', () => {
-    if (view.latestGoal !== undefined) EditStepGoalDialog.show(view.latestGoal);
+  const goalCardClickEvent = userAction('goalCardClickEvent', async () => {
+    const goal = view.latestGoal;
+    if (goal !== undefined) (await loadEditDialog()).EditStepGoalDialog.show(goal);
   });
 
   const goal = view.latestGoal;

@@ -68,6 +68,25 @@ describe('StepIndexPageState', () => {
     expect(device.activeSubscriptionCount).toBe(0);
   });
 
+  it('asks for the latest goal and the totals together at start-up, and writes nothing when a goal is stored', async () => {
+    await StepGoalService.getInstance().create(
+      new StepGoalModel({ initStep: 1000n, latestStep: 1600n, targetStep: 5000n }),
+    );
+    database.traffic.length = 0;
+
+    const page = await openPage();
+
+    // The totals are asked for before the goal's answer is in: one read does not wait for another.
+    const lookUpAnswered = database.traffic.indexOf(
+      'answer SELECT * FROM step_goal ORDER BY id desc LIMIT 1 OFFSET 0',
+    );
+    const totalsPosted = database.traffic.findIndex((entry) => entry.startsWith('post SELECT SUM('));
+    expect(totalsPosted).toBeGreaterThan(-1);
+    expect(totalsPosted).toBeLessThan(lookUpAnswered);
+    expect(database.traffic.filter((entry) => entry.startsWith('post'))).toHaveLength(3);
+    expect(page.view).toMatchObject({ cumulativeSteps: 600n, latestGoal: { id: 1, latestStep: 1600n } });
+  });
+
   it('with the permission subscribes at start-up, and each reading is stored and drawn', async () => {
     device.setPermission('granted');
     const page = await openPage();

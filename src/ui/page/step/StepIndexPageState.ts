@@ -66,15 +66,20 @@ export class StepIndexPageState {
   }
 
   async startUp(): Promise<void> {
-    this.permissionGranted = await RecognitionPermissionCheckComponent.isAuthPermission();
+    // Nothing of these waits for another, so they are asked for together. The default goal, stored below
+    // when there is none, walks no steps (0 to 0), so the total read before it holds after it too.
+    const [permissionGranted, latestGoal, personInfo, cumulativeSteps] = await Promise.all([
+      RecognitionPermissionCheckComponent.isAuthPermission(),
+      this.stepGoalService.getLatestStepGoal(),
+      PersonalInfoService.getInstance().getPersonInfo(),
+      this.stepGoalService.getCumulativeStep(),
+    ]);
     if (this.disposed) return;
-    this.readingApplier.latestGoal = await this.stepGoalService.getLatestStepGoal();
-    if (this.disposed) return;
+    this.permissionGranted = permissionGranted;
+    this.readingApplier.latestGoal = latestGoal;
+    this.weight = personInfo?.weight;
+    this.cumulativeSteps = cumulativeSteps;
     await this.readingApplier.apply();
-    if (this.disposed) return;
-    this.weight = (await PersonalInfoService.getInstance().getPersonInfo())?.weight;
-    if (this.disposed) return;
-    this.cumulativeSteps = await this.stepGoalService.getCumulativeStep();
     if (this.disposed) return;
     if (this.permissionGranted) this.subscribeStepCount();
     this.redrawPage();
@@ -84,9 +89,9 @@ export class StepIndexPageState {
   async onStepCount(reading: StepReading): Promise<void> {
     if (this.disposed) return;
     this.currentCount = reading.steps;
-    await this.readingApplier.apply(BigInt(reading.steps));
+    const cumulativeSteps = await this.readingApplier.applyReading(BigInt(reading.steps));
     if (this.disposed) return;
-    this.cumulativeSteps = await this.stepGoalService.getCumulativeStep();
+    this.cumulativeSteps = cumulativeSteps;
     this.redrawPage();
   }
 

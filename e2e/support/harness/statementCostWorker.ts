@@ -1,0 +1,50 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { CachedStatementDatabase } from '../../../src/platform/database/CachedStatementDatabase';
+import type { StatementCostRequest, StatementCostResponse } from './RecordedStatement';
+
+/**
+ * Runs statements the app's connection sent, inside a worker, each reading's statements one after the
+ * other with nothing between them: what SQLite on the OPFS SAH pool costs without any message passing.
+ * Its pool has a directory and name of its own, so it works beside the harness's database worker.
+ */
+const POOL_OPTIONS = {
+  name: 'tavimo-bench-sahpool',
+  directory: '.tavimo-bench-statement-pool',
+  clearOnInit: true,
+};
+/** The app's settings for its file (SahPoolDatabaseOpener), each checked like there. */
+const DURABLE_SETTINGS: readonly (readonly [pragma: string, expected: string])[] = [
+  ['PRAGMA locking_mode = EXCLUSIVE', 'exclusive'],
+  ['PRAGMA journal_mode = WAL', 'wal'],
+  ['PRAGMA synchronous = FULL', ''],
+];
+
+/** One file for the whole run, so that round after round it grows as the app's file does. */
+const database = sqlite3InitModule().then(async (sqlite3) => {
+  const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+  const db = new pool.OpfsSAHPoolDb('/statement-cost.db');
+  for (const [pragma, expected] of DURABLE_SETTINGS) {
+    const answer = db.selectValue(pragma);
+    if (expected !== '' && answer !== expected)
+      throw new Error(`${pragma} answered ${JSON.stringify(answer)}`);
+  }
+  return new CachedStatementDatabase(sqlite3, db);
+});
+
+async function measure(request: StatementCostRequest): Promise<number[]> {
+  const open = await database;
+  for (const statement of request.setup) open[statement.kind](statement.sql, statement.args);
+  return request.readings.map((reading) => {
+    const started = performance.now();
+    for (const statement of reading) open[statement.kind](statement.sql, statement.args);
+    return performance.now() - started;
+  });
+}
+
+self.addEventListener('message', (event: MessageEvent<StatementCostRequest>) => {
+  measure(event.data).then(
+    (durations) => self.postMessage({ ok: true, durations } satisfies StatementCostResponse),
+    (error: unknown) =>
+      self.postMessage({ ok: false, message: String(error) } satisfies StatementCostResponse),
+  );
+});
