@@ -146,6 +146,8 @@ describe('the main paths with a keyboard alone', () => {
 
     await phone.tabTo('tab 我的');
     await phone.press('Enter');
+    // The tab's page is loaded on first use; a user tabs on once it shows.
+    await phone.page.getByRole('button', { name: '个人信息' }).waitFor();
     await phone.tabTo('button 个人信息');
     await phone.press('Enter');
     await editor.waitFor();
