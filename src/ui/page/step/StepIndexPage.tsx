@@ -1,5 +1,6 @@
+import { CardHeader } from '../../component/CardHeader';
 import { Button } from 'antd-mobile';
-import { AddOutline, FireFill, RightOutline } from 'antd-mobile-icons';
+import { FireFill } from 'antd-mobile-icons';
 import { useEffect, useId, useState, type MouseEvent } from 'react';
 import { EventNotificationTypeEnum } from '../../../enum/EventNotificationTypeEnum';
 import { StepGoalModel } from '../../../model/step_goal/StepGoalModel';
@@ -15,7 +16,6 @@ import { usePageEvents } from '../../component/screen/usePageEvents';
 import { StepValueCard } from './StepValueCard';
 import { StepGoalProgressBarComponent } from './StepGoalProgressBarComponent';
 import { INITIAL_STEP_INDEX_VIEW, StepIndexPageState, type StepIndexView } from './StepIndexPageState';
-import '../../component/CardHeader.css';
 import './StepIndexPage.css';
 
 const RUNNER_IMAGE = 'assets/image/common/runner1.gif';
@@ -175,28 +175,24 @@ export function StepIndexPage() {
           aria-label="运动目标"
           onClick={goalCardClickEvent}
         >
-          <div className="card-header step-index-page__goal-header">
-            <h2 className="card-header__title">
-              {goal === undefined ? (
+          <CardHeader
+            title={
+              goal === undefined ? (
                 '运动目标'
               ) : (
                 // A keyboard's and a screen reader's way to the card's tap: the card's handler answers it.
                 <button type="button" className="step-index-page__edit" aria-describedby={editHintId}>
                   运动目标
                 </button>
-              )}
-            </h2>
-            <span id={editHintId} hidden>
-              修改目标
-            </span>
-            <button type="button" className="card-header__add" aria-label="添加" onClick={addClickEvent}>
-              <AddOutline />
-            </button>
-            <button type="button" className="card-header__more" onClick={moreClickEvent}>
-              查看更多
-              <RightOutline fontSize={12} />
-            </button>
-          </div>
+              )
+            }
+            className="step-index-page__goal-header"
+            addClickEvent={addClickEvent}
+            moreClickEvent={moreClickEvent}
+          />
+          <span id={editHintId} hidden>
+            修改目标
+          </span>
           {buildGoalWidget(view)}
         </section>
         {buildCumulativeWidget(view)}

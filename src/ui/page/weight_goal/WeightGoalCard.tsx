@@ -1,4 +1,4 @@
-import { AddOutline, RightOutline } from 'antd-mobile-icons';
+import { CardHeader } from '../../component/CardHeader';
 import { useId, useState } from 'react';
 import { EventNotificationTypeEnum } from '../../../enum/EventNotificationTypeEnum';
 import { WeightGoalModel } from '../../../model/weight_goal/WeightGoalModel';
@@ -10,7 +10,6 @@ import { WeightGoalPage } from './WeightGoalPage';
 import { WeightGoalProgressComponent } from './WeightGoalProgressComponent';
 import { WeightGoalSetPage } from './WeightGoalSetPage';
 import { WeightGoalTip } from './WeightGoalTip';
-import '../../component/CardHeader.css';
 import './WeightGoalCard.css';
 
 /** The weight goal card, first on the weight page: the newest goal's progress, and the way to set one. */
@@ -59,16 +58,12 @@ export function WeightGoalCard() {
 
   return (
     <section className="weight-goal-card" aria-label="重塑体重">
-      <div className="card-header weight-goal-card__header">
-        <h2 className="card-header__title">重塑体重</h2>
-        <button type="button" className="card-header__add" aria-label="添加" onClick={addClickEvent}>
-          <AddOutline />
-        </button>
-        <button type="button" className="card-header__more" onClick={moreClickEvent}>
-          查看更多
-          <RightOutline fontSize={12} />
-        </button>
-      </div>
+      <CardHeader
+        title="重塑体重"
+        className="weight-goal-card__header"
+        addClickEvent={addClickEvent}
+        moreClickEvent={moreClickEvent}
+      />
       {goal === undefined ? (
         <div className="weight-goal-card__box weight-goal-card__box--empty">
           <div>您还未设置重塑目标</div>

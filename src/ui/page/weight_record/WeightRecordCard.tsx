@@ -1,10 +1,9 @@
-import { AddOutline, RightOutline } from 'antd-mobile-icons';
+import { CardHeader } from '../../component/CardHeader';
 import { Navigator } from '../../component/navigation/Navigator';
 import { CreateWeightRecordDialog } from './CreateWeightRecordDialog';
 import { useLatestWeightRecords } from './useLatestWeightRecords';
 import { WeightRecordPage } from './WeightRecordPage';
 import { WeightTrendChart } from './WeightTrendChart';
-import '../../component/CardHeader.css';
 import './WeightRecordCard.css';
 
 /** The five latest weights as a small chart, and the way to record one. */
@@ -18,16 +17,12 @@ export function WeightRecordCard() {
 
   return (
     <section className="weight-record-card" aria-label="体重记录">
-      <div className="card-header weight-record-card__header">
-        <h2 className="card-header__title">体重记录</h2>
-        <button type="button" className="card-header__add" aria-label="添加" onClick={addClickEvent}>
-          <AddOutline />
-        </button>
-        <button type="button" className="card-header__more" onClick={moreClickEvent}>
-          查看更多
-          <RightOutline fontSize={12} />
-        </button>
-      </div>
+      <CardHeader
+        title="体重记录"
+        className="weight-record-card__header"
+        addClickEvent={addClickEvent}
+        moreClickEvent={moreClickEvent}
+      />
       <div className="weight-record-card__box">
         {records === undefined ? (
           <div className="weight-record-card__empty">

@@ -1,0 +1,28 @@
+import { AddOutline, RightOutline } from 'antd-mobile-icons';
+import type { MouseEvent, ReactNode } from 'react';
+import './CardHeader.css';
+
+export interface CardHeaderProps {
+  /** What the `h2` holds: the card's title text, or a control carrying it. */
+  title: ReactNode;
+  /** The card's own class for the row, for its spacing below. */
+  className: string;
+  addClickEvent: (event: MouseEvent) => void;
+  moreClickEvent: (event: MouseEvent) => void;
+}
+
+/** The header row of a tab's cards: the title, then "+" and "查看更多" at the end. */
+export function CardHeader({ title, className, addClickEvent, moreClickEvent }: CardHeaderProps) {
+  return (
+    <div className={`card-header ${className}`}>
+      <h2 className="card-header__title">{title}</h2>
+      <button type="button" className="card-header__add" aria-label="添加" onClick={addClickEvent}>
+        <AddOutline />
+      </button>
+      <button type="button" className="card-header__more" onClick={moreClickEvent}>
+        查看更多
+        <RightOutline fontSize={12} />
+      </button>
+    </div>
+  );
+}
