@@ -30,7 +30,7 @@ export function CustomAppBar({
     showBack && canPop ? (
       <button
         type="button"
-        className="custom-app-bar__back"
+        className="custom-app-bar__icon-button"
         aria-label="返回"
         onClick={() => Navigator.pop()}
       >

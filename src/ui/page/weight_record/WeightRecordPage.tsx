@@ -35,7 +35,7 @@ export function WeightRecordPage() {
           <button
             key="add"
             type="button"
-            className="weight-record-page__add"
+            className="custom-app-bar__icon-button"
             aria-label="添加体重记录"
             onClick={addClickEvent}
           >
