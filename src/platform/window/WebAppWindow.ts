@@ -1,4 +1,5 @@
 import type { AppWindow } from './AppWindow';
+import { HeldElsewhereSignal } from './HeldElsewhereSignal';
 
 const CHANNEL_NAME = 'tavimo-window';
 const HAND_OVER_REQUEST = 'handOverRequest';
@@ -16,9 +17,8 @@ export interface DataHolder {
  * the database driver's lock makes sure that only one of them ever writes.
  */
 export class WebAppWindow implements AppWindow {
-  private heldElsewhere = false;
   private handingOver = false;
-  private readonly handlers = new Set<() => void>();
+  private readonly heldElsewhere = new HeldElsewhereSignal();
   private readonly channel: BroadcastChannel | undefined;
 
   constructor(
@@ -35,17 +35,11 @@ export class WebAppWindow implements AppWindow {
 
   /** The database driver's notice that another window holds the data. */
   dataHeldElsewhere(): void {
-    this.heldElsewhere = true;
-    for (const handler of [...this.handlers]) handler();
+    this.heldElsewhere.raise();
   }
 
   onHeldElsewhere(handler: () => void): () => void {
-    const registration = (): void => handler();
-    this.handlers.add(registration);
-    if (this.heldElsewhere) registration();
-    return () => {
-      this.handlers.delete(registration);
-    };
+    return this.heldElsewhere.subscribe(handler);
   }
 
   requestHandOver(): void {
