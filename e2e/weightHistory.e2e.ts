@@ -1,7 +1,10 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { baseUrl, freshProfileDir, launchPhone, screenshot } from './support/browser';
+import { settle } from './support/atRest';
 import { DatabaseHarnessPage } from './support/databaseHarnessPage';
+import { tapInColumn } from './support/touch';
+import { dayOf, type Day } from './support/WeightPhone';
 
 const EMPTY_TEXT = '暂无记录，点击右上角+号添加记录';
 const END_TIP = '没有更多了~';
@@ -76,67 +79,11 @@ async function watchFirstLoadIndicator(page: Page): Promise<() => Promise<boolea
     );
 }
 
-/** A day as the app writes it (YYYY-MM-DD) and as the chart labels it (M.D). */
-interface Day {
-  text: string;
-  label: string;
-  year: number;
-  month: number;
-  date: number;
-}
-
-/** The local day `offset` days from today, on the phone's own clock. */
-function dayOf(page: Page, offset: number): Promise<Day> {
-  return page.evaluate((offset) => {
-    const now = new Date();
-    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
-    const pad = (value: number) => String(value).padStart(2, '0');
-    return {
-      text: `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`,
-      label: `${day.getMonth() + 1}.${day.getDate()}`,
-      year: day.getFullYear(),
-      month: day.getMonth() + 1,
-      date: day.getDate(),
-    };
-  }, offset);
-}
-
-/** Waits until the entrance and exit animations have come to rest. */
-function settle(page: Page): Promise<unknown> {
-  return page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
-}
-
 /** A screenshot once the toasts have gone and everything is at rest. */
 async function snap(page: Page, name: string): Promise<void> {
   await page.locator('.toast-overlay__box').first().waitFor({ state: 'detached', timeout: 10_000 });
   await settle(page);
   await screenshot(page, name);
-}
-
-/**
- * A finger's tap where the target is drawn, after the weight column has brought it into view; a click's
- * own scrolling into view would also move the horizontal tab pager.
- */
-async function tapOnWeightTab(page: Page, target: Locator): Promise<void> {
-  await settle(page);
-  await target.evaluate((element) => {
-    const column = element.closest('.weight-index-page__scroll');
-    if (column === null) return;
-    const box = element.getBoundingClientRect();
-    const view = column.getBoundingClientRect();
-    if (box.top < view.top) column.scrollTop -= view.top - box.top;
-    else if (box.bottom > view.bottom) column.scrollTop += box.bottom - view.bottom;
-  });
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('the target is not on screen');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /**
@@ -150,7 +97,7 @@ async function recordWeight(
   addButton: Locator = page.getByRole('region', { name: '体重记录' }).getByRole('button', { name: '添加' }),
 ): Promise<void> {
   const dialog = page.getByRole('alertdialog');
-  await tapOnWeightTab(page, addButton);
+  await tapInColumn(addButton, '.weight-index-page__scroll');
   const today = await dayOf(page, 0);
   if (day.text !== today.text) {
     const calendar = page.locator('.adm-calendar-picker-popup');

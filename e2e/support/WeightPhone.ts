@@ -14,6 +14,22 @@ export interface Day {
   date: number;
 }
 
+/** The local day `offset` days from today, on the clock of the phone `page` runs on. */
+export function dayOf(page: Page, offset: number): Promise<Day> {
+  return page.evaluate((offset) => {
+    const now = new Date();
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
+    const pad = (value: number) => String(value).padStart(2, '0');
+    return {
+      text: `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`,
+      label: `${day.getMonth() + 1}.${day.getDate()}`,
+      year: day.getFullYear(),
+      month: day.getMonth() + 1,
+      date: day.getDate(),
+    };
+  }, offset);
+}
+
 /**
  * The app on a phone, on the weight tab, with what a journey does to it and reads from it: its three
  * cards, the record card's create dialog with its calendar, and taps where the finger would land. Journeys
@@ -73,18 +89,7 @@ export class WeightPhone {
 
   /** The local day `offset` days from today, on the phone's own clock. */
   day(offset: number): Promise<Day> {
-    return this.page.evaluate((offset) => {
-      const now = new Date();
-      const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
-      const pad = (value: number) => String(value).padStart(2, '0');
-      return {
-        text: `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`,
-        label: `${day.getMonth() + 1}.${day.getDate()}`,
-        year: day.getFullYear(),
-        month: day.getMonth() + 1,
-        date: day.getDate(),
-      };
-    }, offset);
+    return dayOf(this.page, offset);
   }
 
   /** A finger's tap on something of the weight tab, which leaves the horizontal tab pager where it is. */

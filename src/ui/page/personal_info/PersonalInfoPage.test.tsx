@@ -121,7 +121,7 @@ describe('PersonalInfoPage', () => {
       expect(screen.getByRole('button', { name: `当前选择的是：${selected}` })).toBeInTheDocument();
       await confirmPicker();
 
-      expect(rowValue('性别')).toBe(selected);
+      await waitFor(() => expect(rowValue('性别')).toBe(selected));
     },
   );
 
@@ -130,7 +130,7 @@ describe('PersonalInfoPage', () => {
     await tapRow('生日');
     expect(within(pickerHeader() as HTMLElement).getByText('生日')).toBeInTheDocument();
     await confirmPicker();
-    expect(rowValue('生日')).toBe('2024-03-05');
+    await waitFor(() => expect(rowValue('生日')).toBe('2024-03-05'));
   });
 
   it('a stored birthday that names no date: the wheel does not open', async () => {
