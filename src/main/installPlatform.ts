@@ -12,6 +12,7 @@ import { Platform, type PlatformFacilities } from '../platform/Platform';
 import { DatabaseStepCountStore } from '../platform/step_sensor/DatabaseStepCountStore';
 import { WebStepSensor } from '../platform/step_sensor/WebStepSensor';
 import { WebProcessExit } from '../platform/process/WebProcessExit';
+import { WebScreenWakeLock } from '../platform/screen_wake/WebScreenWakeLock';
 import { WebSystemInfo } from '../platform/system/WebSystemInfo';
 import type { WebToastOverlay } from '../platform/toast/WebToastOverlay';
 import { WebUserFiles } from '../platform/user_files/WebUserFiles';
@@ -30,7 +31,7 @@ export interface ShellFacilities {
   stopApp: () => void;
 }
 
-type StepCounting = Pick<PlatformFacilities, 'permission' | 'lifecycle' | 'stepSensor'> & {
+type StepCounting = Pick<PlatformFacilities, 'permission' | 'lifecycle' | 'stepSensor' | 'screenWakeLock'> & {
   /** Stops counting before the data go to another window. */
   stop: () => Promise<void>;
 };
@@ -68,7 +69,7 @@ export function installPlatform(shell: ShellFacilities): void {
   });
 }
 
-/** The phone's motion sensors, or the simulated device when the session asked for it. */
+/** The phone's motion sensors and screen, or the simulated device when the session asked for it. */
 function stepCountingFacilities(database: WebDatabaseDriver, log: (line: string) => void): StepCounting {
   const session = sessionStorageIfAllowed();
   if (session !== undefined && DeviceSessionChoice.isSimulated(window.location.search, session)) {
@@ -85,6 +86,7 @@ function stepCountingFacilities(database: WebDatabaseDriver, log: (line: string)
     permission,
     lifecycle: new WebAppLifecycle(),
     stepSensor,
+    screenWakeLock: new WebScreenWakeLock(),
     stop: () => stepSensor.stop(),
   };
 }

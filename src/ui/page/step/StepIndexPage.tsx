@@ -13,6 +13,8 @@ import { Navigator } from '../../component/navigation/Navigator';
 import { userAction } from '../../component/screen/runUserAction';
 import { useLoadAfterFirstFrame } from '../../component/screen/useLoadAfterFirstFrame';
 import { usePageEvents } from '../../component/screen/usePageEvents';
+import { StepViewFeed } from '../walk/StepViewFeed';
+import { WalkModeButton } from '../walk/WalkModeButton';
 import { StepValueCard } from './StepValueCard';
 import { StepGoalProgressBarComponent } from './StepGoalProgressBarComponent';
 import { INITIAL_STEP_INDEX_VIEW, StepIndexPageState, type StepIndexView } from './StepIndexPageState';
@@ -23,6 +25,7 @@ const RUNNER_IMAGE = 'assets/image/common/runner1.gif';
 const loadCreateDialog = () => import('./CreateStepGoalDialog');
 const loadEditDialog = () => import('./EditStepGoalDialog');
 const loadHistory = () => import('./StepGoalPage');
+const loadWalkMode = () => import('../walk/WalkModePage');
 const OBSERVER_NAME = '_StepIndexPageState';
 
 function buildTipWidget(view: StepIndexView, goal: Readonly<StepGoalModel>) {
@@ -102,7 +105,10 @@ export function StepIndexPage() {
   const [view, setView] = useState<StepIndexView>(INITIAL_STEP_INDEX_VIEW);
   const [pageState] = useState(() => new StepIndexPageState(setView));
   useEffect(() => () => pageState.dispose(), [pageState]);
-  useEffect(() => preloadSoon(loadCreateDialog, loadEditDialog, loadHistory), []);
+  useEffect(() => preloadSoon(loadCreateDialog, loadEditDialog, loadHistory, loadWalkMode), []);
+  // Walk mode, laid above this page, shows this page's numbers as they change.
+  const [viewFeed] = useState(() => new StepViewFeed(view));
+  useEffect(() => viewFeed.publish(view), [viewFeed, view]);
 
   const reloadLatestStepGoal = () => pageState.reloadLatestStepGoal();
   usePageEvents(OBSERVER_NAME, [
@@ -143,6 +149,12 @@ export function StepIndexPage() {
   const goalCardClickEvent = userAction('goalCardClickEvent', async () => {
     const goal = view.latestGoal;
     if (goal !== undefined) (await loadEditDialog()).EditStepGoalDialog.show(goal);
+  });
+
+  const walkModeClickEvent = userAction('walkModeClickEvent', async () => {
+    const { WalkModePage } = await loadWalkMode();
+    // Walk mode closes by its own slide or the back key; nothing here waits for that.
+    void Navigator.push(<WalkModePage views={viewFeed} />);
   });
 
   const goal = view.latestGoal;
@@ -196,7 +208,9 @@ export function StepIndexPage() {
           {buildGoalWidget(view)}
         </section>
         {buildCumulativeWidget(view)}
-        {!view.permissionGranted && (
+        {view.permissionGranted ? (
+          <WalkModeButton onOpen={walkModeClickEvent} />
+        ) : (
           <Button block className="step-index-page__start" onClick={startClickEvent}>
             开始计步
           </Button>
