@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type SyntheticEvent } from 'react';
 import { Platform } from '../../../platform/Platform';
 import { Navigator } from '../../component/navigation/Navigator';
+import { useNavigationEntry } from '../../component/navigation/NavigationEntryContext';
 import { runUserAction } from '../../component/screen/runUserAction';
 import { formatWalkDuration } from './formatWalkDuration';
 import { SlideToUnlock } from './SlideToUnlock';
@@ -37,6 +38,7 @@ export function WalkModePage({ views }: { views: StepViewFeed }) {
   const [wakeLock] = useState(() => new WalkModeWakeLock(setScreenState));
   const [startMicros] = useState(() => Platform.clock.epochMicros());
   const seconds = useSecondsSince(startMicros);
+  const { key } = useNavigationEntry();
 
   useEffect(() => {
     void runUserAction('walkModeStart', () => wakeLock.start());
@@ -55,7 +57,7 @@ export function WalkModePage({ views }: { views: StepViewFeed }) {
       <h1 className="walk-mode-page__title" tabIndex={-1}>
         散步模式
       </h1>
-      <div className="walk-mode-page__steps" aria-live="off">
+      <div className="walk-mode-page__steps">
         <span className="walk-mode-page__digits">{walked}</span>
         <span className="walk-mode-page__unit">步</span>
       </div>
@@ -81,7 +83,8 @@ export function WalkModePage({ views }: { views: StepViewFeed }) {
         {SCREEN_TEXTS[screenState]}
       </div>
       <div className="walk-mode-page__unlock">
-        <SlideToUnlock onUnlock={() => Navigator.pop()} />
+        {/* Closes this page only, however often the knob reaches the end. */}
+        <SlideToUnlock onUnlock={() => Navigator.stack.close(key)} />
       </div>
     </div>
   );
