@@ -159,6 +159,19 @@ describe('walk mode on a phone with its own motion sensors', () => {
     expect(await screenLocks(page)).toEqual({ taken: 2, held: 0 });
   }, 60_000);
 
+  it('in a browser without the wake lock, the control is disabled and says why', async () => {
+    const context = await launch();
+    await context.addInitScript(() => {
+      delete (Navigator.prototype as { wakeLock?: WakeLock }).wakeLock;
+    });
+    const page = await openApp(context, { firstStart: true });
+    await ensureCounting(page);
+
+    const control = page.getByRole('button', { name: '散步模式' });
+    expect(await control.isDisabled()).toBe(true);
+    expect(await page.getByText('此浏览器不支持保持屏幕常亮').isVisible()).toBe(true);
+  }, 60_000);
+
   it.each([
     ['android', {}],
     ['apple', { userAgent: IPHONE }],
