@@ -441,7 +441,8 @@ export function offScreenLayers(page: Page): Promise<string[]> {
 
 /**
  * Text fields on show with no box of their own: neither a border nor a background that differs from
- * what is behind them, on the field or on the two elements around it, so a filled one reads as text.
+ * what is behind them, on the field or on the two elements around it that hold nothing else, so a filled
+ * one reads as text.
  */
 export function unboxedFields(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -473,8 +474,10 @@ export function unboxedFields(page: Page): Promise<string[]> {
       if (field.closest('[inert], [hidden], [aria-hidden="true"]') !== null) continue;
       const rect = field.getBoundingClientRect();
       if (rect.width <= 2 || rect.height <= 2 || rect.bottom < 0 || rect.top > innerHeight) continue;
+      // A box of its own holds the field alone: a row or card around its label too is no field's box.
       const around = [field, field.parentElement, field.parentElement?.parentElement].filter(
-        (element): element is Element => element !== null && element !== undefined,
+        (element): element is Element =>
+          element !== null && element !== undefined && (element.textContent ?? '').trim() === '',
       );
       if (!around.some(boxed)) {
         faults.push(
