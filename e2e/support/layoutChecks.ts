@@ -18,7 +18,7 @@ export interface TextFault {
 /**
  * The controls of the screen on show (pages beneath it are inert) whose hit area is smaller than 44 x 44
  * px: nine points of the square around each control's centre, clamped to the screen, must all reach the
- * control. A larger hit area drawn by a pseudo-element counts, as it does for a finger.
+ * control (a point scrolled out of a scrolling column, as the edge of a half-shown row, is not counted). A larger hit area drawn by a pseudo-element counts, as it does for a finger.
  */
 export function smallTapTargets(page: Page): Promise<SmallTarget[]> {
   return page.evaluate(() => {
@@ -41,6 +41,16 @@ export function smallTapTargets(page: Page): Promise<SmallTarget[]> {
         if (y < view.top || y > view.bottom) return false;
       }
       return true;
+    };
+    // A point scrolled out of a scrolling column comes into reach with a scroll.
+    const scrolledAway = (control: Element, y: number) => {
+      for (let at = control.parentElement; at !== null; at = at.parentElement) {
+        const overflow = getComputedStyle(at).overflowY;
+        if (overflow !== 'auto' && overflow !== 'scroll') continue;
+        const view = at.getBoundingClientRect();
+        if (y < view.top || y > view.bottom) return true;
+      }
+      return false;
     };
     const controls = document.querySelectorAll(
       'button, a[href], input:not([type="hidden"]), [role="button"], [role="tab"], [role="menuitem"], [role="radio"], label.adm-radio, a.adm-list-item',
@@ -67,6 +77,7 @@ export function smallTapTargets(page: Page): Promise<SmallTarget[]> {
         for (const dy of [-HALF, 0, HALF]) {
           const x = Math.min(Math.max(centreX + dx, 1), innerWidth - 1);
           const y = Math.min(Math.max(centreY + dy, 1), innerHeight - 1);
+          if (scrolledAway(control, y)) continue;
           const hit = document.elementFromPoint(x, y);
           if (hit === null || !reaches.some((target) => target.contains(hit))) misses.push(`${dx},${dy}`);
         }
