@@ -25,9 +25,11 @@ const SCROLLING_COLUMNS = [
 /**
  * Every page and dialog of the app, reached the way a user reaches them on a fresh phone (simulated
  * device), stopping at each one: the start screen, the privacy gate, the step tab with its goal dialogs,
- * the permission flow and the goal history, the weight tab with its cards, wizard, dialogs, calendar,
- * history and report, and the my tab with the editor, its pickers and dialogs, the documents and the
- * backup page. The data each screen needs are entered on the way.
+ * the permission flow and the goal history, the weight tab with its cards, wizard, dialogs (with a
+ * refused weight's toast), calendar (upright and held sideways), history and report, and the my tab with
+ * the editor, its pickers and dialogs, the documents and the backup page; last the report again, for a
+ * 16-year-old of 160 cm and 59 kg, whose weight lies past the end of its scale. The data each screen
+ * needs are entered on the way.
  */
 export class AppTour {
   private constructor(

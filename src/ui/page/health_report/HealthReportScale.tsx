@@ -76,13 +76,10 @@ function useCoveredTicks() {
     return () => observer.disconnect();
   }, [measure]);
 
-  const tickLabelRef = useCallback(
-    (tick: number) => (element: HTMLDivElement | null) => {
-      if (element === null) tickLabels.current.delete(tick);
-      else tickLabels.current.set(tick, element);
-    },
-    [],
-  );
+  const tickLabelRef = (tick: number) => (element: HTMLDivElement | null) => {
+    if (element === null) tickLabels.current.delete(tick);
+    else tickLabels.current.set(tick, element);
+  };
   return { area, markerLabel, tickLabelRef, covered };
 }
 
