@@ -49,6 +49,9 @@ async function recordEverything(clock: { setEpochMicros(micros: number): void })
   );
   await StepGoalService.getInstance().create(new StepGoalModel({ targetStep: 5000n }));
   await WeightGoalService.getInstance().create(
+    new WeightGoalModel({ type: 'GAIN_WEIGHT', initWeight: 50, targetWeight: 55.5, latestWeight: 52 }),
+  );
+  await WeightGoalService.getInstance().create(
     new WeightGoalModel({ type: 'LOSE_WEIGHT', initWeight: 70.1, targetWeight: 60, latestWeight: 65.35 }),
   );
   for (const [weightTime, weight] of [
@@ -105,7 +108,7 @@ describe('DataBackupService', () => {
       expect(checked.contents).toEqual({
         stepGoalCount: 3,
         weightRecordCount: 3,
-        weightGoalCount: 1,
+        weightGoalCount: 2,
         firstWeightDay: '2023-12-31',
         lastWeightDay: '2024-03-05',
       });
@@ -350,12 +353,12 @@ describe('DataBackupService', () => {
       },
       {
         name: 'the goal type "XYZ"',
-        sql: "UPDATE weight_goal SET type = 'XYZ'",
+        sql: "UPDATE weight_goal SET type = 'XYZ' WHERE id = 1",
         message: invalid('体重目标 1 个'),
       },
       {
         name: 'a goal to lose weight up to a higher weight',
-        sql: 'UPDATE weight_goal SET target_weight = 80',
+        sql: "UPDATE weight_goal SET target_weight = 80 WHERE type = 'LOSE_WEIGHT'",
         message: invalid('体重目标 1 个'),
       },
       {
