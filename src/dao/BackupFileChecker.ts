@@ -56,8 +56,8 @@ export class BackupFileChecker {
         const tables = await AppSchema.tables();
         await BackupFileChecker.checkIntact(image);
         await BackupFileChecker.bringToAppVersion(image, tables);
-        await BackupFileChecker.checkColumns(image, tables);
-        return BackupFileChecker.checkValues(image, tables);
+        const keyed = await BackupFileChecker.checkColumns(image, tables);
+        return BackupFileChecker.checkValues(image, tables, keyed);
       });
       // A copy: later changes to the caller's bytes cannot slip past the checks.
       return new CheckedBackup(new Uint8Array(bytes), contents);
@@ -142,26 +142,46 @@ export class BackupFileChecker {
     if (version < DbFactory.DATABASE_VERSION) await BackupImage.upgrade(image, version);
   }
 
-  /** Every table of the app is in the file with at least the app's columns; others are left out. */
-  private static async checkColumns(image: SqlConnection, tables: readonly AppTable[]): Promise<void> {
+  /**
+   * Every table of the app is in the file with at least the app's columns; others are left out. Yields
+   * the tables whose row id column is the file's own row id, whose values SQLite keeps apart already.
+   */
+  private static async checkColumns(image: SqlConnection, tables: readonly AppTable[]): Promise<Set<string>> {
     const rows = await image.query(
-      `SELECT m.name AS table_name, c.name AS column_name
-       FROM sqlite_master AS m, pragma_table_info(m.name) AS c WHERE m.type = 'table'`,
+      `SELECT m.name AS table_name, c.name AS column_name, upper(c.type) AS type, c.pk AS pk, l.wr AS wr
+       FROM sqlite_master AS m
+       JOIN pragma_table_list AS l ON l.schema = 'main' AND l.name = m.name
+       JOIN pragma_table_info(m.name) AS c
+       WHERE m.type = 'table'`,
     );
     const found = new Set(rows.map((row) => `${String(row['table_name'])}.${String(row['column_name'])}`));
     const complete = tables.every((table) =>
       table.columns.every((column) => found.has(`${table.name}.${column.name}`)),
     );
     if (!complete) throw new BackupFileException(BackupFileException.NOT_A_BACKUP);
+    const keyed = new Set<string>();
+    for (const table of tables) {
+      const rowId = table.columns.find((column) => column.isRowId);
+      const keys = rows.filter((row) => row['table_name'] === table.name && Number(row['pk']) > 0);
+      const [key] = keys;
+      const isFileRowId =
+        keys.length === 1 &&
+        key?.['column_name'] === rowId?.name &&
+        key?.['type'] === 'INTEGER' &&
+        key?.['wr'] === 0;
+      if (isFileRowId) keyed.add(table.name);
+    }
+    return keyed;
   }
 
   /** Counts every table's rows and those the app could never have stored, in one query. */
   private static async checkValues(
     image: SqlConnection,
     tables: readonly AppTable[],
+    keyed: ReadonlySet<string>,
   ): Promise<BackupContents> {
     const rows = await image.query(
-      tables.map((table) => BackupFileChecker.countSql(table)).join(' UNION ALL '),
+      tables.map((table) => BackupFileChecker.countSql(table, keyed.has(table.name))).join(' UNION ALL '),
     );
     const counts: TableCount[] = rows.map((row) => ({
       table: String(row['table_name']),
@@ -191,13 +211,14 @@ export class BackupFileChecker {
     };
   }
 
-  /** The table's name, its row count and how many of its rows break a rule or share a unique value. */
-  private static countSql(table: AppTable): string {
+  /**
+   * The table's name, its row count and how many of its rows break a rule or share a unique value. The
+   * row ids are compared only where the file does not keep them apart itself (`keyed`).
+   */
+  private static countSql(table: AppTable, keyed: boolean): string {
     const rule = BackupRowRules.BY_TABLE.get(table.name);
-    const unique = [
-      ...table.columns.filter((column) => column.isRowId).map((column) => column.name),
-      ...(rule?.uniqueColumns ?? []),
-    ];
+    const rowIds = keyed ? [] : table.columns.filter((column) => column.isRowId).map((column) => column.name);
+    const unique = [...rowIds, ...(rule?.uniqueColumns ?? [])];
     const repeats = unique.map(
       (column, index) => `count(*) OVER (PARTITION BY ${quoted(column)}) AS _repeats_${index}`,
     );
@@ -226,12 +247,13 @@ export class BackupFileChecker {
       case 'TEXT':
         return `typeof(${name}) IN ('text', 'null')`;
       case 'TIMESTAMP':
-        // YYYY-MM-DD HH:MM:SS with three or six fraction digits, naming a real time.
+        // YYYY-MM-DD HH:MM:SS with three or six fraction digits naming a real time: julianday reads the
+        // fields in their ranges but takes hour 24 and rolls 31 February over, so those are asked apart.
         return (
           `typeof(${name}) = 'null' OR (typeof(${name}) = 'text' AND length(${name}) IN (23, 26) ` +
-          `AND ${name} GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9] [0-2][0-9]:[0-5][0-9]:[0-5][0-9].[0-9][0-9][0-9]*' ` +
-          `AND substr(${name}, 24) NOT GLOB '*[^0-9]*' AND substr(${name}, 12, 2) < '24' ` +
-          `AND date(substr(${name}, 1, 10)) = substr(${name}, 1, 10))`
+          `AND ${name} LIKE '____-__-__ __:__:__.___%' AND julianday(${name}) IS NOT NULL ` +
+          `AND substr(${name}, 12, 2) < '24' AND CASE WHEN substr(${name}, 9, 2) < '29' THEN 1 ` +
+          `ELSE date(substr(${name}, 1, 10)) = substr(${name}, 1, 10) END)`
         );
       default:
         return `typeof(${name}) <> 'blob'`;

@@ -61,15 +61,25 @@ export class DatabaseBackupDao {
     }
   }
 
-  /** Each day's weight, oldest first; of several records of one day the one written last (highest id). */
+  /**
+   * Each day's weight, oldest first; of several records of one day the one written last (highest id).
+   * SQL joins them into one text, so a row costs no step across the worker boundary; 17 significant
+   * digits read back as the very same number.
+   */
   async getDailyWeights(): Promise<DailyWeight[]> {
     const db = await DbFactory.getDb();
-    const rows = await db.query(
-      `SELECT day, weight FROM (
-         SELECT weight_time AS day, weight, row_number() OVER (PARTITION BY weight_time ORDER BY id DESC) AS rank
-         FROM weight_record WHERE weight_time IS NOT NULL AND weight IS NOT NULL)
-       WHERE rank = 1 ORDER BY day`,
+    // With max() the other columns of a group come from the row holding the maximum.
+    const [joined] = await db.query(
+      `SELECT group_concat(weight_time || char(31) || printf('%!.17g', weight), char(30) ORDER BY weight_time)
+         AS days
+       FROM (SELECT weight_time, weight, max(id) FROM weight_record
+             WHERE weight_time IS NOT NULL AND weight IS NOT NULL GROUP BY weight_time)`,
     );
-    return rows.map((row) => ({ day: String(row['day']), weight: Number(row['weight']) }));
+    const days = joined?.['days'];
+    if (typeof days !== 'string') return [];
+    return days.split('\x1e').map((line) => {
+      const [day = '', weight = ''] = line.split('\x1f');
+      return { day, weight: Number(weight) };
+    });
   }
 }

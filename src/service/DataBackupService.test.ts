@@ -22,6 +22,9 @@ import { StepGoalService } from './StepGoalService';
 import { WeightGoalService } from './WeightGoalService';
 import { WeightRecordService } from './WeightRecordService';
 import { WeightRecordCsv } from './WeightRecordCsv';
+import { WebDatabaseDriver } from '../platform/database/WebDatabaseDriver';
+import { startInProcessDatabaseWorker } from '../platform/database/inProcessDatabaseWorker';
+import { formatDecimal } from '../util/formatDecimal';
 
 const TABLES = ['privacy_policy_agree_record', 'personal_info', 'weight_record', 'weight_goal', 'step_goal'];
 const BEYOND_DOUBLE = 2n ** 53n + 3n;
@@ -377,9 +380,13 @@ describe('DataBackupService', () => {
         message: invalid('计步目标 1 个'),
       },
       {
-        name: 'a time stamp of no real time',
-        sql: "UPDATE step_goal SET update_time = '2024-03-06 24:00:00.000' WHERE id = 1",
-        message: invalid('计步目标 1 个'),
+        name: 'time stamps of no real time, beside a leap day that is one',
+        sql: `UPDATE step_goal SET update_time = '2024-03-06 24:00:00.000' WHERE id = 1;
+              UPDATE step_goal SET create_time = '2023-02-29 08:00:00.000' WHERE id = 2;
+              UPDATE step_goal SET create_time = '2024-03-06 08:00:00.12a' WHERE id = 4000000000;
+              UPDATE weight_record SET create_time = '2024-02-29 23:59:59.999999' WHERE id = 1;
+              UPDATE weight_goal SET update_time = '2024-03-06T08:00:00.000' WHERE id = 1`,
+        message: invalid('体重目标 1 个、计步目标 3 个'),
       },
       {
         name: 'a privacy agreement the app never writes',
@@ -529,6 +536,43 @@ describe('DataBackupService', () => {
 
       expect(rows[0]).toEqual(WeightRecordCsv.HEADER.split(','));
       expect(rows.slice(1).map(([day, weight]) => [day, String(Number(weight))])).toEqual(expected);
+    });
+
+    it.each([
+      { engine: 'better-sqlite3', install: () => undefined },
+      {
+        engine: 'the worker’s SQLite',
+        install: () => {
+          DbFactory.resetForTests();
+          Platform.install({ database: new WebDatabaseDriver(() => startInProcessDatabaseWorker()) });
+        },
+      },
+    ])('writes every weight as the pages show it, through $engine', async ({ install }) => {
+      install();
+      const weights = [
+        0.1 + 0.2,
+        1 / 3,
+        65,
+        66.3,
+        0.00001,
+        1e15,
+        2 ** 53 + 2,
+        1.2345678901234568e20,
+        1e21,
+        1.5e300,
+        5e-324,
+      ];
+      const db = await DbFactory.getDb();
+      for (const [index, weight] of weights.entries()) {
+        const day = `2024-01-${String(index + 10)}`;
+        await db.execute('INSERT INTO weight_record(weight, weight_time) VALUES (?, ?)', [weight, day]);
+      }
+
+      const { rows } = readCsv((await service().exportWeightRecordsCsv())?.bytes ?? new Uint8Array());
+
+      expect(rows.slice(1).map(([, weight]) => weight)).toEqual(
+        weights.map((weight) => formatDecimal(weight)),
+      );
     });
 
     it('makes no file when there are no weight records', async () => {
