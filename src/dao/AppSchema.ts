@@ -44,7 +44,8 @@ export class AppSchema {
     }
   }
 
-  private static async tablesOf(image: SqlConnection): Promise<AppTable[]> {
+  /** The tables of `image`, one made by `createImage`, with their columns in creation order. */
+  static async tablesOf(image: SqlConnection): Promise<AppTable[]> {
     const rows = await image.query(
       `SELECT m.name AS table_name, c.name AS column_name, upper(c.type) AS type, c.pk AS pk
        FROM sqlite_master AS m, pragma_table_info(m.name) AS c

@@ -38,7 +38,7 @@ export class DatabaseBackupDao {
     const [pageSize] = await db.query('PRAGMA page_size');
     const restored = await AppSchema.createImage(Number(pageSize?.['page_size']));
     try {
-      const tables = await AppSchema.tables();
+      const tables = await AppSchema.tablesOf(restored);
       const source = await BackupFileChecker.openChecked(backup);
       try {
         await Platform.database.attachImage(source, restored, RESTORED_SCHEMA);
