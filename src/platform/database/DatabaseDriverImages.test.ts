@@ -199,6 +199,7 @@ describe.each(drivers)('database files as bytes, through $name', ({ start }) => 
     const { driver, path } = begin();
     const connection = await driver.open(path);
     await fill(connection, 'old', 3);
+    const journalMode = await connection.query('PRAGMA journal_mode');
     const file = await driver.openImage(
       foreignFile((db) => {
         db.exec('CREATE TABLE item(id, label, amount, extra CHECK (extra IS NULL))');
@@ -223,6 +224,7 @@ describe.each(drivers)('database files as bytes, through $name', ({ start }) => 
     expect(await connection.query("SELECT name FROM sqlite_master WHERE name = 'padding'")).toEqual([]);
     expect(await connection.getUserVersion()).toBe(3);
     expect(await connection.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    expect(await connection.query('PRAGMA journal_mode')).toEqual(journalMode);
     await connection.execute("INSERT INTO item(label) VALUES ('after')");
     expect(await connection.query('SELECT id FROM item ORDER BY id')).toEqual([{ id: 4 }, { id: 5 }]);
   });
