@@ -15,6 +15,7 @@ export interface BackupContents {
   readonly stepGoalCount: number;
   readonly weightRecordCount: number;
   readonly weightGoalCount: number;
+  readonly personalInfoCount: number;
   /** The earliest and the latest day of the weight records, YYYY-MM-DD; absent without weight records. */
   readonly firstWeightDay: string | undefined;
   readonly lastWeightDay: string | undefined;
@@ -206,6 +207,7 @@ export class BackupFileChecker {
       stepGoalCount: rowCount('step_goal'),
       weightRecordCount: rowCount(WEIGHT_RECORD_TABLE),
       weightGoalCount: rowCount('weight_goal'),
+      personalInfoCount: rowCount('personal_info'),
       firstWeightDay: day(days?.['first_day']),
       lastWeightDay: day(days?.['last_day']),
     };
