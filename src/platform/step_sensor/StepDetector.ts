@@ -31,7 +31,7 @@ const WALK_PACE_CHANGE = 0.25;
 /** How well the signal must repeat from stride to stride to go on counting a walk. */
 const WALKING_REGULARITY = 0.3;
 
-interface ConfirmingRule {
+export interface ConfirmingRule {
   /** The least typical rise (m/s²) of the run's steps. */
   swing: number;
   /** Steps in the run, all counted once it confirms the walk. */
@@ -70,9 +70,18 @@ const RESUMING_RULE: ConfirmingRule = {
 };
 /** Steps that take up a walk again rise at least this share of the walk's typical rise. */
 const RESUMING_SWING_SHARE = 0.5;
-const LEAST_CONFIRMING_REGULARITY = Math.min(...CONFIRMING_RULES.map((rule) => rule.regularity));
-/** How many of a confirming run's latest steps set its typical rise and its stride variation. */
-const JUDGED_STEPS = Math.max(...CONFIRMING_RULES.map((rule) => rule.steps));
+
+/** What confirms a walk: the settings the detector was tuned by, which benchmarks vary. */
+export interface StepDetectorTuning {
+  /** From the strongest steps to the faintest; a run fainter than the last confirms nothing. */
+  confirmingRules: readonly ConfirmingRule[];
+  resumingRule: ConfirmingRule;
+}
+
+export const STEP_DETECTOR_TUNING: StepDetectorTuning = {
+  confirmingRules: CONFIRMING_RULES,
+  resumingRule: RESUMING_RULE,
+};
 /** A walk's steps keep within this share of the step the rhythm gives. */
 const STEP_TOLERANCE = 0.4;
 /** While a walk is being confirmed, the rhythm's step keeps within this share of its latest value. */
@@ -95,6 +104,11 @@ const SAMPLE_GAP_MS = 500;
  * repeats from stride to stride, counts as walking. Pure: time comes from the samples.
  */
 export class StepDetector {
+  private readonly tuning: StepDetectorTuning;
+  private readonly leastConfirmingRegularity: number;
+  /** How many of a confirming run's latest steps set its typical rise and its stride variation. */
+  private readonly judgedSteps: number;
+
   private counted = 0;
 
   private lastSampleMillis = Number.NEGATIVE_INFINITY;
@@ -120,6 +134,12 @@ export class StepDetector {
   private walkSwing = 0;
   /** Index of the last candidate whose steps are counted; -1 when none is. */
   private lastCounted = -1;
+
+  constructor(tuning: Partial<StepDetectorTuning> = {}) {
+    this.tuning = { ...STEP_DETECTOR_TUNING, ...tuning };
+    this.leastConfirmingRegularity = Math.min(...this.tuning.confirmingRules.map((rule) => rule.regularity));
+    this.judgedSteps = Math.max(...this.tuning.confirmingRules.map((rule) => rule.steps));
+  }
 
   /** Steps counted since this detector was made. */
   get stepCount(): number {
@@ -255,7 +275,7 @@ export class StepDetector {
    * steps: all of them, from the first of that run.
    */
   private tryConfirm(step: number): void {
-    if (Number.isNaN(step) || this.rhythm.regularity < LEAST_CONFIRMING_REGULARITY) return;
+    if (Number.isNaN(step) || this.rhythm.regularity < this.leastConfirmingRegularity) return;
     const newest = this.candidateCount - 1;
     const oldest = Math.max(0, this.candidateCount - CANDIDATE_CAPACITY, this.lastCounted);
     // Back through the candidates while they are spaced by whole steps, until one more step would be
@@ -284,14 +304,16 @@ export class StepDetector {
       Math.abs(step - this.walkStepMillis) <= STEADY_RHYTHM * this.walkStepMillis;
     // The run's latest steps are judged, not its oldest: a walk's faltering start, faint and uneven,
     // would otherwise hold back the steady steps after it until it dropped out of memory.
-    const typical = median(swings.slice(0, JUDGED_STEPS));
-    const rule = resuming ? RESUMING_RULE : CONFIRMING_RULES.find((candidate) => typical >= candidate.swing);
+    const typical = median(swings.slice(0, this.judgedSteps));
+    const rule = resuming
+      ? this.tuning.resumingRule
+      : this.tuning.confirmingRules.find((candidate) => typical >= candidate.swing);
     if (rule === undefined || typical < rule.swing) return;
     if (resuming && typical < RESUMING_SWING_SHARE * this.walkSwing) return;
     if (this.rhythm.regularity < rule.regularity) return;
     if (span + 1 < rule.steps || swings.length < rule.steps) return;
     if (span + 1 - swings.length > MISSED_CONFIRMING_STEPS) return;
-    if (strideVariation(times.slice(0, JUDGED_STEPS)) > rule.strideVariation) return;
+    if (strideVariation(times.slice(0, this.judgedSteps)) > rule.strideVariation) return;
     if (this.rhythm.correlationAfter(step / 2) < rule.halfStepCorrelation) return;
     for (let index = Math.max(first, newest - rule.steady + 1); index < newest; index += 1) {
       const earlier = this.candidateSteps[index % CANDIDATE_CAPACITY] ?? Number.NaN;

@@ -75,3 +75,39 @@ export function cutWalk(recording: StepRecording, first: number, steps: number):
     samples: recording.samples.filter((sample) => sample.timeMillis >= from && sample.timeMillis < to),
   };
 }
+
+/** One stretch of a spliced walk: true steps `first` to `first + steps - 1` of a recording. */
+export interface WalkStretch {
+  recording: StepRecording;
+  first: number;
+  steps: number;
+}
+
+/**
+ * One walk made of stretches cut from several recordings, each following the last a sample later: a
+ * walk whose carrying style changes (from the hand to a pocket, say) without a break in its steps.
+ */
+export function spliceWalks(id: string, stretches: readonly WalkStretch[]): StepRecording {
+  const samples: AccelerometerSample[] = [];
+  const trueStepTimesMs: number[] = [];
+  for (const { recording, first, steps } of stretches) {
+    const cut = cutWalk(recording, first, steps);
+    const start = cut.samples[0]?.timeMillis ?? 0;
+    const shift =
+      (samples.length === 0 ? 0 : (samples[samples.length - 1]?.timeMillis ?? 0) + 1000 / 60) - start;
+    for (const sample of cut.samples) samples.push({ ...sample, timeMillis: sample.timeMillis + shift });
+    for (const time of cut.trueStepTimesMs) trueStepTimesMs.push(time + shift);
+  }
+  const [head] = stretches;
+  if (head === undefined) throw new RangeError(`Walk ${id} has no stretches`);
+  const placements = [...new Set(stretches.map((stretch) => stretch.recording.placement))];
+  return {
+    id,
+    placement: placements.join(' / '),
+    device: head.recording.device,
+    subject: head.recording.subject,
+    surface: head.recording.surface,
+    trueStepTimesMs,
+    samples,
+  };
+}
