@@ -1,5 +1,5 @@
 import type { AccelerometerSample } from '../src/platform/step_sensor/AccelerometerSample';
-import { StepDetector, type StepDetectorTuning } from '../src/platform/step_sensor/StepDetector';
+import { STEP_DETECTOR_TUNING, StepDetector, type StepDetectorTuning } from '../src/platform/step_sensor/StepDetector';
 import {
   cutWalk,
   readStepRecording,
@@ -55,7 +55,27 @@ export const RECORDING_GOALS = {
  */
 const TUNING_CANDIDATES: readonly { name: string; tuning: Partial<StepDetectorTuning> }[] = [
   { name: 'shipped', tuning: {} },
+  ...[7, 8].flatMap((mediumSteps) =>
+    [8, 10, 12].flatMap((faintSteps) =>
+      [0.7, 0.8].map((faintRegularity) => ({
+        name: `medium ${mediumSteps}, faint ${faintSteps} at ${faintRegularity}`,
+        tuning: withRules(mediumSteps, faintSteps, faintRegularity),
+      })),
+    ),
+  ),
 ];
+
+function withRules(mediumSteps: number, faintSteps: number, faintRegularity: number): Partial<StepDetectorTuning> {
+  const [strong, medium, faint] = STEP_DETECTOR_TUNING.confirmingRules;
+  if (strong === undefined || medium === undefined || faint === undefined) throw new Error('three rules');
+  return {
+    confirmingRules: [
+      strong,
+      { ...medium, steps: mediumSteps },
+      { ...faint, steps: faintSteps, steady: Math.min(faint.steady, faintSteps - 2), regularity: faintRegularity },
+    ],
+  };
+}
 
 /** The splits: each leaves out, in turn, every recording of one walker, or of one phone model. */
 const SPLITS: readonly { name: string; label: string; groupOf: (walk: StepRecording) => string }[] = [

@@ -1,4 +1,5 @@
 import type { AccelerometerSample } from './AccelerometerSample';
+import { StepPeakHistory } from './StepPeakHistory';
 import { StepPeriodEstimator } from './StepPeriodEstimator';
 
 /** Time constant of each of the two smoothing stages: passes the step band, damps taps and engine hum. */
@@ -88,6 +89,8 @@ const STEP_TOLERANCE = 0.4;
 const STEADY_RHYTHM = 0.1;
 /** A gap may stand for two steps, the peak between missed, only if it is this close to them (as a share of a step). */
 const MISSED_STEP_TOLERANCE = 0.2;
+/** How far (as a share of a step) a confirming run's steps may lie from whole steps apart. */
+const CONFIRMING_STEP_TOLERANCE = 0.3;
 /** Steps that the run confirming a walk may lack a peak for. */
 const MISSED_CONFIRMING_STEPS = 1;
 /** A walk that broke its beat for no longer than this many steps goes on where it left off once confirmed again. */
@@ -121,6 +124,9 @@ export class StepDetector {
   private extremeMillis = 0;
   /** The lowest smoothed value since the last step candidate. */
   private trough = 0;
+  /** The lowest smoothed value between the last peak and the one before it. */
+  private valley = 0;
+  private readonly peaks = new StepPeakHistory();
 
   private readonly candidateTimes = new Float64Array(CANDIDATE_CAPACITY);
   private readonly candidateSwings = new Float64Array(CANDIDATE_CAPACITY);
@@ -132,8 +138,8 @@ export class StepDetector {
   private walkStepMillis = Number.NaN;
   /** The typical rise of the walk's recent steps. */
   private walkSwing = 0;
-  /** Index of the last candidate whose steps are counted; -1 when none is. */
-  private lastCounted = -1;
+  /** Time of the last step counted. */
+  private lastCountedMillis = Number.NEGATIVE_INFINITY;
 
   constructor(tuning: Partial<StepDetectorTuning> = {}) {
     this.tuning = { ...STEP_DETECTOR_TUNING, ...tuning };
@@ -179,8 +185,10 @@ export class StepDetector {
     this.extremeValue = magnitude;
     this.extremeMillis = timeMillis;
     this.trough = magnitude;
+    this.valley = magnitude;
+    this.peaks.clear();
     this.candidateCount = 0;
-    this.lastCounted = -1;
+    this.lastCountedMillis = Number.NEGATIVE_INFINITY;
     this.recentSwings.length = 0;
     this.walking = false;
   }
@@ -202,6 +210,7 @@ export class StepDetector {
       this.extremeValue = value;
       this.extremeMillis = timeMillis;
     } else if (value > this.extremeValue + PEAK_HYSTERESIS) {
+      this.valley = this.extremeValue;
       this.rising = true;
       this.extremeValue = value;
       this.extremeMillis = timeMillis;
@@ -218,7 +227,12 @@ export class StepDetector {
   }
 
   private onPeak(millis: number, value: number): void {
+    this.peaks.add(millis, value, this.valley, this.rhythm.stepMillis);
     const step = this.followRhythm();
+    if (!this.walking) {
+      this.tryConfirm(step, value);
+      return;
+    }
     const sinceLast = millis - this.lastCandidateMillis();
     const swing = value - this.trough;
     if (
@@ -241,8 +255,7 @@ export class StepDetector {
     this.recentSwings.push(swing);
     if (this.recentSwings.length > SWING_MEMORY) this.recentSwings.shift();
     this.remember(millis, swing, this.rhythm.stepMillis);
-    if (this.walking) this.continueWalk(sinceLast, step);
-    else this.tryConfirm(step);
+    this.continueWalk(millis, sinceLast, step);
   }
 
   private lastCandidateMillis(): number {
@@ -259,48 +272,39 @@ export class StepDetector {
   }
 
   /** Counts the steps up to a candidate of a walk under way, or ends the walk where it breaks its beat. */
-  private continueWalk(interval: number, step: number): void {
+  private continueWalk(millis: number, interval: number, step: number): void {
     const steps = wholeSteps(interval, step);
     if (steps === 0 || this.rhythm.regularityAt(step) < WALKING_REGULARITY) {
       this.walking = false;
       return;
     }
     this.counted += steps;
-    this.lastCounted = this.candidateCount - 1;
+    this.lastCountedMillis = millis;
     this.walkSwing = median(this.recentSwings);
   }
 
   /**
-   * Counts a walk once the latest candidates, spaced by whole steps of a strong rhythm, make enough
-   * steps: all of them, from the first of that run.
+   * Counts a walk once the latest peaks, spaced by whole steps of a strong rhythm, make enough steps:
+   * all of them, from the first of that run.
    */
-  private tryConfirm(step: number): void {
+  private tryConfirm(step: number, value: number): void {
     if (Number.isNaN(step) || this.rhythm.regularity < this.leastConfirmingRegularity) return;
-    const newest = this.candidateCount - 1;
-    const oldest = Math.max(0, this.candidateCount - CANDIDATE_CAPACITY, this.lastCounted);
-    // Back through the candidates while they are spaced by whole steps, until one more step would be
-    // missing a peak; those closer than an echo window to a later one came before the rhythm was known
-    // and are passed over.
-    let first = newest;
-    const swings = [this.swingAt(newest)];
-    const times = [this.timeAt(newest)];
-    let missed = 0;
-    for (let index = newest - 1; index >= oldest; index -= 1) {
-      const interval = this.timeAt(first) - this.timeAt(index);
-      if (interval < ECHO_SHARE * step && index !== this.lastCounted) continue;
-      const steps = wholeSteps(interval, step);
-      if (steps === 0 || interval > LONGEST_STEP_MS) break;
-      missed += steps - 1;
-      if (missed > MISSED_CONFIRMING_STEPS) break;
-      first = index;
-      swings.push(this.swingAt(index));
-      times.push(this.timeAt(index));
-    }
-    const span = Math.round((this.timeAt(newest) - this.timeAt(first)) / step);
+    const { times, swings, rhythmSteps, missed } = this.peaks.chainBack({
+      stepMillis: step,
+      stepTolerance: CONFIRMING_STEP_TOLERANCE,
+      missedStepTolerance: MISSED_STEP_TOLERANCE,
+      mostMissed: MISSED_CONFIRMING_STEPS,
+      leastSwing: MIN_SWING,
+      longestGapMillis: LONGEST_STEP_MS,
+      mostSteps: CANDIDATE_CAPACITY,
+      notBeforeMillis: this.lastCountedMillis,
+    });
+    const newestTime = times[0] ?? Number.NaN;
+    const firstTime = times[times.length - 1] ?? Number.NaN;
+    const span = Math.round((newestTime - firstTime) / step);
     // Taken up again: the same walk, at its pace, after a short break in its beat.
     const resuming =
-      this.lastCounted >= 0 &&
-      this.timeAt(first) - this.timeAt(this.lastCounted) <= RESUMING_GAP_STEPS * step &&
+      firstTime - this.lastCountedMillis <= RESUMING_GAP_STEPS * step &&
       Math.abs(step - this.walkStepMillis) <= STEADY_RHYTHM * this.walkStepMillis;
     // The run's latest steps are judged, not its oldest: a walk's faltering start, faint and uneven,
     // would otherwise hold back the steady steps after it until it dropped out of memory.
@@ -311,37 +315,35 @@ export class StepDetector {
     if (rule === undefined || typical < rule.swing) return;
     if (resuming && typical < RESUMING_SWING_SHARE * this.walkSwing) return;
     if (this.rhythm.regularity < rule.regularity) return;
-    if (span + 1 < rule.steps || swings.length < rule.steps) return;
-    if (span + 1 - swings.length > MISSED_CONFIRMING_STEPS) return;
+    if (span + 1 < rule.steps || times.length < rule.steps) return;
+    if (missed > MISSED_CONFIRMING_STEPS) return;
     if (strideVariation(times.slice(0, this.judgedSteps)) > rule.strideVariation) return;
     if (this.rhythm.correlationAfter(step / 2) < rule.halfStepCorrelation) return;
-    for (let index = Math.max(first, newest - rule.steady + 1); index < newest; index += 1) {
-      const earlier = this.candidateSteps[index % CANDIDATE_CAPACITY] ?? Number.NaN;
-      if (!(Math.abs(earlier - step) <= STEADY_RHYTHM * step)) return;
-    }
+    // A step that came before any rhythm was found says nothing against this one: a short walk's first
+    // steps always do.
+    for (const earlier of rhythmSteps.slice(1, rule.steady))
+      if (Math.abs(earlier - step) > STEADY_RHYTHM * step) return;
     this.walking = true;
     this.walkStepMillis = step;
     this.walkSwing = typical;
-    this.counted += span + this.leadingSteps(first, step);
-    this.lastCounted = newest;
+    this.counted += span + this.leadingSteps(firstTime, step);
+    this.lastCountedMillis = newestTime;
+    // The walk goes on from the run's steps.
+    this.candidateCount = 0;
+    for (let index = times.length - 1; index >= 0; index -= 1)
+      this.remember(times[index] ?? 0, swings[index] ?? 0, rhythmSteps[index] ?? Number.NaN);
+    this.recentSwings.length = 0;
+    this.recentSwings.push(...swings.slice(0, SWING_MEMORY).reverse());
+    this.trough = value;
   }
 
   /**
-   * Steps up to a confirming run's first candidate: that candidate's own, or, when the run takes up a
-   * walk that broke its beat only briefly, every step since the walk's last counted one.
+   * Steps up to a confirming run's first peak: that peak's own, or, when the run takes up a walk that
+   * broke its beat only briefly, every step since the walk's last counted one.
    */
-  private leadingSteps(first: number, step: number): number {
-    if (this.lastCounted < 0) return 1;
-    const gap = this.timeAt(first) - this.timeAt(this.lastCounted);
+  private leadingSteps(firstTime: number, step: number): number {
+    const gap = firstTime - this.lastCountedMillis;
     return gap <= RESUMING_GAP_STEPS * step ? Math.round(gap / step) : 1;
-  }
-
-  private swingAt(index: number): number {
-    return this.candidateSwings[index % CANDIDATE_CAPACITY] ?? 0;
-  }
-
-  private timeAt(index: number): number {
-    return this.candidateTimes[index % CANDIDATE_CAPACITY] ?? 0;
   }
 }
 
