@@ -1,5 +1,9 @@
 import type { AccelerometerSample } from '../src/platform/step_sensor/AccelerometerSample';
-import { STEP_DETECTOR_TUNING, StepDetector, type StepDetectorTuning } from '../src/platform/step_sensor/StepDetector';
+import {
+  STEP_DETECTOR_TUNING,
+  StepDetector,
+  type StepDetectorTuning,
+} from '../src/platform/step_sensor/StepDetector';
 import {
   cutWalk,
   readStepRecording,
@@ -65,14 +69,23 @@ const TUNING_CANDIDATES: readonly { name: string; tuning: Partial<StepDetectorTu
   ),
 ];
 
-function withRules(mediumSteps: number, faintSteps: number, faintRegularity: number): Partial<StepDetectorTuning> {
+function withRules(
+  mediumSteps: number,
+  faintSteps: number,
+  faintRegularity: number,
+): Partial<StepDetectorTuning> {
   const [strong, medium, faint] = STEP_DETECTOR_TUNING.confirmingRules;
   if (strong === undefined || medium === undefined || faint === undefined) throw new Error('three rules');
   return {
     confirmingRules: [
       strong,
       { ...medium, steps: mediumSteps },
-      { ...faint, steps: faintSteps, steady: Math.min(faint.steady, faintSteps - 2), regularity: faintRegularity },
+      {
+        ...faint,
+        steps: faintSteps,
+        steady: Math.min(faint.steady, faintSteps - 2),
+        regularity: faintRegularity,
+      },
     ],
   };
 }

@@ -63,6 +63,8 @@ export class StepPeakHistory {
     let current = this.count - 1;
     if (current < oldest) return chain;
     const { stepMillis } = search;
+    /** Steps from each peak of the run to the one before it. */
+    const links: number[] = [];
     for (;;) {
       const currentTime = this.at(this.times, current);
       let best = -1;
@@ -102,9 +104,18 @@ export class StepPeakHistory {
         const ownSwing = this.at(this.values, current) - this.at(this.valleys, current);
         if (chain.times.length > 0 || ownSwing >= search.leastSwing)
           this.push(chain, current, Math.max(ownSwing, 0));
+        // A run starts at a step: a peak a missed step before it is as likely a bump while standing.
+        while (chain.times.length > 1 && links[links.length - 1] === 2) {
+          links.pop();
+          chain.times.pop();
+          chain.swings.pop();
+          chain.rhythmSteps.pop();
+          chain.missed -= 1;
+        }
         return chain;
       }
       this.push(chain, current, bestSwing);
+      links.push(bestSteps);
       chain.missed += bestSteps - 1;
       current = best;
     }
