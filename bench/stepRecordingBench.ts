@@ -11,6 +11,7 @@ import {
   stepRecordingIds,
   type StepRecording,
   type WalkStretch,
+  withSplitMarksMerged,
 } from '../src/test/step_recordings/stepRecordings';
 import {
   AccelerometerTraceGenerator,
@@ -59,36 +60,40 @@ export const RECORDING_GOALS = {
  */
 const TUNING_CANDIDATES: readonly { name: string; tuning: Partial<StepDetectorTuning> }[] = [
   { name: 'shipped', tuning: {} },
-  ...[7, 8].flatMap((mediumSteps) =>
-    [8, 10, 12].flatMap((faintSteps) =>
-      [0.7, 0.8].map((faintRegularity) => ({
-        name: `medium ${mediumSteps}, faint ${faintSteps} at ${faintRegularity}`,
-        tuning: withRules(mediumSteps, faintSteps, faintRegularity),
-      })),
-    ),
-  ),
+  ...[
+    [7, 8],
+    [7, 12],
+    [8, 8],
+  ].map(([mediumSteps = 8, faintSteps = 12]) => ({
+    name: `medium ${mediumSteps} steps, faint ${faintSteps}`,
+    tuning: withRunLengths(mediumSteps, faintSteps),
+  })),
 ];
 
-function withRules(
-  mediumSteps: number,
-  faintSteps: number,
-  faintRegularity: number,
-): Partial<StepDetectorTuning> {
-  const [strong, medium, faint] = STEP_DETECTOR_TUNING.confirmingRules;
-  if (strong === undefined || medium === undefined || faint === undefined) throw new Error('three rules');
+/** The shipped rules with other run lengths for medium and faint steps. */
+function withRunLengths(mediumSteps: number, faintSteps: number): Partial<StepDetectorTuning> {
+  const [strong, medium, gentle, faint] = STEP_DETECTOR_TUNING.confirmingRules;
+  if (strong === undefined || medium === undefined || gentle === undefined || faint === undefined)
+    throw new Error('the shipped tuning has four confirming rules');
   return {
     confirmingRules: [
       strong,
       { ...medium, steps: mediumSteps },
-      {
-        ...faint,
-        steps: faintSteps,
-        steady: Math.min(faint.steady, faintSteps - 2),
-        regularity: faintRegularity,
-      },
+      { ...gentle, steps: Math.min(gentle.steps, faintSteps) },
+      { ...faint, steps: faintSteps, steady: Math.min(faint.steady, faintSteps - 2) },
     ],
   };
 }
+
+/**
+ * The true steps as given, and with split foot-switch marks merged: some recordings mark a step twice,
+ * and a detector that counts it once is then wrong by the first measure only.
+ */
+const TRUTHS: readonly { name: string; label: string; read: (recording: StepRecording) => StepRecording }[] =
+  [
+    { name: '', label: 'true steps as given', read: (recording) => recording },
+    { name: 'merged_', label: 'split foot-switch marks merged', read: withSplitMarksMerged },
+  ];
 
 /** The splits: each leaves out, in turn, every recording of one walker, or of one phone model. */
 const SPLITS: readonly { name: string; label: string; groupOf: (walk: StepRecording) => string }[] = [
@@ -244,8 +249,8 @@ interface BenchInput {
   selectionIdle: (readonly AccelerometerSample[])[];
 }
 
-function benchInput(): BenchInput {
-  const recordings = stepRecordingIds().map(readStepRecording);
+function benchInput(read: (recording: StepRecording) => StepRecording): BenchInput {
+  const recordings = stepRecordingIds().map((id) => read(readStepRecording(id)));
   let seed = AFTER_WALK_FIRST_SEED;
   const afterWalkIdle = recordings.map(() =>
     AFTER_WALK_ACTIVITIES.map((activity) => {
@@ -474,26 +479,29 @@ export interface RecordingBenchResult {
  * left-out group counted with the tuning (of a few candidates) that did best on the rest.
  */
 export function runStepRecordingBench(): RecordingBenchResult {
-  const input = benchInput();
-  const tunings = TUNING_CANDIDATES.map(({ name, tuning }) => runTuning(name, tuning, input));
-  const [shipped] = tunings;
-  if (shipped === undefined) throw new Error('the shipped tuning is measured');
   const figures: Record<string, number> = {};
   const goals: Record<string, GoalFigures> = {};
-  const whole = setFigures(shipped, () => true);
-  printSet('all recordings, the shipped tuning', 'all', whole, figures);
-  goals.all = whole.goals;
-  for (const split of SPLITS) {
-    const { outcome: validated, chosen } = crossValidated(tunings, split.groupOf);
-    const held = setFigures(validated, () => true);
-    const choices = [...chosen].map(([group, name]) => `${group}: ${name}`).join(', ');
-    printSet(
-      `cross-validated, ${split.label} (tuning chosen without it: ${choices})`,
-      `cv_${split.name}`,
-      held,
-      figures,
-    );
-    goals[`cv_${split.name}`] = held.goals;
+  for (const truth of TRUTHS) {
+    const input = benchInput(truth.read);
+    const tunings = TUNING_CANDIDATES.map(({ name, tuning }) => runTuning(name, tuning, input));
+    const [shipped] = tunings;
+    if (shipped === undefined) throw new Error('the shipped tuning is measured');
+    const whole = setFigures(shipped, () => true);
+    printSet(`all recordings, the shipped tuning, ${truth.label}`, `${truth.name}all`, whole, figures);
+    goals[`${truth.name}all`] = whole.goals;
+    for (const split of SPLITS) {
+      const { outcome: validated, chosen } = crossValidated(tunings, split.groupOf);
+      const held = setFigures(validated, () => true);
+      const choices = [...chosen].map(([group, name]) => `${group}: ${name}`).join(', ');
+      const set = `${truth.name}cv_${split.name}`;
+      printSet(
+        `cross-validated, ${split.label}, ${truth.label} (tuning chosen without it: ${choices})`,
+        set,
+        held,
+        figures,
+      );
+      goals[set] = held.goals;
+    }
   }
   return { figures, goals };
 }

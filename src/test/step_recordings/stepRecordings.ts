@@ -111,3 +111,30 @@ export function spliceWalks(id: string, stretches: readonly WalkStretch[]): Step
     samples,
   };
 }
+
+/** A gap between true steps shorter than this share of the recording's usual step is half a step. */
+const SPLIT_MARK_SHARE = 0.7;
+/** Two such halves make one step when together they are this close (as a share) to the usual step. */
+const SPLIT_STEP_TOLERANCE = 0.25;
+
+/**
+ * The recording with its split foot-switch marks merged: where two gaps in a row are each well short of
+ * the usual step and together make one, the mark between them is dropped. Some recordings (those with
+ * the arm swinging, the armbands) carry such marks, a step marked twice about 270 ms apart.
+ */
+export function withSplitMarksMerged(recording: StepRecording): StepRecording {
+  const times = recording.trueStepTimesMs;
+  const gaps = times.slice(1).map((time, index) => time - (times[index] ?? time));
+  const usual = [...gaps].sort((a, b) => a - b)[gaps.length >> 1] ?? 0;
+  const merged: number[] = times.slice(0, 1);
+  for (let index = 1; index < times.length; index += 1) {
+    const before = (times[index] ?? 0) - (merged[merged.length - 1] ?? 0);
+    const after = (times[index + 1] ?? Number.POSITIVE_INFINITY) - (times[index] ?? 0);
+    const split =
+      before < SPLIT_MARK_SHARE * usual &&
+      after < SPLIT_MARK_SHARE * usual &&
+      Math.abs(before + after - usual) <= SPLIT_STEP_TOLERANCE * usual;
+    if (!split) merged.push(times[index] ?? 0);
+  }
+  return { ...recording, trueStepTimesMs: merged };
+}
