@@ -72,13 +72,20 @@ const TUNING_CANDIDATES: readonly { name: string; tuning: Partial<StepDetectorTu
 
 /** The shipped rules with other run lengths for medium and faint steps. */
 function withRunLengths(mediumSteps: number, faintSteps: number): Partial<StepDetectorTuning> {
-  const [strong, medium, gentle, faint] = STEP_DETECTOR_TUNING.confirmingRules;
-  if (strong === undefined || medium === undefined || gentle === undefined || faint === undefined)
-    throw new Error('the shipped tuning has four confirming rules');
+  const [strong, medium, even, gentle, faint] = STEP_DETECTOR_TUNING.confirmingRules;
+  if (
+    strong === undefined ||
+    medium === undefined ||
+    even === undefined ||
+    gentle === undefined ||
+    faint === undefined
+  )
+    throw new Error('the shipped tuning has five confirming rules');
   return {
     confirmingRules: [
       strong,
       { ...medium, steps: mediumSteps },
+      even,
       { ...gentle, steps: Math.min(gentle.steps, faintSteps) },
       { ...faint, steps: faintSteps, steady: Math.min(faint.steady, faintSteps - 2) },
     ],

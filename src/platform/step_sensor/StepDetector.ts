@@ -58,6 +58,7 @@ export interface ConfirmingRule {
 const CONFIRMING_RULES: readonly ConfirmingRule[] = [
   { swing: 3.0, steps: 6, regularity: 0.4, steady: 3, strideVariation: Infinity, halfStepCorrelation: -1 },
   { swing: 2.0, steps: 8, regularity: 0.7, steady: 3, strideVariation: Infinity, halfStepCorrelation: -0.9 },
+  { swing: 1.8, steps: 8, regularity: 0.9, steady: 3, strideVariation: 0.035, halfStepCorrelation: -1 },
   { swing: 1.6, steps: 8, regularity: 0.85, steady: 3, strideVariation: 0.035, halfStepCorrelation: -0.9 },
   { swing: 1.3, steps: 12, regularity: 0.8, steady: 6, strideVariation: 0.06, halfStepCorrelation: -0.85 },
 ];
@@ -310,20 +311,24 @@ export class StepDetector {
     // The run's latest steps are judged, not its oldest: a walk's faltering start, faint and uneven,
     // would otherwise hold back the steady steps after it until it dropped out of memory.
     const typical = median(swings.slice(0, this.judgedSteps));
-    const rule = resuming
-      ? this.tuning.resumingRule
-      : this.tuning.confirmingRules.find((candidate) => typical >= candidate.swing);
-    if (rule === undefined || typical < rule.swing) return;
     if (resuming && typical < RESUMING_SWING_SHARE * this.walkSwing) return;
-    if (this.rhythm.regularity < rule.regularity) return;
-    if (span + 1 < rule.steps || times.length < rule.steps) return;
     if (missed > MISSED_CONFIRMING_STEPS) return;
-    if (strideVariation(times.slice(0, this.judgedSteps)) > rule.strideVariation) return;
-    if (this.rhythm.correlationAfter(step / 2) < rule.halfStepCorrelation) return;
-    // A step that came before any rhythm was found says nothing against this one: a short walk's first
-    // steps always do.
-    for (const earlier of rhythmSteps.slice(1, rule.steady))
-      if (Math.abs(earlier - step) > STEADY_RHYTHM * step) return;
+    const variation = strideVariation(times.slice(0, this.judgedSteps));
+    const halfStepCorrelation = this.rhythm.correlationAfter(step / 2);
+    // A run may meet any rule its steps are strong enough for: a stricter one for fainter steps, too.
+    const meets = (rule: ConfirmingRule): boolean =>
+      typical >= rule.swing &&
+      this.rhythm.regularity >= rule.regularity &&
+      span + 1 >= rule.steps &&
+      times.length >= rule.steps &&
+      variation <= rule.strideVariation &&
+      halfStepCorrelation >= rule.halfStepCorrelation &&
+      // A step that came before any rhythm was found says nothing against this one: a short walk's
+      // first steps always do.
+      rhythmSteps
+        .slice(1, rule.steady)
+        .every((earlier) => !(Math.abs(earlier - step) > STEADY_RHYTHM * step));
+    if (resuming ? !meets(this.tuning.resumingRule) : !this.tuning.confirmingRules.some(meets)) return;
     this.walking = true;
     this.walkStepMillis = step;
     this.walkSwing = typical;
