@@ -72,18 +72,20 @@ const TUNING_CANDIDATES: readonly { name: string; tuning: Partial<StepDetectorTu
 
 /** The shipped rules with other run lengths for medium and faint steps. */
 function withRunLengths(mediumSteps: number, faintSteps: number): Partial<StepDetectorTuning> {
-  const [strong, medium, even, gentle, faint] = STEP_DETECTOR_TUNING.confirmingRules;
+  const [strong, firm, medium, even, gentle, faint] = STEP_DETECTOR_TUNING.confirmingRules;
   if (
     strong === undefined ||
+    firm === undefined ||
     medium === undefined ||
     even === undefined ||
     gentle === undefined ||
     faint === undefined
   )
-    throw new Error('the shipped tuning has five confirming rules');
+    throw new Error('the shipped tuning has six confirming rules');
   return {
     confirmingRules: [
       strong,
+      firm,
       { ...medium, steps: mediumSteps },
       even,
       { ...gentle, steps: Math.min(gentle.steps, faintSteps) },
