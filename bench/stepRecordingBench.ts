@@ -72,21 +72,23 @@ const TUNING_CANDIDATES: readonly { name: string; tuning: Partial<StepDetectorTu
 
 /** The shipped rules with other run lengths for medium and faint steps. */
 function withRunLengths(mediumSteps: number, faintSteps: number): Partial<StepDetectorTuning> {
-  const [strong, firm, medium, even, gentle, faint] = STEP_DETECTOR_TUNING.confirmingRules;
+  const [strong, firm, medium, steady, even, gentle, faint] = STEP_DETECTOR_TUNING.confirmingRules;
   if (
     strong === undefined ||
     firm === undefined ||
     medium === undefined ||
+    steady === undefined ||
     even === undefined ||
     gentle === undefined ||
     faint === undefined
   )
-    throw new Error('the shipped tuning has six confirming rules');
+    throw new Error('the shipped tuning has seven confirming rules');
   return {
     confirmingRules: [
       strong,
       firm,
       { ...medium, steps: mediumSteps },
+      steady,
       even,
       { ...gentle, steps: Math.min(gentle.steps, faintSteps) },
       { ...faint, steps: faintSteps, steady: Math.min(faint.steady, faintSteps - 2) },
