@@ -10,6 +10,8 @@ const PEAK_HYSTERESIS = 0.2;
 const MIN_SWING = 1.0;
 /** A step must rise by at least this share of the walk's typical rise. */
 const RELATIVE_SWING = 0.3;
+/** A walk's first step, rising from standing, may be fainter than the rest, but by no more than this share. */
+const FIRST_STEP_SHARE = 0.2;
 /** How many recent steps set the typical rise. */
 const SWING_MEMORY = 7;
 /**
@@ -299,6 +301,7 @@ export class StepDetector {
       missedStepTolerance: MISSED_STEP_TOLERANCE,
       mostMissed: MISSED_CONFIRMING_STEPS,
       leastSwing: MIN_SWING,
+      firstStepShare: FIRST_STEP_SHARE,
       longestGapMillis: LONGEST_STEP_MS,
       mostSteps: CANDIDATE_CAPACITY,
       notBeforeMillis: this.lastCountedMillis,
@@ -347,11 +350,15 @@ export class StepDetector {
 
   /**
    * Steps up to a confirming run's first peak: that peak's own, or, when the run takes up a walk that
-   * broke its beat only briefly, every step since the walk's last counted one.
+   * broke its beat only briefly, every step since the walk's last counted one. A gap without peaks
+   * was a pause, not steps out of beat.
    */
   private leadingSteps(firstTime: number, step: number): number {
     const gap = firstTime - this.lastCountedMillis;
-    return gap <= RESUMING_GAP_STEPS * step ? Math.round(gap / step) : 1;
+    if (gap > RESUMING_GAP_STEPS * step) return 1;
+    const gapSteps = Math.round(gap / step);
+    const peaksBetween = this.peaks.countBetween(this.lastCountedMillis, firstTime, MIN_SWING);
+    return peaksBetween + MISSED_CONFIRMING_STEPS >= gapSteps - 1 ? gapSteps : 1;
   }
 }
 

@@ -21,6 +21,8 @@ export interface StepChainSearch {
   missedStepTolerance: number;
   mostMissed: number;
   leastSwing: number;
+  /** The share of the run's typical rise that its first step must rise by on its own. */
+  firstStepShare: number;
   longestGapMillis: number;
   mostSteps: number;
   /** No peak before this time is part of the run. */
@@ -101,9 +103,12 @@ export class StepPeakHistory {
         }
       }
       if (best < 0 || chain.times.length + 1 >= search.mostSteps) {
+        // The run's first step has no step before it to rise from: on its own it must rise like the
+        // run's other steps, or like a step at all when it is the only one.
         const ownSwing = this.at(this.values, current) - this.at(this.valleys, current);
-        if (chain.times.length > 0 || ownSwing >= search.leastSwing)
-          this.push(chain, current, Math.max(ownSwing, 0));
+        const leastOwnSwing =
+          chain.swings.length === 0 ? search.leastSwing : search.firstStepShare * middle(chain.swings);
+        if (ownSwing >= leastOwnSwing) this.push(chain, current, ownSwing);
         // A run starts at a step: a peak a missed step before it is as likely a bump while standing.
         while (chain.times.length > 1 && links[links.length - 1] === 2) {
           links.pop();
@@ -121,6 +126,18 @@ export class StepPeakHistory {
     }
   }
 
+  /** Peaks strictly between two times that rise at least `leastRise` above the valley before them. */
+  countBetween(fromMillis: number, toMillis: number, leastRise: number): number {
+    let count = 0;
+    for (let index = this.count - 1; index >= Math.max(0, this.count - CAPACITY); index -= 1) {
+      const time = this.at(this.times, index);
+      if (time <= fromMillis) break;
+      if (time < toMillis && this.at(this.values, index) - this.at(this.valleys, index) >= leastRise)
+        count += 1;
+    }
+    return count;
+  }
+
   private push(chain: StepChain, index: number, swing: number): void {
     chain.times.push(this.at(this.times, index));
     chain.swings.push(swing);
@@ -130,4 +147,9 @@ export class StepPeakHistory {
   private at(values: Float64Array, index: number): number {
     return values[index % CAPACITY] ?? 0;
   }
+}
+
+function middle(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1] ?? 0;
 }
