@@ -350,14 +350,18 @@ export class StepDetector {
 
   /**
    * Steps up to a confirming run's first peak: that peak's own, or, when the run takes up a walk that
-   * broke its beat only briefly, every step since the walk's last counted one. A gap without peaks
-   * was a pause, not steps out of beat.
+   * broke its beat only briefly, every step since the walk's last counted one. A gap with hardly a
+   * peak that rises like the walk's steps was a pause, not steps out of beat.
    */
   private leadingSteps(firstTime: number, step: number): number {
     const gap = firstTime - this.lastCountedMillis;
     if (gap > RESUMING_GAP_STEPS * step) return 1;
     const gapSteps = Math.round(gap / step);
-    const peaksBetween = this.peaks.countBetween(this.lastCountedMillis, firstTime, MIN_SWING);
+    const peaksBetween = this.peaks.countBetween(
+      this.lastCountedMillis,
+      firstTime,
+      RELATIVE_SWING * this.walkSwing,
+    );
     return peaksBetween + MISSED_CONFIRMING_STEPS >= gapSteps - 1 ? gapSteps : 1;
   }
 }
