@@ -41,7 +41,7 @@ export interface ConfirmingRule {
   steps: number;
   /** How well the signal must repeat from stride to stride. */
   regularity: number;
-  /** Candidates at the run's end whose rhythm must have kept steady. */
+  /** Steps at the run's end whose rhythm must have kept steady. */
   steady: number;
   /** How much (as a coefficient of variation) the run's strides, two steps each, may vary. */
   strideVariation: number;
@@ -53,17 +53,22 @@ export interface ConfirmingRule {
 }
 
 /**
- * The fainter a run's steps, the longer and more regular it must be to confirm a walk: a vehicle's
- * sway that repeats like a walk moves the phone about as much as a gentle stroll, but seldom keeps
- * its beat for long.
+ * The fainter a run's steps, the longer, steadier and more regular it must be to confirm a walk: a
+ * vehicle's sway that repeats like a walk moves the phone about as much as a gentle stroll, but seldom
+ * keeps its beat for long, and its beat wanders more than a walker's stride. A run confirms under any
+ * rule its steps are strong enough for.
  */
 const CONFIRMING_RULES: readonly ConfirmingRule[] = [
+  // Strong steps.
   { swing: 3.0, steps: 6, regularity: 0.4, steady: 3, strideVariation: Infinity, halfStepCorrelation: -1 },
+  // Firm steps of an even stride on a signal that repeats loosely (a slow walk on carpet, in the hand).
   { swing: 2.4, steps: 8, regularity: 0.5, steady: 3, strideVariation: 0.06, halfStepCorrelation: -0.9 },
   { swing: 2.0, steps: 8, regularity: 0.7, steady: 3, strideVariation: Infinity, halfStepCorrelation: -0.9 },
+  // An even stride, however sine-like the signal (the hand, swinging gently).
   { swing: 2.0, steps: 8, regularity: 0.6, steady: 3, strideVariation: 0.04, halfStepCorrelation: -1 },
   { swing: 1.8, steps: 8, regularity: 0.9, steady: 3, strideVariation: 0.035, halfStepCorrelation: -1 },
   { swing: 1.6, steps: 8, regularity: 0.85, steady: 3, strideVariation: 0.035, halfStepCorrelation: -0.9 },
+  // Faint steps.
   { swing: 1.3, steps: 12, regularity: 0.8, steady: 6, strideVariation: 0.06, halfStepCorrelation: -0.85 },
 ];
 /** A walk that broke its beat only briefly is taken up again sooner. */
@@ -80,7 +85,7 @@ const RESUMING_SWING_SHARE = 0.5;
 
 /** What confirms a walk: the settings the detector was tuned by, which benchmarks vary. */
 export interface StepDetectorTuning {
-  /** From the strongest steps to the faintest; a run fainter than the last confirms nothing. */
+  /** From the strongest steps to the faintest; a run fainter than all confirms nothing. */
   confirmingRules: readonly ConfirmingRule[];
   resumingRule: ConfirmingRule;
 }
@@ -101,7 +106,7 @@ const CONFIRMING_STEP_TOLERANCE = 0.3;
 const MISSED_CONFIRMING_STEPS = 1;
 /** A walk that broke its beat for no longer than this many steps goes on where it left off once confirmed again. */
 const RESUMING_GAP_STEPS = 4;
-/** Recent step candidates kept to count the start of a walk once it is confirmed. */
+/** Recent steps of a walk under way kept, and the longest run sought back among the peaks. */
 const CANDIDATE_CAPACITY = 32;
 /** A silence in the samples longer than this (a hidden page), or a clock set back by more, starts the detector afresh. */
 const SAMPLE_GAP_MS = 500;
@@ -136,8 +141,6 @@ export class StepDetector {
 
   private readonly candidateTimes = new Float64Array(CANDIDATE_CAPACITY);
   private readonly candidateSwings = new Float64Array(CANDIDATE_CAPACITY);
-  /** The step the rhythm gave when each candidate came; NaN when it gave none. */
-  private readonly candidateSteps = new Float64Array(CANDIDATE_CAPACITY);
   private candidateCount = 0;
   private readonly recentSwings: number[] = [];
   private walking = false;
@@ -260,7 +263,7 @@ export class StepDetector {
     this.trough = value;
     this.recentSwings.push(swing);
     if (this.recentSwings.length > SWING_MEMORY) this.recentSwings.shift();
-    this.remember(millis, swing, this.rhythm.stepMillis);
+    this.remember(millis, swing);
     this.continueWalk(millis, sinceLast, step);
   }
 
@@ -269,9 +272,8 @@ export class StepDetector {
     return this.candidateTimes[(this.candidateCount - 1) % CANDIDATE_CAPACITY] ?? Number.NEGATIVE_INFINITY;
   }
 
-  private remember(millis: number, swing: number, step: number): void {
+  private remember(millis: number, swing: number): void {
     const slot = this.candidateCount % CANDIDATE_CAPACITY;
-    this.candidateSteps[slot] = step;
     this.candidateTimes[slot] = millis;
     this.candidateSwings[slot] = swing;
     this.candidateCount += 1;
@@ -342,7 +344,7 @@ export class StepDetector {
     // The walk goes on from the run's steps.
     this.candidateCount = 0;
     for (let index = times.length - 1; index >= 0; index -= 1)
-      this.remember(times[index] ?? 0, swings[index] ?? 0, rhythmSteps[index] ?? Number.NaN);
+      this.remember(times[index] ?? 0, swings[index] ?? 0);
     this.recentSwings.length = 0;
     this.recentSwings.push(...swings.slice(0, SWING_MEMORY).reverse());
     this.trough = value;
