@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '../src/test/step_traces/SeededRandom';
 import { ensureKilled, startChromium, type StartedChromium } from './support/killableChromium';
 import { baseUrl, freshProfileDir, PHONE_VIEWPORT } from './support/browser';
@@ -86,11 +86,6 @@ async function checkTheFile(browser: StartedChromium, acknowledged: Acknowledged
 }
 
 describe('the app under kills', () => {
-  const started: StartedChromium[] = [];
-  afterEach(async () => {
-    await Promise.all(started.splice(0).map((browser) => ensureKilled(browser.process)));
-  });
-
   it(
     `keeps every acknowledged write and an intact file through ${ROUNDS} renderer and browser kills`,
     async () => {
@@ -98,7 +93,6 @@ describe('the app under kills', () => {
       const profileDir = freshProfileDir();
       const acknowledged: Acknowledged = { lastCount: 0, cumulativeSteps: 0, goalTargets: new Set() };
       let browser = await startChromium(profileDir);
-      started.push(browser);
       for (let round = 0; round < ROUNDS; round++) {
         const page = await startApp(browser, round === 0);
         const kill: Kill = round % 2 === 0 ? 'renderer' : 'browser';
@@ -111,7 +105,6 @@ describe('the app under kills', () => {
         } else {
           await ensureKilled(browser.process);
           browser = await startChromium(profileDir);
-          started.push(browser);
         }
         await stream;
         await checkTheFile(browser, acknowledged);
