@@ -21,6 +21,7 @@ import { StepGoalService } from './StepGoalService';
 import { WeightGoalService } from './WeightGoalService';
 import { WeightRecordService } from './WeightRecordService';
 import { WeightRecordCsv } from './WeightRecordCsv';
+import { resetDataLayer } from '../test/resetDataLayer';
 
 const TABLES = ['privacy_policy_agree_record', 'personal_info', 'weight_record', 'weight_goal', 'step_goal'];
 const BEYOND_DOUBLE = 2n ** 53n + 3n;
@@ -91,7 +92,7 @@ describe('DataBackupService', () => {
     const otherProfile = mkdtempSync(path.join(tmpdir(), 'tavimo-other-phone-'));
     const otherDriver = new NodeDatabaseDriver(otherProfile);
     try {
-      DbFactory.resetForTests();
+      resetDataLayer();
       Platform.install({ database: otherDriver });
       await InitDbService.init();
       const appConnection = await DbFactory.getDb();
@@ -221,7 +222,7 @@ describe('DataBackupService', () => {
     const older = fileFrom((await service().exportBackup()).bytes, (db) => db.pragma('user_version = -3'));
 
     await service().restoreBackup(await service().checkBackup(older));
-    DbFactory.resetForTests();
+    resetDataLayer();
     await InitDbService.init();
 
     expect(await (await DbFactory.getDb()).getUserVersion()).toBe(1);

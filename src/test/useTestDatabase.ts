@@ -9,6 +9,7 @@ import { NodeDatabaseDriver } from './NodeDatabaseDriver';
 import type { SqlConnection, SqlValue } from '../platform/database/SqlConnection';
 import { RecordingSqlChannel } from './RecordingSqlChannel';
 import { SimulatedToastOverlay } from '../platform/toast/SimulatedToastOverlay';
+import { resetDataLayer } from './resetDataLayer';
 
 /** The facilities of the current test's database; read them inside a test, they change per test. */
 export interface TestDatabase {
@@ -66,13 +67,13 @@ export function useTestDatabase(): TestDatabase {
       databasePath: path.join(directory, DbFactory.DATABASE_FILE_NAME),
     };
     Platform.install({ database: driver, clock, toast });
-    DbFactory.resetForTests();
+    resetDataLayer();
   });
 
   afterEach(async () => {
     await current?.driver.settle();
     await current?.driver.closeAll();
-    DbFactory.resetForTests();
+    resetDataLayer();
     rmSync(directory, { recursive: true, force: true });
     current = undefined;
   });
