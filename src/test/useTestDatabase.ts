@@ -40,6 +40,13 @@ export interface TestDatabase {
  *
  * Other facilities a test needs it installs itself with Platform.install.
  */
+/** The database of the running test, when its file uses one. */
+let running: TestDatabase | undefined;
+
+export function activeTestDatabase(): TestDatabase | undefined {
+  return running;
+}
+
 export function useTestDatabase(): TestDatabase {
   let directory = '';
   let current: Omit<TestDatabase, 'connection'> | undefined;
@@ -68,6 +75,7 @@ export function useTestDatabase(): TestDatabase {
     };
     Platform.install({ database: driver, clock, toast });
     resetDataLayer();
+    running = database;
   });
 
   afterEach(async () => {
@@ -76,9 +84,10 @@ export function useTestDatabase(): TestDatabase {
     resetDataLayer();
     rmSync(directory, { recursive: true, force: true });
     current = undefined;
+    running = undefined;
   });
 
-  return {
+  const database: TestDatabase = {
     get driver() {
       return active().driver;
     },
@@ -99,4 +108,5 @@ export function useTestDatabase(): TestDatabase {
     },
     connection: () => active().driver.open(active().databasePath),
   };
+  return database;
 }

@@ -9,6 +9,7 @@ import {
   type PermissionDialogRequest,
   type PermissionRequestScreen,
 } from './PermissionRequestController';
+import { settle } from '../../../test/settle';
 
 /** Records what the controller puts on screen. */
 class RecordingScreen implements PermissionRequestScreen {
@@ -67,11 +68,6 @@ async function startedController(status: PermissionStatus): Promise<PermissionRe
   const controller = new PermissionRequestController(texts, screen);
   await controller.start();
   return controller;
-}
-
-/** Lets the request started without waiting run to its end. */
-async function settle(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 beforeEach(() => {
