@@ -75,13 +75,11 @@ export class Phone {
   static async start<T extends Phone>(
     this: new (page: Page) => T,
     context: BrowserContext,
-    { firstStart, simulatedDevice = false }: AppStart,
+    start: AppStart,
   ): Promise<T> {
-    const page = await context.newPage();
-    await page.goto(appUrl(simulatedDevice));
-    if (firstStart) await page.getByRole('button', { name: '同意', exact: true }).click();
-    await page.getByRole('tablist', { name: '主导航' }).waitFor();
-    return new this(page);
+    const phone = new this(await context.newPage());
+    await phone.open(start);
+    return phone;
   }
 
   /** The app started (see `start`) and shown on its weight tab. */
@@ -90,23 +88,24 @@ export class Phone {
     context: BrowserContext,
     start: AppStart,
   ): Promise<T> {
-    const page = await context.newPage();
-    const phone = new this(page);
-    await page.goto(appUrl(start.simulatedDevice));
-    if (start.firstStart) await page.getByRole('button', { name: '同意', exact: true }).click();
-    await page.getByRole('tablist', { name: '主导航' }).waitFor();
+    const phone = new this(await context.newPage());
+    await phone.open(start);
     await phone.showTab('体重');
     return phone;
   }
 
   /** The profile's first start on the simulated device, once the step page has drawn its default goal. */
   static async firstStart<T extends Phone>(this: new (page: Page) => T, context: BrowserContext): Promise<T> {
-    const page = await context.newPage();
-    const phone = new this(page);
-    await page.goto(appUrl(true));
-    await page.getByRole('button', { name: '同意', exact: true }).click();
+    const phone = new this(await context.newPage());
+    await phone.open({ firstStart: true, simulatedDevice: true });
     await phone.progressText('0/5000 步').waitFor();
     return phone;
+  }
+
+  private async open({ firstStart, simulatedDevice = false }: AppStart): Promise<void> {
+    await this.page.goto(appUrl(simulatedDevice));
+    if (firstStart) await this.page.getByRole('button', { name: '同意', exact: true }).click();
+    await this.page.getByRole('tablist', { name: '主导航' }).waitFor();
   }
 
   /** A later start of the app in the same page: the simulated device stays chosen for the session. */
