@@ -7,6 +7,7 @@ import { Platform } from '../src/platform/Platform';
 import { NodeDatabaseDriver } from '../src/test/NodeDatabaseDriver';
 import { StepGoalService } from '../src/service/StepGoalService';
 import { resetDataLayer } from '../src/test/resetDataLayer';
+import { resetPlatform } from '../src/test/resetPlatform';
 
 const ROW_COUNTS: readonly number[] = [100, 1_000, 10_000];
 const ROUNDS = 7;
@@ -72,7 +73,7 @@ export async function runHistoryQueryBench(): Promise<Record<string, number>> {
     for (const driver of drivers.values()) await driver.closeAll();
     return report(samples);
   } finally {
-    Platform.reset();
+    resetPlatform();
     resetDataLayer();
     rmSync(workDir, { recursive: true, force: true });
   }

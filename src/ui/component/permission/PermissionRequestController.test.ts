@@ -10,6 +10,7 @@ import {
   type PermissionRequestScreen,
 } from './PermissionRequestController';
 import { settle } from '../../../test/settle';
+import { resetPlatform } from '../../../test/resetPlatform';
 
 /** Records what the controller puts on screen. */
 class RecordingScreen implements PermissionRequestScreen {
@@ -79,7 +80,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Platform.reset();
+  resetPlatform();
 });
 
 describe('PermissionRequestController', () => {

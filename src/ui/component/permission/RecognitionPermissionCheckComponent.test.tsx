@@ -10,6 +10,7 @@ import { Navigator } from '../navigation/Navigator';
 import { NavigatorHost } from '../navigation/NavigatorHost';
 import { RecognitionPermissionCheckComponent } from './RecognitionPermissionCheckComponent';
 import { settle } from '../../../test/settle';
+import { resetPlatform } from '../../../test/resetPlatform';
 
 const REQUEST_TEXT = '计步功能需要获取您设备的健身运动权限，否则可能无法正常工作。\n是否申请健身运动权限？';
 const SETTINGS_TEXT = '没有健身运动权限，您可以手动开启权限';
@@ -55,7 +56,7 @@ beforeEach(() => {
   render(<NavigatorHost stack={Navigator.stack} />);
 });
 
-afterEach(() => Platform.reset());
+afterEach(() => resetPlatform());
 
 describe('RecognitionPermissionCheckComponent', () => {
   it.each<PermissionStatus>(['granted', 'denied', 'permanentlyDenied'])(

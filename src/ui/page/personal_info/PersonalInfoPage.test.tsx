@@ -12,6 +12,7 @@ import { Navigator } from '../../component/navigation/Navigator';
 import { NavigatorHost } from '../../component/navigation/NavigatorHost';
 import { PersonalInfoPage } from './PersonalInfoPage';
 import { settle } from '../../../test/settle';
+import { resetPlatform } from '../../../test/resetPlatform';
 
 const row = (title: string) =>
   screen.getByText(title, { selector: '.adm-list-item-content-main' }).parentElement;
@@ -50,7 +51,7 @@ describe('PersonalInfoPage', () => {
     render(<NavigatorHost stack={Navigator.stack} />);
   });
 
-  afterEach(() => Platform.reset());
+  afterEach(() => resetPlatform());
 
   it('with nothing stored shows four unknown rows, and save asks for the gender first', async () => {
     await openWith();

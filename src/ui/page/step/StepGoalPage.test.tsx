@@ -16,6 +16,7 @@ import { EMPTY_LIST_TEXT, LOAD_FAILED_TEXT } from '../../component/paged_list/Pa
 import { LONG_PRESS_MILLIS } from '../../component/paged_list/useLongPress';
 import { StepGoalPage } from './StepGoalPage';
 import { settle } from '../../../test/settle';
+import { resetPlatform } from '../../../test/resetPlatform';
 
 const END_TIP = '没有更多了~';
 
@@ -87,7 +88,7 @@ describe('StepGoalPage', () => {
   beforeEach(() => Object.defineProperty(window, 'innerHeight', { value: 4000, configurable: true }));
   afterEach(() => {
     Object.defineProperty(window, 'innerHeight', { value: screenHeight, configurable: true });
-    Platform.reset();
+    resetPlatform();
   });
 
   async function openPage(): Promise<void> {

@@ -12,6 +12,7 @@ import { INVALID_WEIGHT_TEXT } from './WeightInputRule';
 import { RECORD_CREATED_TEXT } from './WeightRecordEntry';
 import { settle } from '../../../test/settle';
 import { storedRecords } from '../../../test/storedRecords';
+import { resetPlatform } from '../../../test/resetPlatform';
 
 const input = () => screen.getByRole('textbox', { name: '请输入体重（KG）' });
 const dialog = () => screen.queryByRole('alertdialog');
@@ -42,7 +43,7 @@ describe('CreateWeightRecordDialog', () => {
     act(() => CreateWeightRecordDialog.show());
   });
 
-  afterEach(() => Platform.reset());
+  afterEach(() => resetPlatform());
 
   it("opens on today's date with an empty field and a decimal keyboard", () => {
     expect(screen.getByRole('button', { name: '2024-03-05' })).toBeInTheDocument();

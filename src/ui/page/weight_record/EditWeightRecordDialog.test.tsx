@@ -15,6 +15,7 @@ import { INVALID_WEIGHT_TEXT } from './WeightInputRule';
 import { RECORD_CHANGED_TEXT, RECORD_DELETED_TEXT } from './WeightRecordEntry';
 import { settle } from '../../../test/settle';
 import { storedRecords } from '../../../test/storedRecords';
+import { resetPlatform } from '../../../test/resetPlatform';
 
 const input = () => screen.getByRole('textbox', { name: '请输入体重（KG）' });
 const editDialog = () =>
@@ -44,7 +45,7 @@ describe('EditWeightRecordDialog', () => {
     render(<NavigatorHost stack={Navigator.stack} />);
   });
 
-  afterEach(() => Platform.reset());
+  afterEach(() => resetPlatform());
 
   it.each([
     [65, '65.0'],

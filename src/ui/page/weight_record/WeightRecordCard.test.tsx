@@ -14,6 +14,7 @@ import { NavigatorHost } from '../../component/navigation/NavigatorHost';
 import { WeightRecordCard } from './WeightRecordCard';
 import type { WeightTrendChartLayout } from './WeightTrendChartLayout';
 import { settle } from '../../../test/settle';
+import { resetPlatform } from '../../../test/resetPlatform';
 
 /** Every layout the chart was drawn with, in order: jsdom has no canvas to draw Chart.js on. */
 const drawn = vi.hoisted(() => [] as WeightTrendChartLayout[]);
@@ -45,7 +46,7 @@ describe('WeightRecordCard', () => {
     await InitDbService.init();
   });
 
-  afterEach(() => Platform.reset());
+  afterEach(() => resetPlatform());
 
   const showCard = async () => {
     Navigator.start(<WeightRecordCard />);

@@ -18,6 +18,7 @@ import { CreateWeightRecordDialog } from './CreateWeightRecordDialog';
 import { EditWeightRecordDialog } from './EditWeightRecordDialog';
 import { WeightRecordPage } from './WeightRecordPage';
 import { settle } from '../../../test/settle';
+import { resetPlatform } from '../../../test/resetPlatform';
 
 const chartMounts = vi.hoisted(() => ({ count: 0 }));
 
@@ -67,7 +68,7 @@ describe('WeightRecordPage', () => {
   afterEach(() => {
     Object.defineProperty(window, 'innerHeight', { value: screenHeight, configurable: true });
     vi.restoreAllMocks();
-    Platform.reset();
+    resetPlatform();
   });
 
   async function openPage(): Promise<void> {
