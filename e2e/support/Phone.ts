@@ -102,8 +102,12 @@ export class Phone {
     return phone;
   }
 
-  private async open({ firstStart, simulatedDevice = false }: AppStart): Promise<void> {
-    await this.page.goto(appUrl(simulatedDevice));
+  /** Opens the app in this page (from `url`, the app's own unless told), once it shows its main frame. */
+  async open(
+    { firstStart, simulatedDevice = false }: AppStart,
+    url = appUrl(simulatedDevice),
+  ): Promise<void> {
+    await this.page.goto(url);
     if (firstStart) await this.page.getByRole('button', { name: '同意', exact: true }).click();
     await this.page.getByRole('tablist', { name: '主导航' }).waitFor();
   }

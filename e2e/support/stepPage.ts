@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { AccelerometerSample } from '../../src/platform/step_sensor/AccelerometerSample';
 import { StepDetector } from '../../src/platform/step_sensor/StepDetector';
-import { appUrl } from './Phone';
+import { appUrl, Phone } from './Phone';
 
 const PROGRESS_TEXT = /^(\d+)\/(\d+) 步$/;
 
@@ -24,10 +24,8 @@ export function upToLastStep(samples: readonly AccelerometerSample[]): Accelerom
 }
 
 /** The app's first start on this page (the web step counter unless told): past the privacy gate. */
-export async function agreeOnFirstStart(page: Page, url: string = appUrl()): Promise<void> {
-  await page.goto(url);
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByText('运动目标').waitFor();
+export function agreeOnFirstStart(page: Page, url: string = appUrl()): Promise<void> {
+  return new Phone(page).open({ firstStart: true }, url);
 }
 
 /**
