@@ -30,7 +30,7 @@ type Tab = '计步' | '体重' | '我的';
 const TAB_HEADINGS: Readonly<Record<Tab, string>> = { 计步: '运动目标', 体重: '体重', 我的: '我的' };
 
 /** The columns that scroll on the app's screens: a tap brings its target into view in the one around it. */
-export const SCROLLING_COLUMNS = [
+const SCROLLING_COLUMNS = [
   '.step-index-page__scroll',
   '.weight-index-page__scroll',
   '.my-page__entries',
@@ -47,7 +47,7 @@ export function appUrl(simulatedDevice = false): string {
 }
 
 /** The local day `offset` days from today, on the clock of the phone `page` runs on. */
-export function dayOf(page: Page, offset: number): Promise<Day> {
+function dayOf(page: Page, offset: number): Promise<Day> {
   return page.evaluate((offset) => {
     const now = new Date();
     const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);

@@ -15,13 +15,13 @@ export interface TextFault {
   readonly detail: string;
 }
 
-export const NO_CHINESE_FONT = 'no font renders Chinese text: install fonts-noto-cjk';
+const NO_CHINESE_FONT = 'no font renders Chinese text: install fonts-noto-cjk';
 
 /**
  * Fails when Chinese text is drawn without a font of its own: its characters then have almost no width,
  * and every measurement of the screen would report tiny targets instead of the missing font.
  */
-export async function expectChineseFontRenders(page: Page): Promise<void> {
+async function expectChineseFontRenders(page: Page): Promise<void> {
   const widthPerCharacter = await page.evaluate(() => {
     const probe = document.createElement('span');
     probe.textContent = '运动目标体重记录';
