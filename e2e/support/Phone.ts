@@ -363,7 +363,7 @@ export class Phone {
   async confirmWizardWheel(title: '性别' | '生日', snapName?: string): Promise<void> {
     const header = this.page.locator('.adm-picker-header');
     await header.getByText(title, { exact: true }).waitFor();
-    await this.settle();
+    await this.atRest();
     if (snapName !== undefined) await screenshot(this.page, snapName);
     await header.getByText('确定', { exact: true }).tap();
     await header.waitFor({ state: 'detached' });
@@ -374,7 +374,7 @@ export class Phone {
     const field = this.dialog.getByRole('textbox');
     await field.fill(text);
     if (snapName !== undefined) {
-      await this.settle();
+      await this.atRest();
       await screenshot(this.page, snapName);
     }
     await this.dialog.getByRole('button', { name: '确认' }).tap();
