@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl, launchPhone, screenshot } from './support/browser';
-import { DatabaseHarnessPage } from './support/databaseHarnessPage';
 import { appUrl } from './support/Phone';
 import { agreeOnFirstStart } from './support/stepPage';
+import { withAppClosed } from './support/withAppClosed';
 
 const HELD_ELSEWHERE = 'Tavimo 已在另一个窗口中打开';
 
@@ -51,12 +51,12 @@ describe('one window at a time', () => {
     await mainFrame(first).waitFor();
     await progress(first, '300/5000 步').waitFor();
 
-    await Promise.all([first.close(), second.close()]);
-    const harness = await DatabaseHarnessPage.open(context, baseUrl());
-    expect(await harness.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
-    expect(await harness.query('SELECT init_step, latest_step FROM step_goal')).toEqual([
-      { init_step: 100, latest_step: 400 },
-    ]);
+    await withAppClosed(context, async (harness) => {
+      expect(await harness.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+      expect(await harness.query('SELECT init_step, latest_step FROM step_goal')).toEqual([
+        { init_step: 100, latest_step: 400 },
+      ]);
+    });
   });
 
   it('starts a waiting window by itself once the first one closes', async () => {

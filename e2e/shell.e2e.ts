@@ -2,7 +2,6 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshotAtRest } from './support/atRest';
 import { baseUrl, launchPhone, PHONE_VIEWPORT } from './support/browser';
-import { DatabaseHarnessPage } from './support/databaseHarnessPage';
 import { swipe } from './support/touch';
 import { withAppClosed } from './support/withAppClosed';
 
@@ -135,10 +134,9 @@ describe('the application shell on a phone', () => {
     const firstStart = await context.newPage();
     await firstStart.goto(baseUrl());
     await privacyDialog(firstStart).waitFor();
-    await firstStart.close();
-    const harness = await DatabaseHarnessPage.open(context, baseUrl());
-    await harness.execute('INSERT INTO privacy_policy_agree_record (is_agree) VALUES (?)', [2n ** 53n + 1n]);
-    await harness.page.close();
+    await withAppClosed(context, (harness) =>
+      harness.execute('INSERT INTO privacy_policy_agree_record (is_agree) VALUES (?)', [2n ** 53n + 1n]),
+    );
 
     const page = await context.newPage();
     await page.goto(baseUrl());
