@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EventNotificationTypeEnum } from '../../../enum/EventNotificationTypeEnum';
+import { StepGoalModel } from '../../../model/step_goal/StepGoalModel';
 import { Platform } from '../../../platform/Platform';
 import { SimulatedDebugLog } from '../../../platform/debug_log/SimulatedDebugLog';
 import { ServiceException } from '../../../exception/ServiceException';
@@ -36,7 +37,10 @@ describe('the screen kit', () => {
   it('runs the latest handler while the page is shown, and nothing once it has gone', async () => {
     const post = () =>
       act(() =>
-        EventNotificationCenter.getInstance().postNotification(EventNotificationTypeEnum.STEP_GOAL_CREATE),
+        EventNotificationCenter.getInstance().postNotification(
+          EventNotificationTypeEnum.STEP_GOAL_CREATE,
+          new StepGoalModel(),
+        ),
       );
     const first = render(<CounterPage label="第一" />);
     await post();

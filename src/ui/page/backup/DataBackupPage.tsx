@@ -4,7 +4,6 @@ import { useState, type ReactNode } from 'react';
 import { DataBackupService } from '../../../service/DataBackupService';
 import { CustomAppBar } from '../../component/CustomAppBar';
 import { Navigator } from '../../component/navigation/Navigator';
-import { userAction } from '../../component/screen/runUserAction';
 import { PrivacyPolicyDialogPage } from '../privacy_policy/PrivacyPolicyDialogPage';
 import { DataBackupActions } from './DataBackupActions';
 import { RestoreBackupConfirmDialog } from './RestoreBackupConfirmDialog';
@@ -55,15 +54,15 @@ export function DataBackupPage() {
       }),
   );
 
-  const start = (action: BackupAction, name: string, run: () => Promise<void>) =>
-    userAction(name, () => {
-      setLastAction(action);
-      return run();
-    });
+  // Each action ends quietly and takes no tap while another runs.
+  const start = (action: BackupAction, run: () => Promise<void>) => () => {
+    if (!actions.isBusy) setLastAction(action);
+    void run();
+  };
 
-  const exportBackupClickEvent = start('export', 'exportBackupClickEvent', () => actions.exportBackup());
-  const restoreBackupClickEvent = start('restore', 'restoreBackupClickEvent', () => actions.restoreBackup());
-  const exportCsvClickEvent = start('csv', 'exportCsvClickEvent', () => actions.exportWeightRecordsCsv());
+  const exportBackupClickEvent = start('export', () => actions.exportBackup());
+  const restoreBackupClickEvent = start('restore', () => actions.restoreBackup());
+  const exportCsvClickEvent = start('csv', () => actions.exportWeightRecordsCsv());
 
   const card = (action: BackupAction, props: Omit<ActionCardProps, 'loading' | 'disabled'>) =>
     buildActionCard({ ...props, loading: working && lastAction === action, disabled: working });

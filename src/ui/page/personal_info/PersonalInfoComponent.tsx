@@ -5,19 +5,18 @@ import {
   type PersonalInfoModelFields,
 } from '../../../model/personal_info/PersonalInfoModel';
 import { PersonalInfoService } from '../../../service/PersonalInfoService';
-import { WeightGoalService } from '../../../service/WeightGoalService';
 import { DateTimeUtils } from '../../../util/DateTimeUtils';
 import { formatDecimal } from '../../../util/formatDecimal';
 import { LocalDateTime } from '../../../util/LocalDateTime';
 import type { FieldsInit } from '../../../util/RecordFields';
 import { enableToolkitKeyboardAccess } from '../../component/keyboard/ToolkitKeyboardAccess';
-import { runUserAction, userAction } from '../../component/screen/runUserAction';
+import { userAction } from '../../component/screen/runUserAction';
 import { useLoadAfterFirstFrame } from '../../component/screen/useLoadAfterFirstFrame';
-import { Toast } from '../../component/Toast';
+import { useUserAction } from '../../component/screen/useUserAction';
 import { BirthdayPickerSheet } from './BirthdayPickerSheet';
 import { GenderPickerSheet } from './GenderPickerSheet';
 import { PersonalInfoNumberDialog } from './PersonalInfoNumberDialog';
-import { PersonalInfoSaver } from './PersonalInfoSaver';
+import { PersonalInfoActions } from './PersonalInfoActions';
 import './PersonalInfoComponent.css';
 
 const UNKNOWN = '未知';
@@ -41,12 +40,18 @@ function edited(info: PersonalInfoModel, change: FieldsInit<PersonalInfoModelFie
   });
 }
 
+interface PersonalInfoComponentProps {
+  buttonText: string;
+  /** The success toast of a save, for a host that shows one. */
+  successText?: string;
+  onSaved: () => void;
+}
+
 /** The four personal facts as rows, each with its editor, stored at once by the save button. */
-export function PersonalInfoComponent({ buttonText, onSaved }: { buttonText: string; onSaved: () => void }) {
+export function PersonalInfoComponent({ buttonText, successText, onSaved }: PersonalInfoComponentProps) {
   const [personalInfoService] = useState(() => PersonalInfoService.getInstance());
-  const [saver] = useState(() => new PersonalInfoSaver(personalInfoService, WeightGoalService.getInstance()));
+  const [actions] = useState(() => new PersonalInfoActions());
   const [info, setInfo] = useState(() => new PersonalInfoModel());
-  const saving = useRef(false);
   const rows = useRef<HTMLDivElement>(null);
 
   // The toolkit draws a tappable row as a bare anchor; a keyboard and a screen reader reach it as a button.
@@ -89,23 +94,12 @@ export function PersonalInfoComponent({ buttonText, onSaved }: { buttonText: str
     if (weight !== undefined) change({ weight });
   };
 
-  const saveClickEvent = async (): Promise<void> => {
-    // A second tap while the first save runs would store the record twice.
-    if (saving.current) return;
-    saving.current = true;
-    try {
-      const result = await saver.save(info);
-      if ('message' in result) {
-        Toast.info(result.message);
-        return;
-      }
-      const { id } = result.saved;
-      setInfo((current) => (current.id === undefined ? edited(current, { id }) : current));
-      onSaved();
-    } finally {
-      saving.current = false;
-    }
-  };
+  const saveClickEvent = useUserAction('saveClickEvent', async () => {
+    const saved = await actions.save(info, successText);
+    if (saved === undefined) return;
+    setInfo((current) => (current.id === undefined ? edited(current, { id: saved.id }) : current));
+    onSaved();
+  });
 
   return (
     <div ref={rows} className="personal-info-component">
@@ -140,7 +134,7 @@ export function PersonalInfoComponent({ buttonText, onSaved }: { buttonText: str
         color="primary"
         shape="rounded"
         className="personal-info-component__save"
-        onClick={() => void runUserAction('saveClickEvent', saveClickEvent)}
+        onClick={saveClickEvent}
       >
         {buttonText}
       </Button>

@@ -1,18 +1,18 @@
 import { Button, Input, Radio, Steps } from 'antd-mobile';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { WeightGoalModel, type WeightGoalModelFields } from '../../../model/weight_goal/WeightGoalModel';
 import { PersonalInfoService } from '../../../service/PersonalInfoService';
-import { WeightGoalService } from '../../../service/WeightGoalService';
 import { formatDecimal } from '../../../util/formatDecimal';
+import { DecimalText } from '../../../util/DecimalText';
 import { InputAllowFilter } from '../../../util/InputAllowFilter';
 import type { FieldsInit } from '../../../util/RecordFields';
 import { CustomAppBar } from '../../component/CustomAppBar';
 import { Navigator } from '../../component/navigation/Navigator';
 import { useNavigationEntry } from '../../component/navigation/NavigationEntryContext';
 import { runUserAction } from '../../component/screen/runUserAction';
-import { Toast } from '../../component/Toast';
+import { useUserAction } from '../../component/screen/useUserAction';
 import { PersonalInfoComponent } from '../personal_info/PersonalInfoComponent';
-import { WeightGoalSetSaver } from './WeightGoalSetSaver';
+import { WeightGoalSetActions } from './WeightGoalSetActions';
 import './WeightGoalSetPage.css';
 
 /** The longest leading run of digits with at most one point. */
@@ -57,13 +57,16 @@ function redrawn(form: WizardForm, change: Partial<Pick<WizardForm, 'step' | 'go
   };
 }
 
-/** An edited field keeps what the rule lets through; the value follows unless the text names no number. */
+/**
+ * An edited field keeps what the rule lets through; the value follows unless the text names no number
+ * (a lone point). A number that cannot be kept as typed leaves the field without a value, so the save
+ * asks for it.
+ */
 function typed(form: WizardForm, field: WeightField, text: string): WizardForm {
   const kept = InputAllowFilter.apply(text, WEIGHT_RULE);
-  const number = Number(kept);
   let goal = form.goal;
   if (kept === '') goal = withFields(goal, { [field]: undefined });
-  else if (!Number.isNaN(number)) goal = withFields(goal, { [field]: number });
+  else if (!Number.isNaN(Number(kept))) goal = withFields(goal, { [field]: DecimalText.readExactly(kept) });
   const texts = field === 'initWeight' ? { initText: kept } : { targetText: kept };
   return { ...form, goal, ...texts };
 }
@@ -75,11 +78,10 @@ function typed(form: WizardForm, field: WeightField, text: string): WizardForm {
 export function WeightGoalSetPage({ weightGoal }: { weightGoal: WeightGoalModel }) {
   const { key } = useNavigationEntry();
   const [personalInfoService] = useState(() => PersonalInfoService.getInstance());
-  const [saver] = useState(() => new WeightGoalSetSaver(WeightGoalService.getInstance()));
+  const [actions] = useState(() => new WeightGoalSetActions());
   const [form, setForm] = useState<WizardForm>(() =>
     redrawn({ step: 0, goal: withFields(weightGoal, {}), initText: '', targetText: '' }),
   );
-  const saving = useRef(false);
   const { step, goal } = form;
 
   const personalInfoSavedEvent = async (): Promise<void> => {
@@ -106,23 +108,9 @@ export function WeightGoalSetPage({ weightGoal }: { weightGoal: WeightGoalModel 
     setForm((current) => redrawn(current, { goal: withFields(current.goal, { type }) }));
   };
 
-  const submitClickEvent = async (): Promise<void> => {
-    // A second tap while the first save runs would store the goal twice.
-    if (saving.current) return;
-    const message = WeightGoalSetSaver.validate(goal);
-    if (message !== undefined) {
-      Toast.info(message);
-      return;
-    }
-    saving.current = true;
-    try {
-      await saver.save(goal);
-      Toast.success('目标设置成功');
-      Navigator.stack.close(key);
-    } finally {
-      saving.current = false;
-    }
-  };
+  const submitClickEvent = useUserAction('submitClickEvent', async () => {
+    if (await actions.save(goal)) Navigator.stack.close(key);
+  });
 
   // The whole row is the field's label: a tap anywhere on it reaches the field.
   const buildWeightField = (field: WeightField, label: string, text: string) => (
@@ -183,11 +171,7 @@ export function WeightGoalSetPage({ weightGoal }: { weightGoal: WeightGoalModel 
           <Button className="weight-goal-set-page__previous" onClick={previousClickEvent}>
             上一步
           </Button>
-          <Button
-            color="primary"
-            className="weight-goal-set-page__submit"
-            onClick={() => void runUserAction('submitClickEvent', submitClickEvent)}
-          >
+          <Button color="primary" className="weight-goal-set-page__submit" onClick={submitClickEvent}>
             提交
           </Button>
         </div>

@@ -10,7 +10,7 @@ import { Navigator } from '../../component/navigation/Navigator';
 import { NavigatorHost } from '../../component/navigation/NavigatorHost';
 import { CreateWeightRecordDialog } from './CreateWeightRecordDialog';
 import { INVALID_WEIGHT_TEXT } from './WeightInputRule';
-import { RECORD_CREATED_TEXT } from './WeightRecordEntry';
+import { RECORD_CREATED_TEXT } from './WeightRecordActions';
 
 const input = () => screen.getByRole('textbox', { name: '请输入体重（KG）' });
 const dialog = () => screen.queryByRole('alertdialog');
