@@ -1,22 +1,17 @@
 import { Button, List } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
-import {
-  PersonalInfoModel,
-  type PersonalInfoModelFields,
-} from '../../../model/personal_info/PersonalInfoModel';
-import { PersonalInfoService } from '../../../service/PersonalInfoService';
+import { useEffect, useRef } from 'react';
 import { DateTimeUtils } from '../../../util/DateTimeUtils';
 import { formatDecimal } from '../../../util/formatDecimal';
 import { LocalDateTime } from '../../../util/LocalDateTime';
-import type { FieldsInit } from '../../../util/RecordFields';
 import { enableToolkitKeyboardAccess } from '../../component/keyboard/ToolkitKeyboardAccess';
 import { userAction } from '../../component/screen/runUserAction';
 import { useLoadAfterFirstFrame } from '../../component/screen/useLoadAfterFirstFrame';
+import { useScreenState } from '../../component/screen/useScreenState';
 import { useUserAction } from '../../component/screen/useUserAction';
 import { BirthdayPickerSheet } from './BirthdayPickerSheet';
 import { GenderPickerSheet } from './GenderPickerSheet';
 import { PersonalInfoNumberDialog } from './PersonalInfoNumberDialog';
-import { PersonalInfoActions } from './PersonalInfoActions';
+import { PersonalInfoComponentState } from './PersonalInfoComponentState';
 import './PersonalInfoComponent.css';
 
 const UNKNOWN = '未知';
@@ -29,17 +24,6 @@ function numberOrUnknown(value: number | undefined, unit: string): string {
   return value === undefined ? UNKNOWN : `${formatDecimal(value)}${unit}`;
 }
 
-function edited(info: PersonalInfoModel, change: FieldsInit<PersonalInfoModelFields>): PersonalInfoModel {
-  return new PersonalInfoModel({
-    id: info.id,
-    gender: info.gender,
-    birthday: info.birthday,
-    height: info.height,
-    weight: info.weight,
-    ...change,
-  });
-}
-
 interface PersonalInfoComponentProps {
   buttonText: string;
   /** The success toast of a save, for a host that shows one. */
@@ -49,9 +33,7 @@ interface PersonalInfoComponentProps {
 
 /** The four personal facts as rows, each with its editor, stored at once by the save button. */
 export function PersonalInfoComponent({ buttonText, successText, onSaved }: PersonalInfoComponentProps) {
-  const [personalInfoService] = useState(() => PersonalInfoService.getInstance());
-  const [actions] = useState(() => new PersonalInfoActions());
-  const [info, setInfo] = useState(() => new PersonalInfoModel());
+  const [{ info }, componentState] = useScreenState(PersonalInfoComponentState);
   const rows = useRef<HTMLDivElement>(null);
 
   // The toolkit draws a tappable row as a bare anchor; a keyboard and a screen reader reach it as a button.
@@ -61,13 +43,8 @@ export function PersonalInfoComponent({ buttonText, successText, onSaved }: Pers
     return enableToolkitKeyboardAccess(element, { buttons: 'a.adm-list-item' });
   }, []);
 
-  useLoadAfterFirstFrame('loadData', async () => {
-    const stored = await personalInfoService.getPersonInfo();
-    if (stored !== undefined) setInfo(stored);
-  });
-
-  const change = (fields: FieldsInit<PersonalInfoModelFields>) =>
-    setInfo((current) => edited(current, fields));
+  useLoadAfterFirstFrame('loadData', () => componentState.loadData());
+  const change = componentState.change.bind(componentState);
 
   const genderClickEvent = async (): Promise<void> => {
     const gender = await GenderPickerSheet.show(info.gender === '' ? undefined : info.gender);
@@ -95,10 +72,7 @@ export function PersonalInfoComponent({ buttonText, successText, onSaved }: Pers
   };
 
   const saveClickEvent = useUserAction('saveClickEvent', async () => {
-    const saved = await actions.save(info, successText);
-    if (saved === undefined) return;
-    setInfo((current) => (current.id === undefined ? edited(current, { id: saved.id }) : current));
-    onSaved();
+    if (await componentState.save(successText)) onSaved();
   });
 
   return (
