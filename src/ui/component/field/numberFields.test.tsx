@@ -22,7 +22,7 @@ interface NumberField {
   /** The field's accessible name. */
   label: string;
   /** Types `text` and presses the button that takes it. */
-  confirm: (text: string) => Promise<void>;
+  confirm: (text: string) => void;
   message: string;
 }
 
@@ -35,7 +35,7 @@ function dialogField(label: string, message: string, show: () => void): NumberFi
   return {
     open: () => Promise.resolve(act(show)),
     label,
-    confirm: async (text) => {
+    confirm: (text) => {
       typeInto(label, text);
       press('确认');
     },
@@ -51,7 +51,7 @@ function personalInfoField(row: string, label: string, message: string): NumberF
       fireEvent.click(screen.getByText(row));
     },
     label,
-    confirm: async (text) => {
+    confirm: (text) => {
       typeInto(label, text);
       press('确认');
     },
@@ -66,7 +66,7 @@ function wizardField(label: string, message: string): NumberField {
         act(() => void Navigator.push(<WeightGoalSetPage weightGoal={new WeightGoalModel()} />)),
       ),
     label,
-    confirm: async (text) => {
+    confirm: (text) => {
       fireEvent.click(screen.getByRole('radio', { name: '减肥', hidden: true }));
       typeInto('初始体重', label === '初始体重' ? text : '80');
       typeInto('目标体重', label === '目标体重' ? text : '70');
@@ -117,7 +117,7 @@ describe('every number field', () => {
       const rowsBefore = await storedRowCount();
       database.toast.shown.length = 0;
 
-      await field.confirm(text);
+      field.confirm(text);
       await act(() => settle(database));
 
       expect(database.toast.shown).toEqual([{ kind: 'info', text: field.message }]);
