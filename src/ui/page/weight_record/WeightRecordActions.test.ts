@@ -71,7 +71,7 @@ function logEvents(): void {
     center.addObserver(
       async (payload) => happenings.push(`${EventNotificationTypeEnum[event]} ${await describe(payload)}`),
       event,
-      '_WeightRecordEntryTest',
+      '_WeightRecordActionsTest',
       'log',
     );
   const recordEvent = (payload: unknown) => {
