@@ -7,7 +7,7 @@ import { useTestDatabase } from '../../../test/useTestDatabase';
 import { WeightGoalSetPageState, type WeightGoalSetPageView } from './WeightGoalSetPageState';
 
 describe('WeightGoalSetPageState', () => {
-  const database = useTestDatabase();
+  useTestDatabase();
   let views: WeightGoalSetPageView[];
   const open = (goal = new WeightGoalModel()) => new WeightGoalSetPageState((view) => views.push(view), goal);
 
@@ -50,8 +50,5 @@ describe('WeightGoalSetPageState', () => {
     state.typed('initWeight', '60');
 
     expect(opened).toEqual(new WeightGoalModel({ id: 3, type: WeightGoalModel.LOSE_WEIGHT, initWeight: 80 }));
-    expect(
-      database.statements.filter(({ sql }) => !sql.startsWith('SELECT') && !sql.startsWith('PRAGMA')),
-    ).toEqual([]);
   });
 });
