@@ -1,13 +1,12 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { cutWalk, readStepRecording } from '../src/test/step_recordings/stepRecordings';
-import { noAnimationRunning } from './support/atRest';
-import { screenshot } from './support/browser';
-import { launchPhonesPerTest } from './support/launchPhonesPerTest';
+import { settle } from './support/atRest';
+import { launchPhone, screenshot } from './support/browser';
 import { severeFindings } from './support/axeScan';
 import { smallTapTargets, textFaults } from './support/layoutChecks';
 import { walk } from './support/motionEvents';
-import { openApp } from './support/openApp';
+import { Phone } from './support/Phone';
 import { ensureCounting, goalWalkedSteps } from './support/stepPage';
 import { swipe, tapInColumn } from './support/touch';
 
@@ -93,10 +92,8 @@ async function slideKnob(page: Page, fraction: number): Promise<void> {
 }
 
 describe('walk mode on a phone with its own motion sensors', () => {
-  const launch = launchPhonesPerTest();
-
   const startPhone = async (options: { userAgent?: string; largeText?: boolean } = {}): Promise<Page> => {
-    const context = await launch();
+    const context = await launchPhone();
     await watchScreenWakeLocks(context);
     if (options.userAgent !== undefined) {
       const userAgent = options.userAgent;
@@ -112,7 +109,7 @@ describe('walk mode on a phone with its own motion sensors', () => {
         }).observe(document, { childList: true });
       });
     }
-    return openApp(context, { firstStart: true });
+    return (await Phone.start(context, { firstStart: true })).page;
   };
 
   it('keeps the screen on while the walk counts, ignores a tap, and lets go once slid open', async () => {
@@ -130,7 +127,7 @@ describe('walk mode on a phone with its own motion sensors', () => {
     // A touch through cloth: a tap in the middle, and the knob pushed half way.
     await page.touchscreen.tap(187, 333);
     await slideKnob(page, 0.5);
-    await noAnimationRunning(page);
+    await settle(page);
     expect(await walkHeading(page).isVisible()).toBe(true);
     expect(await walkModeSteps(page)).toBe(walked);
     expect(await screenLocks(page)).toEqual({ taken: 1, held: 1 });
@@ -160,11 +157,11 @@ describe('walk mode on a phone with its own motion sensors', () => {
   }, 60_000);
 
   it('in a browser without the wake lock, the control is disabled and says why', async () => {
-    const context = await launch();
+    const context = await launchPhone();
     await context.addInitScript(() => {
       delete (Navigator.prototype as { wakeLock?: WakeLock }).wakeLock;
     });
-    const page = await openApp(context, { firstStart: true });
+    const { page } = await Phone.start(context, { firstStart: true });
     await ensureCounting(page);
 
     const control = page.getByRole('button', { name: '散步模式' });
@@ -184,7 +181,7 @@ describe('walk mode on a phone with its own motion sensors', () => {
       await page.getByRole('button', { name: '散步模式' }).evaluate((control) => control.scrollIntoView());
       await screenshot(page, `walk-mode-control-${name}`);
       await openWalkMode(page);
-      await noAnimationRunning(page);
+      await settle(page);
 
       expect(await textFaults(page)).toEqual([]);
       expect(await smallTapTargets(page)).toEqual([]);

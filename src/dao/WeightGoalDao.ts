@@ -1,20 +1,26 @@
 import type { SqlRow } from '../platform/database/SqlConnection';
 import { WeightGoalPo } from '../po/WeightGoalPo';
 import { BaseDao } from './BaseDao';
+import type { DaoTransaction } from './DaoTransaction';
 import { DbFactory } from './DbFactory';
 import { ProcessSingletons } from './ProcessSingletons';
+import { TableScripts } from './TableScripts';
 
 export class WeightGoalDao extends BaseDao<WeightGoalPo> {
   readonly tableName = 'weight_goal';
-  readonly createTableSql =
-    'CREATE TABLE weight_goal(id INTEGER PRIMARY KEY,type text,init_weight REAL,target_weight REAL,latest_weight REAL, create_time TIMESTAMP, update_time TIMESTAMP)';
+  readonly createTableSql = TableScripts.WEIGHT_GOAL;
 
-  private constructor() {
-    super(() => DbFactory.getDb());
+  private constructor(transaction?: DaoTransaction) {
+    super(() => DbFactory.getDb(), transaction);
   }
 
   static getInstance(): WeightGoalDao {
     return ProcessSingletons.get(WeightGoalDao, () => new WeightGoalDao());
+  }
+
+  /** The same statements, issued inside `transaction`. */
+  within(transaction: DaoTransaction): WeightGoalDao {
+    return new WeightGoalDao(transaction);
   }
 
   /** Newest first; nothing when the page is empty. */

@@ -1,23 +1,29 @@
 import type { SqlRow, SqlValue } from '../platform/database/SqlConnection';
 import { WeightRecordPo } from '../po/WeightRecordPo';
 import { BaseDao } from './BaseDao';
+import type { DaoTransaction } from './DaoTransaction';
 import { DbFactory } from './DbFactory';
 import { ProcessSingletons } from './ProcessSingletons';
+import { TableScripts } from './TableScripts';
 
 /** The orders the pages ask for. The order is written into the statement, so nothing else may pass. */
 const ALLOWED_ORDERS: readonly string[] = ['id desc', 'weight_time desc'];
 
 export class WeightRecordDao extends BaseDao<WeightRecordPo> {
   readonly tableName = 'weight_record';
-  readonly createTableSql =
-    'CREATE TABLE weight_record(id INTEGER PRIMARY KEY,weight REAL,weight_time TEXT, create_time TIMESTAMP, update_time TIMESTAMP)';
+  readonly createTableSql = TableScripts.WEIGHT_RECORD;
 
-  private constructor() {
-    super(() => DbFactory.getDb());
+  private constructor(transaction?: DaoTransaction) {
+    super(() => DbFactory.getDb(), transaction);
   }
 
   static getInstance(): WeightRecordDao {
     return ProcessSingletons.get(WeightRecordDao, () => new WeightRecordDao());
+  }
+
+  /** The same statements, issued inside `transaction`. */
+  within(transaction: DaoTransaction): WeightRecordDao {
+    return new WeightRecordDao(transaction);
   }
 
   /**

@@ -22,6 +22,7 @@ import { StepGoalService } from './StepGoalService';
 import { WeightGoalService } from './WeightGoalService';
 import { WeightRecordService } from './WeightRecordService';
 import { WeightRecordCsv } from './WeightRecordCsv';
+import { resetDataLayer } from '../test/resetDataLayer';
 import { WebDatabaseDriver } from '../platform/database/WebDatabaseDriver';
 import { startInProcessDatabaseWorker } from '../platform/database/inProcessDatabaseWorker';
 import { formatDecimal } from '../util/formatDecimal';
@@ -101,7 +102,7 @@ describe('DataBackupService', () => {
     const otherProfile = mkdtempSync(path.join(tmpdir(), 'tavimo-other-phone-'));
     const otherDriver = new NodeDatabaseDriver(otherProfile);
     try {
-      DbFactory.resetForTests();
+      resetDataLayer();
       Platform.install({ database: otherDriver });
       await InitDbService.init();
       const appConnection = await DbFactory.getDb();
@@ -424,7 +425,7 @@ describe('DataBackupService', () => {
     const older = fileFrom((await service().exportBackup()).bytes, (db) => db.pragma('user_version = -3'));
 
     await service().restoreBackup(await service().checkBackup(older));
-    DbFactory.resetForTests();
+    resetDataLayer();
     await InitDbService.init();
 
     expect(await (await DbFactory.getDb()).getUserVersion()).toBe(1);
@@ -544,7 +545,7 @@ describe('DataBackupService', () => {
       {
         engine: 'the worker’s SQLite',
         install: () => {
-          DbFactory.resetForTests();
+          resetDataLayer();
           Platform.install({ database: new WebDatabaseDriver(() => startInProcessDatabaseWorker()) });
         },
       },

@@ -13,11 +13,12 @@ import { Navigator } from '../../component/navigation/Navigator';
 import { userAction } from '../../component/screen/runUserAction';
 import { useLoadAfterFirstFrame } from '../../component/screen/useLoadAfterFirstFrame';
 import { usePageEvents } from '../../component/screen/usePageEvents';
+import { useScreenState } from '../../component/screen/useScreenState';
 import { StepViewFeed } from '../walk/StepViewFeed';
 import { WalkModeButton } from '../walk/WalkModeButton';
 import { StepValueCard } from './StepValueCard';
 import { StepGoalProgressBarComponent } from './StepGoalProgressBarComponent';
-import { INITIAL_STEP_INDEX_VIEW, StepIndexPageState, type StepIndexView } from './StepIndexPageState';
+import { StepIndexPageState, type StepIndexView } from './StepIndexPageState';
 import './StepIndexPage.css';
 
 const RUNNER_IMAGE = 'assets/image/common/runner1.gif';
@@ -102,9 +103,7 @@ function buildCumulativeWidget(view: StepIndexView) {
 
 /** The step tab: the latest goal kept up to date with every sensor reading, and the totals over all goals. */
 export function StepIndexPage() {
-  const [view, setView] = useState<StepIndexView>(INITIAL_STEP_INDEX_VIEW);
-  const [pageState] = useState(() => new StepIndexPageState(setView));
-  useEffect(() => () => pageState.dispose(), [pageState]);
+  const [view, pageState] = useScreenState(StepIndexPageState);
   useEffect(() => preloadSoon(loadCreateDialog, loadEditDialog, loadHistory, loadWalkMode), []);
   // Walk mode, laid above this page, shows this page's numbers as they change.
   const [viewFeed] = useState(() => new StepViewFeed(view));
@@ -130,7 +129,7 @@ export function StepIndexPage() {
   ]);
   useLoadAfterFirstFrame('startUp', () => pageState.startUp());
 
-  const startClickEvent = userAction('startClickEvent', () => pageState.startClickEvent());
+  const startClickEvent = (): void => void pageState.startClickEvent();
 
   const addClickEvent = userAction('addClickEvent', async (event: MouseEvent) => {
     event.stopPropagation();

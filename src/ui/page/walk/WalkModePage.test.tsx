@@ -9,6 +9,7 @@ import { SimulatedAssetReader } from '../../../platform/asset/SimulatedAssetRead
 import { SimulatedDebugLog } from '../../../platform/debug_log/SimulatedDebugLog';
 import { SimulatedDevice } from '../../../platform/device/SimulatedDevice';
 import { Platform } from '../../../platform/Platform';
+import { resetPlatform } from '../../../test/resetPlatform';
 import { SimulatedSystemInfo } from '../../../platform/system/SimulatedSystemInfo';
 import { Navigator } from '../../component/navigation/Navigator';
 import { NavigatorHost } from '../../component/navigation/NavigatorHost';
@@ -49,7 +50,7 @@ describe('walk mode over the step page', () => {
     });
   });
 
-  afterEach(() => Platform.reset());
+  afterEach(() => resetPlatform());
 
   it('counts into the same goal through the step page, keeps the screen on, and hands back the same numbers', async () => {
     await startStepPage();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SimulatedDebugLog } from '../../../platform/debug_log/SimulatedDebugLog';
 import { SimulatedAppLifecycle } from '../../../platform/lifecycle/SimulatedAppLifecycle';
 import { Platform } from '../../../platform/Platform';
+import { resetPlatform } from '../../../test/resetPlatform';
 import type { ScreenWakeHold, ScreenWakeLock } from '../../../platform/screen_wake/ScreenWakeLock';
 import { SimulatedScreenWakeLock } from '../../../platform/screen_wake/SimulatedScreenWakeLock';
 import { WalkModeWakeLock, type ScreenKeptOnState } from './WalkModeWakeLock';
@@ -23,7 +24,7 @@ describe('WalkModeWakeLock', () => {
     keeper = new WalkModeWakeLock((state) => states.push(state));
   });
 
-  afterEach(() => Platform.reset());
+  afterEach(() => resetPlatform());
 
   it('holds the screen on while running, takes it again after the system dropped it, and lets go at the end', async () => {
     await keeper.start();

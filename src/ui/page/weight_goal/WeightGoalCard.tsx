@@ -1,11 +1,12 @@
 import { CardHeader } from '../../component/CardHeader';
-import { useId, useState } from 'react';
+import { useId } from 'react';
 import { EventNotificationTypeEnum } from '../../../enum/EventNotificationTypeEnum';
 import { WeightGoalModel } from '../../../model/weight_goal/WeightGoalModel';
-import { WeightGoalService } from '../../../service/WeightGoalService';
 import { Navigator } from '../../component/navigation/Navigator';
 import { usePageEvents } from '../../component/screen/usePageEvents';
 import { useLoadAfterFirstFrame } from '../../component/screen/useLoadAfterFirstFrame';
+import { useScreenState } from '../../component/screen/useScreenState';
+import { WeightGoalCardState } from './WeightGoalCardState';
 import { WeightGoalPage } from './WeightGoalPage';
 import { WeightGoalProgressComponent } from './WeightGoalProgressComponent';
 import { WeightGoalSetPage } from './WeightGoalSetPage';
@@ -14,14 +15,11 @@ import './WeightGoalCard.css';
 
 /** The weight goal card, first on the weight page: the newest goal's progress, and the way to set one. */
 export function WeightGoalCard() {
-  const [service] = useState(() => WeightGoalService.getInstance());
-  const [goal, setGoal] = useState<WeightGoalModel | undefined>(undefined);
+  const [{ goal }, cardState] = useScreenState(WeightGoalCardState);
   const summaryId = useId();
   const tipId = useId();
 
-  const loadData = async (): Promise<void> => {
-    setGoal(await service.getLatestWeightGoal());
-  };
+  const loadData = () => cardState.loadData();
 
   usePageEvents('_WeightGoalCardState', [
     {
@@ -50,7 +48,7 @@ export function WeightGoalCard() {
     void Navigator.push(<WeightGoalPage />);
   };
 
-  const goalClickEvent = (shown: WeightGoalModel): void => {
+  const goalClickEvent = (shown: Readonly<WeightGoalModel>): void => {
     void Navigator.push(<WeightGoalSetPage weightGoal={shown} />);
   };
 

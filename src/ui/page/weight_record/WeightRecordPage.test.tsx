@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { EventNotificationPayloadArgs } from '../../../enum/EventNotificationPayloads';
 import { EventNotificationTypeEnum } from '../../../enum/EventNotificationTypeEnum';
 import { WeightRecordModel } from '../../../model/weight_record/WeightRecordModel';
 import { Platform } from '../../../platform/Platform';
@@ -17,6 +18,8 @@ import { EMPTY_LIST_TEXT } from '../../component/paged_list/PagedRecordList';
 import { CreateWeightRecordDialog } from './CreateWeightRecordDialog';
 import { EditWeightRecordDialog } from './EditWeightRecordDialog';
 import { WeightRecordPage } from './WeightRecordPage';
+import { settle } from '../../../test/settle';
+import { resetPlatform } from '../../../test/resetPlatform';
 
 const chartMounts = vi.hoisted(() => ({ count: 0 }));
 
@@ -32,11 +35,6 @@ vi.mock('./WeightRecordListChartPage', () => ({
 
 const END_TIP = '没有更多了~';
 
-async function settle(): Promise<void> {
-  for (let round = 0; round < 10; round += 1)
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-}
-
 /** The rows as the user reads them: day and weight with its unit. */
 const rows = () =>
   [...document.querySelectorAll('.weight-record-list-item')].map((row) => row.textContent ?? '');
@@ -50,8 +48,8 @@ async function record(weightTime: string, weight: number): Promise<WeightRecordM
   return (await service.getById(id)) ?? new WeightRecordModel();
 }
 
-const post = (event: EventNotificationTypeEnum, payload: unknown) =>
-  act(() => EventNotificationCenter.getInstance().postNotification(event, payload));
+const post = <E extends EventNotificationTypeEnum>(event: E, ...payload: EventNotificationPayloadArgs<E>) =>
+  act(() => EventNotificationCenter.getInstance().postNotification(event, ...payload));
 
 describe('WeightRecordPage', () => {
   const database = useTestDatabase();
@@ -71,7 +69,7 @@ describe('WeightRecordPage', () => {
   afterEach(() => {
     Object.defineProperty(window, 'innerHeight', { value: screenHeight, configurable: true });
     vi.restoreAllMocks();
-    Platform.reset();
+    resetPlatform();
   });
 
   async function openPage(): Promise<void> {
@@ -80,7 +78,7 @@ describe('WeightRecordPage', () => {
     act(() => void Navigator.push(<WeightRecordPage />));
     expect(screen.getByRole('heading', { name: '体重记录' })).toBeInTheDocument();
     await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    await settle();
+    await act(() => settle());
   }
 
   it('lists the records in the order they were created, the latest first, whatever their days', async () => {
@@ -135,7 +133,7 @@ describe('WeightRecordPage', () => {
       const created = await record('2024-03-01', 66);
       const queries = pageQueries(database.statements);
       await post(EventNotificationTypeEnum.WEIGHT_RECORD_CREATE, created);
-      await settle();
+      await act(() => settle());
       expect(rows()).toEqual(['2024-03-0166.0KG', '2024-03-0565.0KG', '2024-03-0464.0KG']);
       expect(pageQueries(database.statements)).toBe(queries + 1);
     });
@@ -145,8 +143,9 @@ describe('WeightRecordPage', () => {
       { what: 'a deletion of a record not listed', event: EventNotificationTypeEnum.WEIGHT_RECORD_DELETE },
     ])('$what changes nothing', async ({ event }) => {
       await post(event, new WeightRecordModel({ id: 99, weightTime: '2024-01-01', weight: 70 }));
-      await post(event, { id: today.id, weight: 1 });
-      await post(event, undefined);
+      // Payloads of another kind, which the event types keep out of the app's own posts.
+      await post(event, { id: today.id, weight: 1 } as unknown as WeightRecordModel);
+      await post(event, undefined as unknown as WeightRecordModel);
       expect(rows()).toEqual(['2024-03-0565.0KG', '2024-03-0464.0KG']);
     });
 
