@@ -49,7 +49,7 @@ describe('PrestartedDatabaseWorker', () => {
 
   it('opens the early files before anyone asks, and the app’s open then finds the file open', async () => {
     const worker = countingWorker();
-    PrestartedDatabaseWorker.start(['/app.db'], worker.start);
+    PrestartedDatabaseWorker.start([{ path: '/app.db', queries: [] }], worker.start);
     worker.release();
     await expect.poll(() => worker.opened).toEqual(['/app.db']);
 
@@ -63,7 +63,7 @@ describe('PrestartedDatabaseWorker', () => {
 
   it('keeps a refused early open to itself: the app’s own open asks anew', async () => {
     const worker = countingWorker(true);
-    PrestartedDatabaseWorker.start(['/app.db'], worker.start);
+    PrestartedDatabaseWorker.start([{ path: '/app.db', queries: [] }], worker.start);
     const client = new DatabaseWorkerClient(PrestartedDatabaseWorker.take()!);
     worker.release();
 
@@ -74,7 +74,7 @@ describe('PrestartedDatabaseWorker', () => {
   it('tells the client of a failure that came before anyone listened, so no call waits forever', async () => {
     const failing = new FailingWorker();
     PrestartedDatabaseWorker.start(
-      ['/app.db'],
+      [{ path: '/app.db', queries: [] }],
       () => failing as unknown as ReturnType<typeof startInProcessDatabaseWorker>,
     );
     failing.fail('the worker script could not be loaded');

@@ -5,7 +5,6 @@ import { DataBackupService } from '../../../service/DataBackupService';
 import { CustomAppBar } from '../../component/CustomAppBar';
 import { Navigator } from '../../component/navigation/Navigator';
 import { userAction } from '../../component/screen/runUserAction';
-import { PrivacyPolicyDialogPage } from '../privacy_policy/PrivacyPolicyDialogPage';
 import { DataBackupActions } from './DataBackupActions';
 import { RestoreBackupConfirmDialog } from './RestoreBackupConfirmDialog';
 import './DataBackupPage.css';
@@ -51,7 +50,7 @@ export function DataBackupPage() {
         confirmRestore: (contents) => RestoreBackupConfirmDialog.show(contents),
         workingChanged: setWorking,
         // A new start: every page, kept alive or not, loads the restored data.
-        reopen: () => Navigator.replaceAll(<PrivacyPolicyDialogPage />),
+        reopen: () => Navigator.restart(),
       }),
   );
 

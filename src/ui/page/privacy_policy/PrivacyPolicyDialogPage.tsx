@@ -17,6 +17,6 @@ export function PrivacyPolicyDialogPage() {
 PrivacyPolicyDialogPage.showPrivacyPolicyDialog = async (): Promise<boolean> => {
   if (await PrivacyPolicyAgreeRecordService.getInstance().isAgreePrivacyPolicy()) return true;
   const { PrivacyPolicyDialogComponent } = await import('./PrivacyPolicyDialogComponent');
-  await PrivacyPolicyDialogComponent.showAgreementDialog();
+  await PrivacyPolicyDialogComponent.show();
   return false;
 };

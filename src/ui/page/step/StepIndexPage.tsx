@@ -15,7 +15,7 @@ import { useLoadAfterFirstFrame } from '../../component/screen/useLoadAfterFirst
 import { usePageEvents } from '../../component/screen/usePageEvents';
 import { StepValueCard } from './StepValueCard';
 import { StepGoalProgressBarComponent } from './StepGoalProgressBarComponent';
-import { INITIAL_STEP_INDEX_VIEW, StepIndexPageState, type StepIndexView } from './StepIndexPageState';
+import { StepIndexPageState, type StepIndexStart, type StepIndexView } from './StepIndexPageState';
 import './StepIndexPage.css';
 
 const RUNNER_IMAGE = 'assets/image/common/runner1.gif';
@@ -98,9 +98,10 @@ function buildCumulativeWidget(view: StepIndexView) {
 }
 
 /** The step tab: the latest goal kept up to date with every sensor reading, and the totals over all goals. */
-export function StepIndexPage() {
-  const [view, setView] = useState<StepIndexView>(INITIAL_STEP_INDEX_VIEW);
-  const [pageState] = useState(() => new StepIndexPageState(setView));
+/** `start`, read by the app's start just before, lets the first frame show the data. */
+export function StepIndexPage({ start }: { start?: StepIndexStart | undefined }) {
+  const [view, setView] = useState<StepIndexView>(() => StepIndexPageState.firstView(start));
+  const [pageState] = useState(() => new StepIndexPageState(setView, start));
   useEffect(() => () => pageState.dispose(), [pageState]);
   useEffect(() => preloadSoon(loadCreateDialog, loadEditDialog, loadHistory), []);
 

@@ -18,14 +18,13 @@ export interface StepIndexView {
   readonly cumulativeSteps: bigint;
 }
 
-/** Before the start-up sequence has run: no goal, and the start button. */
-export const INITIAL_STEP_INDEX_VIEW: StepIndexView = Object.freeze({
-  permissionGranted: false,
-  latestGoal: undefined,
-  weight: undefined,
-  currentCount: 0,
-  cumulativeSteps: 0n,
-});
+/** What the page reads to start; read ahead by the app's start so the page's first frame shows it. */
+export interface StepIndexStart {
+  readonly permissionGranted: boolean;
+  readonly latestGoal: StepGoalModel | undefined;
+  readonly weight: number | undefined;
+  readonly cumulativeSteps: bigint;
+}
 
 /**
  * What one step page holds while it exists, and the work behind it: start-up, readings, goal events and
@@ -45,8 +44,32 @@ export class StepIndexPageState {
   private requestingPermission = false;
   private disposed = false;
 
-  /** `redraw` takes each new view; it is never called once the state is disposed. */
-  constructor(private readonly redraw: (view: StepIndexView) => void) {}
+  /**
+   * `redraw` takes each new view; it is never called once the state is disposed. With `start` (read
+   * just before), the first view shows it and start-up reads nothing again.
+   */
+  constructor(
+    private readonly redraw: (view: StepIndexView) => void,
+    private start?: StepIndexStart,
+  ) {
+    if (start !== undefined) this.take(start);
+  }
+
+  /** What the page draws before its state has done anything: `start` when given, else no goal. */
+  static firstView(start?: StepIndexStart): StepIndexView {
+    return new StepIndexPageState(() => undefined, start).view();
+  }
+
+  static async readStart(): Promise<StepIndexStart> {
+    // Nothing of these waits for another, so they are asked for together.
+    const [permissionGranted, latestGoal, personInfo, cumulativeSteps] = await Promise.all([
+      RecognitionPermissionCheckComponent.isAuthPermission(),
+      StepGoalService.getInstance().getLatestStepGoal(),
+      PersonalInfoService.getInstance().getPersonInfo(),
+      StepGoalService.getInstance().getCumulativeStep(),
+    ]);
+    return { permissionGranted, latestGoal, weight: personInfo?.weight, cumulativeSteps };
+  }
 
   view(): StepIndexView {
     const goal = this.readingApplier.latestGoal;
@@ -66,19 +89,12 @@ export class StepIndexPageState {
   }
 
   async startUp(): Promise<void> {
-    // Nothing of these waits for another, so they are asked for together. The default goal, stored below
-    // when there is none, walks no steps (0 to 0), so the total read before it holds after it too.
-    const [permissionGranted, latestGoal, personInfo, cumulativeSteps] = await Promise.all([
-      RecognitionPermissionCheckComponent.isAuthPermission(),
-      this.stepGoalService.getLatestStepGoal(),
-      PersonalInfoService.getInstance().getPersonInfo(),
-      this.stepGoalService.getCumulativeStep(),
-    ]);
+    const start = this.start ?? (await StepIndexPageState.readStart());
+    this.start = undefined;
     if (this.disposed) return;
-    this.permissionGranted = permissionGranted;
-    this.readingApplier.latestGoal = latestGoal;
-    this.weight = personInfo?.weight;
-    this.cumulativeSteps = cumulativeSteps;
+    this.take(start);
+    // The default goal, stored here when there is none, walks no steps (0 to 0), so the total read
+    // before it holds after it too.
     await this.readingApplier.apply();
     if (this.disposed) return;
     if (this.permissionGranted) this.subscribeStepCount();
@@ -127,6 +143,13 @@ export class StepIndexPageState {
     this.disposed = true;
     this.stepSubscription?.cancel();
     this.stepSubscription = undefined;
+  }
+
+  private take(start: StepIndexStart): void {
+    this.permissionGranted = start.permissionGranted;
+    this.readingApplier.latestGoal = start.latestGoal;
+    this.weight = start.weight;
+    this.cumulativeSteps = start.cumulativeSteps;
   }
 
   private redrawPage(): void {
