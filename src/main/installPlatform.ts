@@ -4,7 +4,6 @@ import { WebClock } from '../platform/clock/WebClock';
 import { WebDatabaseDriver } from '../platform/database/WebDatabaseDriver';
 import { WebDebugLog } from '../platform/debug_log/WebDebugLog';
 import { DeviceSessionChoice } from '../platform/device/DeviceSessionChoice';
-import { SimulatedDevice } from '../platform/device/SimulatedDevice';
 import { WebAppLifecycle } from '../platform/lifecycle/WebAppLifecycle';
 import { WebPermissionService } from '../platform/permission/WebPermissionService';
 import { WebPersistentStorage } from '../platform/persistent_storage/WebPersistentStorage';
@@ -35,8 +34,11 @@ type StepCounting = Pick<PlatformFacilities, 'permission' | 'lifecycle' | 'stepS
   stop: () => Promise<void>;
 };
 
-/** Picks the set of platform facilities for this run, once, before anything is shown. */
-export function installPlatform(shell: ShellFacilities): void {
+/**
+ * Picks the set of platform facilities for this run, once, before anything is shown. The simulated
+ * device's code comes only when the session asks for it.
+ */
+export async function installPlatform(shell: ShellFacilities): Promise<void> {
   const debugLog = new WebDebugLog();
   const log = (line: string): void => debugLog.log(line);
   // The window hands the data over on request; the driver tells it when another window holds them.
@@ -51,7 +53,7 @@ export function installPlatform(shell: ShellFacilities): void {
     log,
   );
   const database = new WebDatabaseDriver(undefined, () => appWindow.dataHeldElsewhere());
-  const { stop, ...stepCounting } = stepCountingFacilities(database, log);
+  const { stop, ...stepCounting } = (await simulatedStepCounting()) ?? webStepCounting(database, log);
   Platform.install({
     clock: new WebClock(),
     database,
@@ -68,14 +70,19 @@ export function installPlatform(shell: ShellFacilities): void {
   });
 }
 
-/** The phone's motion sensors, or the simulated device when the session asked for it. */
-function stepCountingFacilities(database: WebDatabaseDriver, log: (line: string) => void): StepCounting {
+/** The simulated device when the session asked for it, else nothing. */
+async function simulatedStepCounting(): Promise<StepCounting | undefined> {
   const session = sessionStorageIfAllowed();
-  if (session !== undefined && DeviceSessionChoice.isSimulated(window.location.search, session)) {
-    const device = SimulatedDevice.create(session, showMotionSettingsSheet);
-    window.tavimoDevice = device;
-    return { ...device.facilities, stop: () => Promise.resolve() };
-  }
+  if (session === undefined || !DeviceSessionChoice.isSimulated(window.location.search, session))
+    return undefined;
+  const { SimulatedDevice } = await import('../platform/device/SimulatedDevice');
+  const device = SimulatedDevice.create(session, showMotionSettingsSheet);
+  window.tavimoDevice = device;
+  return { ...device.facilities, stop: () => Promise.resolve() };
+}
+
+/** The phone's motion sensors. */
+function webStepCounting(database: WebDatabaseDriver, log: (line: string) => void): StepCounting {
   const permission = new WebPermissionService(showMotionSettingsSheet);
   const stepSensor = new WebStepSensor(
     new DatabaseStepCountStore(database, log),

@@ -13,7 +13,7 @@ describe('LazyPage', () => {
     });
 
     await page.preload();
-    render(<>{page.render()}</>);
+    render(<>{page.render({})}</>);
 
     expect(await screen.findByText('已加载')).toBeInTheDocument();
     expect(fetches).toBe(1);
@@ -27,7 +27,7 @@ describe('LazyPage', () => {
     });
 
     await expect(page.preload()).rejects.toThrow('offline');
-    render(<>{page.render()}</>);
+    render(<>{page.render({})}</>);
 
     expect(await screen.findByText('已加载')).toBeInTheDocument();
     expect(fetches).toBe(2);

@@ -10,8 +10,13 @@ import { IndexBottomNavigationBar } from './IndexBottomNavigationBar';
 import { MainFrameStart } from './MainFrameStart';
 import './IndexPage.css';
 
-// The tabs behind the step tab are not needed to start: their code comes once the step page has loaded.
-const WEIGHT_PAGE = new LazyPage(async () => (await import('../weight/WeightIndexPage')).WeightIndexPage);
+// The tabs behind the step tab are not needed to start: their code, and with the weight tab's the code
+// of its chart, come when the main thread is idle after the step page has shown its data.
+const WEIGHT_PAGE = new LazyPage(async () => {
+  const { WeightIndexPage } = await import('../weight/WeightIndexPage');
+  WeightIndexPage.preloadChart().catch(() => undefined);
+  return WeightIndexPage;
+});
 const MY_PAGE = new LazyPage(async () => (await import('../my/MyPage')).MyPage);
 
 /**
@@ -28,8 +33,8 @@ export function IndexPage({ stepStart }: { stepStart?: StepIndexStart | undefine
   // The step page is built anew each time its tab comes back; the others are kept once shown.
   const [pages] = useState<readonly PagerPage[]>(() => [
     { key: 'step', build: () => <StepIndexPage start={firstStepStart.current} />, keepAlive: false },
-    { key: 'weight', build: () => WEIGHT_PAGE.render(), keepAlive: true },
-    { key: 'my', build: () => MY_PAGE.render(), keepAlive: true },
+    { key: 'weight', build: () => WEIGHT_PAGE.render({}), keepAlive: true },
+    { key: 'my', build: () => MY_PAGE.render({}), keepAlive: true },
   ]);
 
   useEffect(() => {

@@ -65,7 +65,7 @@ describe('WeightGoalPage', () => {
     await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     await settled();
     await userEvent.click(within(card()).getByRole('button', { name: '查看更多' }));
-    expect(screen.getByRole('heading', { name: '重塑体重记录' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '重塑体重记录' })).toBeInTheDocument();
     await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     await settled();
   }
