@@ -4,12 +4,14 @@ import { runDatabaseBench } from './databaseBench';
 import { runHistoryBench } from './historyBench';
 import { APP_TARGET, FLOOR_TARGET, baselineTarget, buildFloorPage, runStartupBench } from './startupBench';
 import { runStepDetectorBench } from './stepDetectorBench';
+import { runWeightTabBench } from './weightTabBench';
 
 const PARTS: Record<string, () => Promise<Record<string, number>>> = {
   stepDetector: runStepDetectorBench,
   database: runDatabaseBench,
   backup: runBackupBench,
   history: runHistoryBench,
+  weightTab: runWeightTabBench,
   startup: async () => {
     await buildFloorPage();
     const baseline = baselineTarget();

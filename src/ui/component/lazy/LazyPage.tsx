@@ -1,38 +1,41 @@
-import {
-  createElement,
-  lazy,
-  Suspense,
-  type ComponentType,
-  type LazyExoticComponent,
-  type ReactNode,
-} from 'react';
+import { createElement, type ComponentType, type ReactNode } from 'react';
 import { Navigator } from '../navigation/Navigator';
+import { LazyPageView } from './LazyPageView';
 
 /**
  * A page whose code is fetched on first use, or earlier through `preload`, so that the screen that
- * shows or opens it does not carry it. Rendered in place (`render`), its place stays empty until the
- * code is there; opened by a tap (`push`), it opens once the code is there.
+ * shows or opens it does not carry it. Drawn in place (`render`), its place stays empty until the code
+ * is there; opened by a tap (`push`), it opens once the code is there.
  */
 export class LazyPage<Props extends object = object> {
-  private readonly component: LazyExoticComponent<ComponentType<Props>>;
   private loading: Promise<ComponentType<Props>> | undefined;
+  private loaded: ComponentType<Props> | undefined;
   private opening = false;
 
-  constructor(private readonly load: () => Promise<ComponentType<Props>>) {
-    this.component = lazy(async () => ({ default: await this.preload() }));
+  constructor(private readonly load: () => Promise<ComponentType<Props>>) {}
+
+  /** The page's component once its code is here. */
+  get loadedComponent(): ComponentType<Props> | undefined {
+    return this.loaded;
   }
 
   /** Starts fetching the code, once; a failed fetch is tried again on the next call. */
   preload(): Promise<ComponentType<Props>> {
-    this.loading ??= this.load().catch((error: unknown) => {
-      this.loading = undefined;
-      throw error;
-    });
+    this.loading ??= this.load().then(
+      (component) => {
+        this.loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
     return this.loading;
   }
 
   render(props: Props): ReactNode {
-    return <Suspense fallback={null}>{createElement(this.component, props)}</Suspense>;
+    return createElement(LazyPageView<Props>, { page: this, props });
   }
 
   /**

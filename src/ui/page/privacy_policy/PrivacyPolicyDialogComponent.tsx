@@ -12,7 +12,6 @@ import { StepIndexPageState } from '../step/StepIndexPageState';
 import './PrivacyPolicyDialogComponent.css';
 
 const PRODUCT_NAME = 'Tavimo';
-const PRIVACY_POLICY_PATH = 'assets/document/privacy_policy/privacy_policy.txt';
 /** The top and bottom blocks take this much of the body; the policy box gets the rest. */
 const BLOCKS_AROUND_POLICY = 150;
 
@@ -101,9 +100,8 @@ export function PrivacyPolicyDialogComponent({
   );
 }
 
-/** Shows the dialog; completes once it is on show, leaving the decision to its buttons. */
-PrivacyPolicyDialogComponent.show = async (): Promise<void> => {
-  const content = await Platform.assets.readText(PRIVACY_POLICY_PATH);
+/** Shows the dialog with the policy text `content`, leaving the decision to its buttons. */
+PrivacyPolicyDialogComponent.show = (content: string): void => {
   const bodyHeight = (window.innerHeight * 2) / 3;
   // Completes when the dialog closes, which only the main frame replacing it does.
   void showPlatformDialog(() => <PrivacyPolicyDialogComponent content={content} bodyHeight={bodyHeight} />);
