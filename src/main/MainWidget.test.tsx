@@ -131,6 +131,30 @@ describe('start-up and the privacy gate', () => {
     expect(Navigator.stack.getEntries()).toHaveLength(1);
   });
 
+  it('opens the main frame when the step page’s start reads fail, and the page then reads for itself', async () => {
+    await InitDbService.init();
+    await PrivacyPolicyAgreeRecordService.getInstance().insertAgreePrivacyPolicy();
+    let statusAsked = 0;
+    Platform.install({
+      permission: {
+        status: () => {
+          statusAsked += 1;
+          return statusAsked === 1
+            ? Promise.reject(new Error('permissions unavailable'))
+            : Promise.resolve('denied');
+        },
+        request: () => Promise.resolve('denied'),
+        openAppSettings: () => Promise.resolve(),
+      },
+    });
+    start();
+
+    expect(await screen.findByRole('progressbar', { name: '目标进度' })).toBeInTheDocument();
+    expect(mainFrame()).toBeInTheDocument();
+    expect(statusAsked).toBe(2);
+    expect(debugLog.lines).toContain('readStart :permissions unavailable');
+  });
+
   it('says why when the data store cannot be opened, with the technical reason, and logs one line', async () => {
     Platform.install({
       database: {
