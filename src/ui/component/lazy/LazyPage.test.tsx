@@ -45,7 +45,7 @@ describe('LazyPage', () => {
     let arrive: (component: typeof Counted) => void = () => undefined;
     const late = new LazyPage(() => new Promise<typeof Counted>((resolve) => (arrive = resolve)));
     const shown = render(<>{late.render({ label: '第一次' })}</>);
-    await act(async () => arrive(Counted));
+    await act(() => Promise.resolve(arrive(Counted)));
     shown.rerender(<>{late.render({ label: '第二次' })}</>);
     expect(screen.getByText('第二次')).toBeInTheDocument();
     expect(mounts).toBe(1);

@@ -97,8 +97,10 @@ function buildCumulativeWidget(view: StepIndexView) {
   );
 }
 
-/** The step tab: the latest goal kept up to date with every sensor reading, and the totals over all goals. */
-/** `start`, read by the app's start just before, lets the first frame show the data. */
+/**
+ * The step tab: the latest goal kept up to date with every sensor reading, and the totals over all goals.
+ * `start`, read by the app's start just before, lets the first frame show the data.
+ */
 export function StepIndexPage({ start }: { start?: StepIndexStart | undefined }) {
   const [view, setView] = useState<StepIndexView>(() => StepIndexPageState.firstView(start));
   const [pageState] = useState(() => new StepIndexPageState(setView, start));

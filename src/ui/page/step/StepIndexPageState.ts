@@ -43,6 +43,8 @@ export class StepIndexPageState {
   private stepSubscription: StepSubscription | undefined;
   private requestingPermission = false;
   private disposed = false;
+  /** Whether the start's reads are in already (handed in), so start-up does not read them again. */
+  private readonly startRead: boolean;
 
   /**
    * `redraw` takes each new view; it is never called once the state is disposed. With `start` (read
@@ -50,9 +52,10 @@ export class StepIndexPageState {
    */
   constructor(
     private readonly redraw: (view: StepIndexView) => void,
-    private start?: StepIndexStart,
+    start?: StepIndexStart,
   ) {
     if (start !== undefined) this.take(start);
+    this.startRead = start !== undefined;
   }
 
   /** What the page draws before its state has done anything: `start` when given, else no goal. */
@@ -89,10 +92,11 @@ export class StepIndexPageState {
   }
 
   async startUp(): Promise<void> {
-    const start = this.start ?? (await StepIndexPageState.readStart());
-    this.start = undefined;
-    if (this.disposed) return;
-    this.take(start);
+    if (!this.startRead) {
+      const start = await StepIndexPageState.readStart();
+      if (this.disposed) return;
+      this.take(start);
+    }
     // The default goal, stored here when there is none, walks no steps (0 to 0), so the total read
     // before it holds after it too.
     await this.readingApplier.apply();
