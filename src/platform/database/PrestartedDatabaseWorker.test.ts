@@ -4,6 +4,7 @@ import type { DatabaseOpener } from './DatabaseWorkerHost';
 import type { DatabaseWorkerRequest } from './DatabaseWorkerProtocol';
 import { openInMemoryDatabase, startInProcessDatabaseWorker } from './inProcessDatabaseWorker';
 import { PrestartedDatabaseWorker } from './PrestartedDatabaseWorker';
+import { WebDatabaseDriver } from './WebDatabaseDriver';
 
 /** A worker that can be made to fail, like a Worker whose script did not load. */
 class FailingWorker extends EventTarget {
@@ -83,5 +84,18 @@ describe('PrestartedDatabaseWorker', () => {
     await expect(client.call({ kind: 'open', path: '/app.db' })).rejects.toThrow(
       'The database worker failed: the worker script could not be loaded',
     );
+  });
+
+  it('lets the app’s open meet a failure of the worker that came before the early reads were answered', async () => {
+    const failing = new FailingWorker();
+    PrestartedDatabaseWorker.start(
+      [{ path: '/app.db', queries: [{ sql: 'SELECT 1', args: [] }] }],
+      () => failing as unknown as ReturnType<typeof startInProcessDatabaseWorker>,
+    );
+    const driver = new WebDatabaseDriver();
+    const opening = driver.open('/app.db');
+    failing.fail('out of memory');
+
+    await expect(opening).rejects.toThrow('The database worker failed: out of memory');
   });
 });
