@@ -24,6 +24,7 @@ export interface BackupContents {
   readonly stepGoalCount: number;
   readonly weightRecordCount: number;
   readonly weightGoalCount: number;
+  readonly personalInfoCount: number;
   /** The earliest and the latest day of the weight records, YYYY-MM-DD; absent without weight records. */
   readonly firstWeightDay: string | undefined;
   readonly lastWeightDay: string | undefined;
@@ -167,11 +168,15 @@ export class BackupFileChecker {
     await BackupFileChecker.readAll(image, PrivacyPolicyAgreeRecordDao.getInstance().tableName, (row) =>
       PrivacyPolicyAgreeRecordPo.mapToObj(row),
     );
-    await BackupFileChecker.readAll(image, PersonalInfoDao.getInstance().tableName, (row) => {
-      const info = PersonalInfoPo.mapToObj(row);
-      DateTimeUtils.ymdStrToDate(info.birthday);
-      return info;
-    });
+    const personalInfos = await BackupFileChecker.readAll(
+      image,
+      PersonalInfoDao.getInstance().tableName,
+      (row) => {
+        const info = PersonalInfoPo.mapToObj(row);
+        DateTimeUtils.ymdStrToDate(info.birthday);
+        return info;
+      },
+    );
     const stepGoals = await BackupFileChecker.readAll(image, StepGoalDao.getInstance().tableName, (row) =>
       StepGoalPo.mapToObj(row),
     );
@@ -195,6 +200,7 @@ export class BackupFileChecker {
       stepGoalCount: stepGoals.length,
       weightRecordCount: weightRecords.length,
       weightGoalCount: weightGoals.length,
+      personalInfoCount: personalInfos.length,
       firstWeightDay: days[0],
       lastWeightDay: days.at(-1),
     };

@@ -102,6 +102,7 @@ describe('DataBackupService', () => {
         stepGoalCount: 3,
         weightRecordCount: 3,
         weightGoalCount: 1,
+        personalInfoCount: 1,
         firstWeightDay: '2023-12-31',
         lastWeightDay: '2024-03-05',
       });
