@@ -8,11 +8,10 @@ import { WebAppLifecycle } from '../platform/lifecycle/WebAppLifecycle';
 import { WebPermissionService } from '../platform/permission/WebPermissionService';
 import { WebPersistentStorage } from '../platform/persistent_storage/WebPersistentStorage';
 import { Platform, type PlatformFacilities } from '../platform/Platform';
-import { DatabaseStepCountStore } from '../platform/step_sensor/DatabaseStepCountStore';
-import { WebStepSensor } from '../platform/step_sensor/WebStepSensor';
 import { WebProcessExit } from '../platform/process/WebProcessExit';
 import { WebSystemInfo } from '../platform/system/WebSystemInfo';
 import type { WebToastOverlay } from '../platform/toast/WebToastOverlay';
+import { DeferredStepSensor } from './DeferredStepSensor';
 import { WebUserFiles } from '../platform/user_files/WebUserFiles';
 import { WebAppWindow } from '../platform/window/WebAppWindow';
 
@@ -81,13 +80,19 @@ async function simulatedStepCounting(): Promise<StepCounting | undefined> {
   return { ...device.facilities, stop: () => Promise.resolve() };
 }
 
-/** The phone's motion sensors. */
+/** The phone's motion sensors, their code fetched once the main frame starts counting. */
 function webStepCounting(database: WebDatabaseDriver, log: (line: string) => void): StepCounting {
   const permission = new WebPermissionService(showMotionSettingsSheet);
-  const stepSensor = new WebStepSensor(
-    new DatabaseStepCountStore(database, log),
-    async () => (await permission.status()) === 'granted',
-  );
+  const stepSensor = new DeferredStepSensor(async () => {
+    const [{ WebStepSensor }, { DatabaseStepCountStore }] = await Promise.all([
+      import('../platform/step_sensor/WebStepSensor'),
+      import('../platform/step_sensor/DatabaseStepCountStore'),
+    ]);
+    return new WebStepSensor(
+      new DatabaseStepCountStore(database, log),
+      async () => (await permission.status()) === 'granted',
+    );
+  });
   return {
     permission,
     lifecycle: new WebAppLifecycle(),
