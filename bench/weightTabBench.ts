@@ -66,15 +66,15 @@ export async function runWeightTabBench(): Promise<Record<string, number>> {
     const figures: Record<string, number> = {};
     for (const [name, measured] of times) {
       figures[`weight_tab_first_open_ms_${name}`] = median(measured);
-      console.log(`  ${name.padEnd(32)} ${median(measured).toFixed(0)} ms`);
+      console.log(`  ${name.padEnd(36)} ${median(measured).toFixed(0)} ms`);
+    }
+    for (const [name, measured] of times) {
       if (name === 'chart') continue;
       const ratio = summarizeRoundRatios(measured, chartTimes);
       figures[`weight_tab_first_open_ratio_${name}_chart_median`] = ratio.median;
       figures[`weight_tab_first_open_ratio_${name}_chart_min`] = ratio.min;
       figures[`weight_tab_first_open_ratio_${name}_chart_max`] = ratio.max;
-      console.log(
-        `  ratio ${name} / chart alone${' '.repeat(Math.max(1, 20 - name.length))}${formatRatio(ratio)}`,
-      );
+      console.log(`  ${`ratio ${name} / chart alone`.padEnd(36)} ${formatRatio(ratio)}`);
     }
     return figures;
   } finally {
