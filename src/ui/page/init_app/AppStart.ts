@@ -14,14 +14,13 @@ export class AppStart {
   /** Fails when the database cannot be opened or the agreement cannot be read. */
   static async open(): Promise<AppStartOutcome> {
     await InitDbService.init();
-    const [agreed, stepStart] = await Promise.all([
-      PrivacyPolicyAgreeRecordService.getInstance().isAgreePrivacyPolicy(),
+    // Asked for together; a first start does not wait for the step page's reads.
+    const stepStart = StepIndexPageState.readStart().catch((error: unknown) => {
       // The step page meets a failure of its own reads itself, as it does when its tab comes back.
-      StepIndexPageState.readStart().catch((error: unknown) => {
-        Platform.debugLog.log(`readStart :${error instanceof Error ? error.message : String(error)}`);
-        return undefined;
-      }),
-    ]);
-    return agreed ? { agreed, stepStart } : { agreed };
+      Platform.debugLog.log(`readStart :${error instanceof Error ? error.message : String(error)}`);
+      return undefined;
+    });
+    const agreed = await PrivacyPolicyAgreeRecordService.getInstance().isAgreePrivacyPolicy();
+    return agreed ? { agreed, stepStart: await stepStart } : { agreed };
   }
 }

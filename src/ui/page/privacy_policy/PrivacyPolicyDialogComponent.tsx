@@ -8,7 +8,6 @@ import { BackKeyInterceptor } from '../../component/navigation/BackKeyIntercepto
 import { Navigator } from '../../component/navigation/Navigator';
 import { runUserAction } from '../../component/screen/runUserAction';
 import { IndexPage } from '../index/IndexPage';
-import { StepIndexPageState } from '../step/StepIndexPageState';
 import './PrivacyPolicyDialogComponent.css';
 
 const PRODUCT_NAME = 'Tavimo';
@@ -46,14 +45,12 @@ function buildBottom() {
 }
 
 /**
- * Stores the agreement, then shows the main frame, its step page drawn with its data, in place of
- * everything. If storing fails the dialog stays.
+ * Stores the agreement, then shows the main frame in place of everything; its step page loads for itself
+ * (a first start has nothing to show before its default goal). If storing fails the dialog stays.
  */
 async function agreeButtonClickEvent(): Promise<void> {
   await PrivacyPolicyAgreeRecordService.getInstance().insertAgreePrivacyPolicy();
-  // The step page reads for itself when this fails.
-  const stepStart = await StepIndexPageState.readStart().catch(() => undefined);
-  Navigator.replaceAll(<IndexPage stepStart={stepStart} />);
+  Navigator.replaceAll(<IndexPage />);
 }
 
 /** The first-start agreement dialog, with the policy text and a body `bodyHeight` high. */
