@@ -1,9 +1,5 @@
 import type { SqlConnection } from '../platform/database/SqlConnection';
-import { PersonalInfoDao } from './PersonalInfoDao';
-import { PrivacyPolicyAgreeRecordDao } from './PrivacyPolicyAgreeRecordDao';
-import { StepGoalDao } from './StepGoalDao';
-import { WeightGoalDao } from './WeightGoalDao';
-import { WeightRecordDao } from './WeightRecordDao';
+import { TableScripts } from './TableScripts';
 
 /** A data step run while the schema is created or upgraded, inside the same transaction. */
 export type DbInitDataCallBack = (connection: SqlConnection) => Promise<void>;
@@ -19,11 +15,11 @@ export class DbConfig {
   /** The five table scripts, in creation order. */
   static getOnCreateSqlList(): readonly string[] {
     DbConfig.onCreateSqlList ??= [
-      PrivacyPolicyAgreeRecordDao.getInstance().createTableSql,
-      PersonalInfoDao.getInstance().createTableSql,
-      WeightRecordDao.getInstance().createTableSql,
-      WeightGoalDao.getInstance().createTableSql,
-      StepGoalDao.getInstance().createTableSql,
+      TableScripts.PRIVACY_POLICY_AGREE_RECORD,
+      TableScripts.PERSONAL_INFO,
+      TableScripts.WEIGHT_RECORD,
+      TableScripts.WEIGHT_GOAL,
+      TableScripts.STEP_GOAL,
     ];
     return DbConfig.onCreateSqlList;
   }

@@ -15,6 +15,7 @@ import { PersonalInfoService } from '../service/PersonalInfoService';
 import { PrivacyPolicyAgreeRecordService } from '../service/PrivacyPolicyAgreeRecordService';
 import { StepGoalService } from '../service/StepGoalService';
 import { MemoryStorage } from '../test/MemoryStorage';
+import { resetDataLayer } from '../test/resetDataLayer';
 import { useTestDatabase } from '../test/useTestDatabase';
 import { AppStart } from '../ui/page/init_app/AppStart';
 import { EARLY_DATABASE_FILES } from './earlyDatabaseFiles';
@@ -44,7 +45,7 @@ describe('the files opened early', () => {
       return worker;
     });
     Platform.install({ database: new WebDatabaseDriver() });
-    DbFactory.resetForTests();
+    resetDataLayer();
     return asked;
   };
 
@@ -75,7 +76,7 @@ describe('the files opened early', () => {
   it('leave a first start to create the tables and read them afresh', async () => {
     // An empty file: nothing the early queries ask for exists yet.
     await (await database.connection()).close();
-    DbFactory.resetForTests();
+    resetDataLayer();
     const asked = await prestartOnCopyOfFile();
 
     expect(await AppStart.open()).toEqual({ agreed: false });

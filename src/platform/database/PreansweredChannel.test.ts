@@ -51,13 +51,23 @@ describe('early answers of a file opened by the first script', () => {
     expect(asked).toEqual(['run', 'all']);
   });
 
-  it('are dropped by a restore, so a read after it sees the restored content', async () => {
+  it.each([
+    [
+      'the bytes of a file',
+      (driver: WebDatabaseDriver, bytes: Uint8Array) => driver.replaceDatabase(FILE, bytes),
+    ],
+    [
+      'a checked in-memory copy',
+      async (driver: WebDatabaseDriver, bytes: Uint8Array) =>
+        driver.replaceDatabaseWithImage(FILE, await driver.openImage(bytes)),
+    ],
+  ])('are dropped by a restore from %s, so a read after it sees the restored content', async (_, restore) => {
     const { driver, connection } = await openedEarly();
     const other = await openInMemoryDatabase();
     other.run('CREATE TABLE reading(steps INTEGER)', []);
     for (const steps of [1, 2, 3]) other.run('INSERT INTO reading VALUES (?)', [steps]);
 
-    await driver.replaceDatabase(FILE, other.copy());
+    await restore(driver, other.copy());
 
     expect(await connection.query(COUNT)).toEqual([{ n: 3 }]);
   });
