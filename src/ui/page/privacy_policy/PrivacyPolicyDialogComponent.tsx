@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { Platform } from '../../../platform/Platform';
 import { PrivacyPolicyAgreeRecordService } from '../../../service/PrivacyPolicyAgreeRecordService';
 import { BasicDialogAction } from '../../component/dialog/BasicDialogAction';
@@ -6,7 +5,7 @@ import { BasicDialogAlert } from '../../component/dialog/BasicDialogAlert';
 import { showPlatformDialog } from '../../component/dialog/showPlatformDialog';
 import { BackKeyInterceptor } from '../../component/navigation/BackKeyInterceptor';
 import { Navigator } from '../../component/navigation/Navigator';
-import { runUserAction } from '../../component/screen/runUserAction';
+import { useUserAction } from '../../component/screen/useUserAction';
 import { IndexPage } from '../index/IndexPage';
 import './PrivacyPolicyDialogComponent.css';
 
@@ -62,16 +61,7 @@ export function PrivacyPolicyDialogComponent({
   bodyHeight: number;
 }) {
   // A second tap while the first is being stored must not store another row.
-  const agreeing = useRef(false);
-  const agree = async () => {
-    if (agreeing.current) return;
-    agreeing.current = true;
-    try {
-      await agreeButtonClickEvent();
-    } finally {
-      agreeing.current = false;
-    }
-  };
+  const agree = useUserAction('agreeButtonClickEvent', agreeButtonClickEvent);
 
   return (
     <BackKeyInterceptor onWillPop={keepDialog}>
@@ -86,11 +76,7 @@ export function PrivacyPolicyDialogComponent({
         }
         actions={[
           <BasicDialogAction key="refuse" label="不同意" onPressed={() => Platform.processExit.exit(0)} />,
-          <BasicDialogAction
-            key="agree"
-            label="同意"
-            onPressed={() => void runUserAction('agreeButtonClickEvent', agree)}
-          />,
+          <BasicDialogAction key="agree" label="同意" onPressed={agree} />,
         ]}
       />
     </BackKeyInterceptor>

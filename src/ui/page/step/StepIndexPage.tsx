@@ -1,7 +1,7 @@
 import { CardHeader } from '../../component/CardHeader';
 import { Button } from 'antd-mobile';
 import { FireFill } from 'antd-mobile-icons';
-import { useEffect, useId, useState, type MouseEvent } from 'react';
+import { useEffect, useId, type MouseEvent } from 'react';
 import { EventNotificationTypeEnum } from '../../../enum/EventNotificationTypeEnum';
 import { StepGoalModel } from '../../../model/step_goal/StepGoalModel';
 import { Platform } from '../../../platform/Platform';
@@ -13,6 +13,7 @@ import { Navigator } from '../../component/navigation/Navigator';
 import { userAction } from '../../component/screen/runUserAction';
 import { useLoadAfterFirstFrame } from '../../component/screen/useLoadAfterFirstFrame';
 import { usePageEvents } from '../../component/screen/usePageEvents';
+import { useScreenState } from '../../component/screen/useScreenState';
 import { StepValueCard } from './StepValueCard';
 import { StepGoalProgressBarComponent } from './StepGoalProgressBarComponent';
 import { StepIndexPageState, type StepIndexStart, type StepIndexView } from './StepIndexPageState';
@@ -102,9 +103,7 @@ function buildCumulativeWidget(view: StepIndexView) {
  * `start`, read by the app's start just before, lets the first frame show the data.
  */
 export function StepIndexPage({ start }: { start?: StepIndexStart | undefined }) {
-  const [view, setView] = useState<StepIndexView>(() => StepIndexPageState.firstView(start));
-  const [pageState] = useState(() => new StepIndexPageState(setView, start));
-  useEffect(() => () => pageState.dispose(), [pageState]);
+  const [view, pageState] = useScreenState(StepIndexPageState, start);
   useEffect(() => preloadSoon(loadCreateDialog, loadEditDialog, loadHistory), []);
 
   const reloadLatestStepGoal = () => pageState.reloadLatestStepGoal();
@@ -127,7 +126,7 @@ export function StepIndexPage({ start }: { start?: StepIndexStart | undefined })
   ]);
   useLoadAfterFirstFrame('startUp', () => pageState.startUp());
 
-  const startClickEvent = userAction('startClickEvent', () => pageState.startClickEvent());
+  const startClickEvent = (): void => void pageState.startClickEvent();
 
   const addClickEvent = userAction('addClickEvent', async (event: MouseEvent) => {
     event.stopPropagation();

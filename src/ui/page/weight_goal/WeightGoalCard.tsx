@@ -1,32 +1,30 @@
 import { CardHeader } from '../../component/CardHeader';
-import { useId, useState } from 'react';
+import { useId } from 'react';
 import { EventNotificationTypeEnum } from '../../../enum/EventNotificationTypeEnum';
 import { WeightGoalModel } from '../../../model/weight_goal/WeightGoalModel';
-import { WeightGoalService } from '../../../service/WeightGoalService';
 import { LazyPage } from '../../component/lazy/LazyPage';
 import { runUserAction, userAction } from '../../component/screen/runUserAction';
 import { usePageEvents } from '../../component/screen/usePageEvents';
 import { useLoadAfterFirstFrame } from '../../component/screen/useLoadAfterFirstFrame';
+import { useScreenState } from '../../component/screen/useScreenState';
+import { WeightGoalCardState } from './WeightGoalCardState';
 import { WeightGoalProgressComponent } from './WeightGoalProgressComponent';
 import { WeightGoalTip } from './WeightGoalTip';
 import './WeightGoalCard.css';
 
 // Opened by taps only, so their code is not the weight tab's.
-const WEIGHT_GOAL_SET_PAGE = new LazyPage<{ weightGoal: WeightGoalModel }>(
+const WEIGHT_GOAL_SET_PAGE = new LazyPage<{ weightGoal: Readonly<WeightGoalModel> }>(
   async () => (await import('./WeightGoalSetPage')).WeightGoalSetPage,
 );
 const WEIGHT_GOAL_PAGE = new LazyPage(async () => (await import('./WeightGoalPage')).WeightGoalPage);
 
 /** The weight goal card, first on the weight page: the newest goal's progress, and the way to set one. */
 export function WeightGoalCard() {
-  const [service] = useState(() => WeightGoalService.getInstance());
-  const [goal, setGoal] = useState<WeightGoalModel | undefined>(undefined);
+  const [{ goal }, cardState] = useScreenState(WeightGoalCardState);
   const summaryId = useId();
   const tipId = useId();
 
-  const loadData = async (): Promise<void> => {
-    setGoal(await service.getLatestWeightGoal());
-  };
+  const loadData = () => cardState.loadData();
 
   usePageEvents('_WeightGoalCardState', [
     {
@@ -53,7 +51,7 @@ export function WeightGoalCard() {
 
   const moreClickEvent = userAction('moreClickEvent', () => WEIGHT_GOAL_PAGE.push({}));
 
-  const goalClickEvent = (shown: WeightGoalModel): void => {
+  const goalClickEvent = (shown: Readonly<WeightGoalModel>): void => {
     void runUserAction('goalClickEvent', () => WEIGHT_GOAL_SET_PAGE.push({ weightGoal: shown }));
   };
 

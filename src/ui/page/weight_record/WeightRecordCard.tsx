@@ -1,7 +1,10 @@
 import { CardHeader } from '../../component/CardHeader';
 import { LazyPage } from '../../component/lazy/LazyPage';
 import { userAction } from '../../component/screen/runUserAction';
-import { useLatestWeightRecords } from './useLatestWeightRecords';
+import { useLoadAfterFirstFrame } from '../../component/screen/useLoadAfterFirstFrame';
+import { usePageEvents } from '../../component/screen/usePageEvents';
+import { useScreenState } from '../../component/screen/useScreenState';
+import { LatestWeightRecordsState } from './LatestWeightRecordsState';
 import { WeightTrendChart } from './WeightTrendChart';
 import './WeightRecordCard.css';
 
@@ -11,7 +14,9 @@ const loadCreateDialog = () => import('./CreateWeightRecordDialog');
 
 /** The five latest weights as a small chart, and the way to record one. */
 export function WeightRecordCard() {
-  const records = useLatestWeightRecords('_WeightRecordCardState', 5);
+  const [{ records }, cardState] = useScreenState(LatestWeightRecordsState, 5);
+  usePageEvents('_WeightRecordCardState', cardState.reactions());
+  useLoadAfterFirstFrame('loadData', () => cardState.loadData());
 
   const addClickEvent = userAction('addClickEvent', async () =>
     (await loadCreateDialog()).CreateWeightRecordDialog.show(),
