@@ -1,11 +1,22 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
-import type { LazyPage } from './LazyPage';
+
+/** Where the page's code comes from: what `LazyPage` offers. */
+export interface LazyPageSource<Props extends object> {
+  readonly loadedComponent: ComponentType<Props> | undefined;
+  preload(): Promise<ComponentType<Props>>;
+}
 
 /**
- * Where a `LazyPage` is drawn in place: the page at once when its code is here, else nothing until it
+ * Where a lazily loaded page is drawn in place: the page at once when its code is here, else nothing until it
  * comes. It stays the same element either way, so the page is never built twice for its code's arrival.
  */
-export function LazyPageView<Props extends object>({ page, props }: { page: LazyPage<Props>; props: Props }) {
+export function LazyPageView<Props extends object>({
+  page,
+  props,
+}: {
+  page: LazyPageSource<Props>;
+  props: Props;
+}) {
   const [Page, setPage] = useState<ComponentType<Props> | undefined>(() => page.loadedComponent);
 
   useEffect(() => {
