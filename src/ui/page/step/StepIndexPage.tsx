@@ -18,7 +18,7 @@ import { StepViewFeed } from '../walk/StepViewFeed';
 import { WalkModeButton } from '../walk/WalkModeButton';
 import { StepValueCard } from './StepValueCard';
 import { StepGoalProgressBarComponent } from './StepGoalProgressBarComponent';
-import { StepIndexPageState, type StepIndexView } from './StepIndexPageState';
+import { StepIndexPageState, type StepIndexStart, type StepIndexView } from './StepIndexPageState';
 import './StepIndexPage.css';
 
 const RUNNER_IMAGE = 'assets/image/common/runner1.gif';
@@ -101,9 +101,12 @@ function buildCumulativeWidget(view: StepIndexView) {
   );
 }
 
-/** The step tab: the latest goal kept up to date with every sensor reading, and the totals over all goals. */
-export function StepIndexPage() {
-  const [view, pageState] = useScreenState(StepIndexPageState);
+/**
+ * The step tab: the latest goal kept up to date with every sensor reading, and the totals over all goals.
+ * `start`, read by the app's start just before, lets the first frame show the data.
+ */
+export function StepIndexPage({ start }: { start?: StepIndexStart | undefined }) {
+  const [view, pageState] = useScreenState(StepIndexPageState, start);
   useEffect(() => preloadSoon(loadCreateDialog, loadEditDialog, loadHistory, loadWalkMode), []);
   // Walk mode, laid above this page, shows this page's numbers as they change.
   const [viewFeed] = useState(() => new StepViewFeed(view));
