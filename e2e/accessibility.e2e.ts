@@ -122,10 +122,10 @@ describe('every page and dialog for a screen reader, large text and a thumb', ()
       const stops: string[] = [];
       await AppTour.run(page.context(), page, async (stop, shown) => {
         stops.push(stop);
-        const scan = await severeFindings(page, KEPT_FINDINGS);
+        const scan = await severeFindings(shown, KEPT_FINDINGS);
         findings[stop] = scan.findings;
         scan.keptSeen.forEach((kept) => keptSeen.add(kept));
-        smallTargets[stop] = await smallTapTargets(page);
+        smallTargets[stop] = await smallTapTargets(shown);
         drawings[stop] = await drawingFaults(shown);
       });
 
