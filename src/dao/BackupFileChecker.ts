@@ -2,11 +2,13 @@ import { BackupFileException } from '../exception/BackupFileException';
 import { Platform } from '../platform/Platform';
 import type { SqlConnection, SqlRow } from '../platform/database/SqlConnection';
 import { DateTimeUtils } from '../util/DateTimeUtils';
+import { DailyStepPo } from '../po/DailyStepPo';
 import { PersonalInfoPo } from '../po/PersonalInfoPo';
 import { PrivacyPolicyAgreeRecordPo } from '../po/PrivacyPolicyAgreeRecordPo';
 import { StepGoalPo } from '../po/StepGoalPo';
 import { WeightGoalPo } from '../po/WeightGoalPo';
 import { WeightRecordPo } from '../po/WeightRecordPo';
+import { DailyStepDao } from './DailyStepDao';
 import { DbConfig } from './DbConfig';
 import { DbFactory } from './DbFactory';
 import { PersonalInfoDao } from './PersonalInfoDao';
@@ -24,6 +26,8 @@ export interface BackupContents {
   readonly stepGoalCount: number;
   readonly weightRecordCount: number;
   readonly weightGoalCount: number;
+  /** The days with counted steps. */
+  readonly dailyStepCount: number;
   /** The earliest and the latest day of the weight records, YYYY-MM-DD; absent without weight records. */
   readonly firstWeightDay: string | undefined;
   readonly lastWeightDay: string | undefined;
@@ -52,6 +56,7 @@ export class BackupFileChecker {
     const image = await BackupFileChecker.openIntact(bytes);
     try {
       const expected = await BackupFileChecker.expectedTables();
+      await BackupFileChecker.upgradeOlderVersion(image);
       const tables = await BackupFileChecker.tablesOf(image);
       if ([...expected.keys()].some((table) => !tables.has(table))) {
         throw new BackupFileException(BackupFileException.NOT_A_BACKUP);
@@ -130,6 +135,23 @@ export class BackupFileChecker {
     if (version === 0) throw new BackupFileException(BackupFileException.NOT_A_BACKUP);
   }
 
+  /**
+   * Runs on the in-memory image the upgrade scripts that the restored file will meet, so that an older
+   * backup is checked as the app will hold it. A script the image refuses makes it no backup of this app.
+   */
+  private static async upgradeOlderVersion(image: SqlConnection): Promise<void> {
+    const version = await image.getUserVersion();
+    if (version <= 0 || version >= DbFactory.DATABASE_VERSION) return;
+    try {
+      for (const [toVersion, scripts] of DbConfig.getOnUpgradeSqlMap()) {
+        if (toVersion <= version || toVersion > DbFactory.DATABASE_VERSION) continue;
+        for (const sql of scripts) await image.execute(sql);
+      }
+    } catch (error) {
+      throw new BackupFileException(BackupFileException.NOT_A_BACKUP, { cause: error });
+    }
+  }
+
   /** The tables the app creates, with their columns, read off a new empty database. */
   private static async expectedTables(): Promise<Map<string, ColumnList>> {
     const reference = await Platform.database.openImage(new Uint8Array());
@@ -187,6 +209,11 @@ export class BackupFileChecker {
         return record;
       },
     );
+    const dailySteps = await BackupFileChecker.readAll(image, DailyStepDao.getInstance().tableName, (row) => {
+      const record = DailyStepPo.mapToObj(row);
+      DateTimeUtils.ymdStrToDate(record.day);
+      return record;
+    });
     const days = weightRecords
       .map((record) => record.weightTime)
       .filter((day) => day !== undefined)
@@ -195,6 +222,7 @@ export class BackupFileChecker {
       stepGoalCount: stepGoals.length,
       weightRecordCount: weightRecords.length,
       weightGoalCount: weightGoals.length,
+      dailyStepCount: dailySteps.length,
       firstWeightDay: days[0],
       lastWeightDay: days.at(-1),
     };

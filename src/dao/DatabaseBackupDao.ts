@@ -19,10 +19,12 @@ export class DatabaseBackupDao {
 
   /**
    * Gives the database the backup's content in one transaction: a crash leaves the old or the new data
-   * whole. The shared connection stays open, so every data access object reads the new data next.
+   * whole. The shared connection stays open, so every data access object reads the new data next. A backup
+   * of an older version is then upgraded as the open would; a crash between leaves that to the next start.
    */
   async replace(backup: CheckedBackup): Promise<void> {
     const db = await DbFactory.getDb();
     await Platform.database.replaceDatabase(db.path, backup.bytes);
+    await DbFactory.bringToCurrentVersion(db);
   }
 }

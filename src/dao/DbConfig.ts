@@ -1,4 +1,5 @@
 import type { SqlConnection } from '../platform/database/SqlConnection';
+import { DailyStepDao } from './DailyStepDao';
 import { PersonalInfoDao } from './PersonalInfoDao';
 import { PrivacyPolicyAgreeRecordDao } from './PrivacyPolicyAgreeRecordDao';
 import { StepGoalDao } from './StepGoalDao';
@@ -16,7 +17,7 @@ export class DbConfig {
   private static onUpgradeInitDbDataCallBackFuncMap:
     ReadonlyMap<number, readonly DbInitDataCallBack[]> | undefined;
 
-  /** The five table scripts, in creation order. */
+  /** The table scripts, in creation order: a new file gets the latest schema at once. */
   static getOnCreateSqlList(): readonly string[] {
     DbConfig.onCreateSqlList ??= [
       PrivacyPolicyAgreeRecordDao.getInstance().createTableSql,
@@ -24,6 +25,7 @@ export class DbConfig {
       WeightRecordDao.getInstance().createTableSql,
       WeightGoalDao.getInstance().createTableSql,
       StepGoalDao.getInstance().createTableSql,
+      DailyStepDao.getInstance().createTableSql,
     ];
     return DbConfig.onCreateSqlList;
   }
@@ -35,7 +37,7 @@ export class DbConfig {
 
   /** Keyed by the version the scripts bring the schema up to. */
   static getOnUpgradeSqlMap(): ReadonlyMap<number, readonly string[]> {
-    DbConfig.onUpgradeSqlMap ??= new Map();
+    DbConfig.onUpgradeSqlMap ??= new Map([[2, [DailyStepDao.getInstance().createTableSql]]]);
     return DbConfig.onUpgradeSqlMap;
   }
 

@@ -7,7 +7,7 @@ import { ProcessSingletons } from './ProcessSingletons';
 /** Opens the one database connection of the process, creating or upgrading the schema on the way. */
 export class DbFactory {
   static readonly DATABASE_FILE_NAME = 'tavimo_database.db';
-  static readonly DATABASE_VERSION = 1;
+  static readonly DATABASE_VERSION = 2;
   static readonly UPGRADE_SQL_FAILED_MESSAGE = '应用数据升级化失败，请卸载重新安装,异常信息:';
   static readonly UPGRADE_DATA_FAILED_MESSAGE = '应用数据初始化失败，请卸载重新安装,异常信息:';
 
@@ -113,22 +113,7 @@ export class DbFactory {
   private static async openDatabase(path: string): Promise<SqlConnection> {
     const connection = await Platform.database.open(path);
     try {
-      if ((await connection.getUserVersion()) !== DbFactory.DATABASE_VERSION) {
-        await connection.exclusiveTransaction(async (transaction) => {
-          const oldVersion = await transaction.getUserVersion();
-          if (oldVersion === 0) {
-            await DbFactory.onCreateDataBase(connection, transaction);
-          } else if (oldVersion < DbFactory.DATABASE_VERSION) {
-            await DbFactory.onUpgradeDataBase(
-              connection,
-              transaction,
-              oldVersion,
-              DbFactory.DATABASE_VERSION,
-            );
-          }
-          await transaction.setUserVersion(DbFactory.DATABASE_VERSION);
-        });
-      }
+      await DbFactory.bringToCurrentVersion(connection);
       return connection;
     } catch (error) {
       // A half-opened connection must not be handed out: later callers open the file afresh.
@@ -136,6 +121,23 @@ export class DbFactory {
       await connection.close().catch(() => undefined);
       throw error;
     }
+  }
+
+  /**
+   * Creates or upgrades the schema of an open file to this version in one exclusive transaction: at the
+   * open, and after a restore has given the file an older backup's content.
+   */
+  static async bringToCurrentVersion(connection: SqlConnection): Promise<void> {
+    if ((await connection.getUserVersion()) === DbFactory.DATABASE_VERSION) return;
+    await connection.exclusiveTransaction(async (transaction) => {
+      const oldVersion = await transaction.getUserVersion();
+      if (oldVersion === 0) {
+        await DbFactory.onCreateDataBase(connection, transaction);
+      } else if (oldVersion < DbFactory.DATABASE_VERSION) {
+        await DbFactory.onUpgradeDataBase(connection, transaction, oldVersion, DbFactory.DATABASE_VERSION);
+      }
+      await transaction.setUserVersion(DbFactory.DATABASE_VERSION);
+    });
   }
 
   /**

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { DailyStepDao } from '../dao/DailyStepDao';
 import { DbFactory } from '../dao/DbFactory';
 import { BackupFileException } from '../exception/BackupFileException';
 import { PersonalInfoModel } from '../model/personal_info/PersonalInfoModel';
@@ -22,13 +23,20 @@ import { WeightGoalService } from './WeightGoalService';
 import { WeightRecordService } from './WeightRecordService';
 import { WeightRecordCsv } from './WeightRecordCsv';
 
-const TABLES = ['privacy_policy_agree_record', 'personal_info', 'weight_record', 'weight_goal', 'step_goal'];
+const TABLES = [
+  'privacy_policy_agree_record',
+  'personal_info',
+  'weight_record',
+  'weight_goal',
+  'step_goal',
+  'daily_step',
+];
 const BEYOND_DOUBLE = 2n ** 53n + 3n;
 const LARGEST_STEP = 2n ** 63n - 1n;
 
 const service = () => DataBackupService.getInstance();
 
-/** Every row of the five tables, and the schema version: what must survive a backup exactly. */
+/** Every row of every table, and the schema version: what must survive a backup exactly. */
 async function dump(connection: SqlConnection): Promise<Record<string, SqlRow[] | number>> {
   const tables: Record<string, SqlRow[] | number> = { user_version: await connection.getUserVersion() };
   for (const table of TABLES) tables[table] = await connection.query(`SELECT * FROM ${table} ORDER BY id`);
@@ -58,6 +66,7 @@ async function recordEverything(clock: { setEpochMicros(micros: number): void })
     await WeightRecordService.getInstance().create(new WeightRecordModel({ weightTime, weight }));
   }
   const db = await DbFactory.getDb();
+  for (const count of [300n, 420n]) await DailyStepDao.getInstance().addReading(db, '2024-03-06', count);
   // An id far from the others, and a row written by hand with a NULL where the app writes nothing.
   await db.execute(
     "INSERT INTO step_goal(id, target_step, create_time) VALUES (4000000000, 8000, '2024-03-06 08:00:02.000')",
@@ -102,6 +111,7 @@ describe('DataBackupService', () => {
         stepGoalCount: 3,
         weightRecordCount: 3,
         weightGoalCount: 1,
+        dailyStepCount: 1,
         firstWeightDay: '2023-12-31',
         lastWeightDay: '2024-03-05',
       });
@@ -148,8 +158,8 @@ describe('DataBackupService', () => {
         message: BackupFileException.NOT_A_BACKUP,
       },
       {
-        name: 'a Tavimo file from a newer version (user_version 2)',
-        file: () => fileFrom(good, (db) => db.pragma('user_version = 2')),
+        name: 'a Tavimo file from a newer version (user_version 3)',
+        file: () => fileFrom(good, (db) => db.pragma('user_version = 3')),
         message: BackupFileException.NEWER_VERSION,
       },
       {
@@ -224,7 +234,7 @@ describe('DataBackupService', () => {
     DbFactory.resetForTests();
     await InitDbService.init();
 
-    expect(await (await DbFactory.getDb()).getUserVersion()).toBe(1);
+    expect(await (await DbFactory.getDb()).getUserVersion()).toBe(2);
     expect(await StepGoalService.getInstance().getLatestStepGoal()).toMatchObject({ targetStep: 4321n });
   });
 

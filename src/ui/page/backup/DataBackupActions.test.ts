@@ -69,6 +69,7 @@ describe('DataBackupActions', () => {
       '计步目标 2 个',
       '体重记录 0 条',
       '体重目标 0 个',
+      '每日步数 0 天',
     ]);
     expect(await targets()).toEqual([12345n, 5000n]);
     expect(prompts.reopened).toBe(1);

@@ -14,6 +14,7 @@ export function describeBackupContents(contents: BackupContents): string[] {
     `计步目标 ${contents.stepGoalCount} 个`,
     `体重记录 ${contents.weightRecordCount} 条${days}`,
     `体重目标 ${contents.weightGoalCount} 个`,
+    `每日步数 ${contents.dailyStepCount} 天`,
   ];
 }
 
