@@ -1,0 +1,122 @@
+import type { WeightGoalModel } from '../weight_goal/WeightGoalModel';
+
+/** A recorded day with its weight and the trend weight through it, in kilograms. */
+export interface WeightTrendPoint {
+  /** YYYY-MM-DD. */
+  readonly day: string;
+  readonly weight: number;
+  readonly trend: number;
+}
+
+/** When the trend reaches the goal's target: on a day, or never, as it moves away. */
+export type WeightTrendForecast =
+  { readonly kind: 'reachedOn'; readonly day: string } | { readonly kind: 'movingAway' };
+
+/** Each day moves the trend this share of the way to that day's weight. */
+const DAILY_SMOOTHING = 0.1;
+/** The rate looks at this many days up to today, and needs this many records among them. */
+const RATE_WINDOW_DAYS = 14;
+const RATE_MIN_RECORDS = 7;
+/** A rate that shows as 0.0 KG/周 is no direction to forecast from. */
+const FLAT_RATE_PER_WEEK = 0.05;
+const DAY_MS = 86_400_000;
+const DAY_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
+
+/**
+ * The weight trend: an exponentially smoothed average of the daily weights that sees through the day-to-day
+ * swings of water, its rate over the last two weeks, and when it reaches a goal's target.
+ */
+export class WeightTrendCalculator {
+  /**
+   * The trend through the records, earliest day first, one point per day (the first record of a day
+   * counts). The first record starts the trend; a record after a gap of g days moves it 1 − 0.9^g of the
+   * way, as if the same weight had been seen on each of those days.
+   */
+  static trendPoints(records: readonly { weightTime?: string; weight?: number }[]): WeightTrendPoint[] {
+    const byDay = new Map<number, { day: string; weight: number }>();
+    for (const { weightTime, weight } of records) {
+      if (weightTime === undefined || weight === undefined || !Number.isFinite(weight)) continue;
+      const dayNumber = WeightTrendCalculator.dayNumber(weightTime);
+      if (dayNumber === undefined || byDay.has(dayNumber)) continue;
+      byDay.set(dayNumber, { day: WeightTrendCalculator.dayText(dayNumber), weight });
+    }
+    const days = [...byDay.keys()].sort((a, b) => a - b);
+    const points: WeightTrendPoint[] = [];
+    let previous: { dayNumber: number; trend: number } | undefined;
+    for (const dayNumber of days) {
+      const { day, weight } = byDay.get(dayNumber) as { day: string; weight: number };
+      const trend =
+        previous === undefined
+          ? weight
+          : previous.trend +
+            (1 - (1 - DAILY_SMOOTHING) ** (dayNumber - previous.dayNumber)) * (weight - previous.trend);
+      points.push({ day, weight, trend });
+      previous = { dayNumber, trend };
+    }
+    return points;
+  }
+
+  /**
+   * The trend's change in kilograms per week over the 14 days up to `today` (YYYY-MM-DD): from its first
+   * to its last record there. Nothing with fewer than 7 records in those days.
+   */
+  static recentRatePerWeek(points: readonly WeightTrendPoint[], today: string): number | undefined {
+    const todayNumber = WeightTrendCalculator.dayNumber(today);
+    if (todayNumber === undefined) return undefined;
+    const recent = points.filter((point) => {
+      const dayNumber = WeightTrendCalculator.dayNumber(point.day) ?? Number.NaN;
+      return dayNumber > todayNumber - RATE_WINDOW_DAYS && dayNumber <= todayNumber;
+    });
+    const first = recent[0];
+    const last = recent.at(-1);
+    if (recent.length < RATE_MIN_RECORDS || first === undefined || last === undefined) return undefined;
+    const days = WeightTrendCalculator.daysBetween(first.day, last.day);
+    return ((last.trend - first.trend) / days) * 7;
+  }
+
+  /**
+   * When the trend, going on at its recent rate from the last record, reaches the goal's target. Nothing
+   * without a rate, with a flat trend, or once the trend has reached the target.
+   */
+  static forecast(
+    goal: WeightGoalModel,
+    points: readonly WeightTrendPoint[],
+    today: string,
+  ): WeightTrendForecast | undefined {
+    const ratePerWeek = WeightTrendCalculator.recentRatePerWeek(points, today);
+    const last = points.at(-1);
+    const target = goal.targetWeight;
+    if (ratePerWeek === undefined || last === undefined || target === undefined) return undefined;
+    if (Math.abs(ratePerWeek) < FLAT_RATE_PER_WEEK) return undefined;
+    // Positive while the target is still ahead in the goal's direction.
+    const remaining = goal.isLoseWeight ? last.trend - target : target - last.trend;
+    if (remaining <= 0) return undefined;
+    const towardTarget = goal.isLoseWeight ? -ratePerWeek : ratePerWeek;
+    if (towardTarget < 0) return { kind: 'movingAway' };
+    const daysNeeded = Math.ceil((remaining / towardTarget) * 7);
+    const lastNumber = WeightTrendCalculator.dayNumber(last.day) ?? 0;
+    return { kind: 'reachedOn', day: WeightTrendCalculator.dayText(lastNumber + daysNeeded) };
+  }
+
+  /** Whole days from `from` to `to`, both YYYY-MM-DD. */
+  static daysBetween(from: string, to: string): number {
+    return (WeightTrendCalculator.dayNumber(to) ?? 0) - (WeightTrendCalculator.dayNumber(from) ?? 0);
+  }
+
+  /** Days since 1970-01-01 of a YYYY-MM-DD text, counted on the calendar (no time zone, no summer time). */
+  private static dayNumber(text: string): number | undefined {
+    const match = DAY_TEXT.exec(text);
+    if (match === null) return undefined;
+    const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+    const time = Date.UTC(year, month - 1, day);
+    const date = new Date(time);
+    if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return undefined;
+    return Math.round(time / DAY_MS);
+  }
+
+  private static dayText(dayNumber: number): string {
+    const date = new Date(dayNumber * DAY_MS);
+    const pad = (value: number) => String(value).padStart(2, '0');
+    return `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`;
+  }
+}
