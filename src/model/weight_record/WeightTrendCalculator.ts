@@ -15,8 +15,13 @@ export type WeightTrendForecast =
 /** Each day moves the trend this share of the way to that day's weight. */
 const DAILY_SMOOTHING = 0.1;
 /** The rate looks at this many days up to today, and needs this many records among them. */
-const RATE_WINDOW_DAYS = 14;
+export const RATE_WINDOW_DAYS = 14;
 const RATE_MIN_RECORDS = 7;
+/**
+ * Records this many days before the first day shown are enough to start the trend: the earliest one's
+ * share in it is 0.9^90, below a ten-thousandth.
+ */
+export const WEIGHT_TREND_WARM_UP_DAYS = 90;
 /** A rate that shows as 0.0 KG/周 is no direction to forecast from. */
 const FLAT_RATE_PER_WEEK = 0.05;
 const DAY_MS = 86_400_000;
@@ -101,6 +106,12 @@ export class WeightTrendCalculator {
   /** Whole days from `from` to `to`, both YYYY-MM-DD. */
   static daysBetween(from: string, to: string): number {
     return (WeightTrendCalculator.dayNumber(to) ?? 0) - (WeightTrendCalculator.dayNumber(from) ?? 0);
+  }
+
+  /** The day `days` after `day` (before it when negative), both YYYY-MM-DD; nothing for no day. */
+  static addDays(day: string, days: number): string | undefined {
+    const dayNumber = WeightTrendCalculator.dayNumber(day);
+    return dayNumber === undefined ? undefined : WeightTrendCalculator.dayText(dayNumber + days);
   }
 
   /** Days since 1970-01-01 of a YYYY-MM-DD text, counted on the calendar (no time zone, no summer time). */

@@ -1,13 +1,13 @@
-import { useLatestWeightRecords } from './useLatestWeightRecords';
+import { useLatestWeightTrend } from './useLatestWeightTrend';
 import { WeightTrendChart } from './WeightTrendChart';
 import './WeightRecordListChartPage.css';
 
-/** The history's chart tab: the ten latest days, built anew each time the tab is shown. */
+/** The history's chart tab: the ten latest days with their trend, built anew each time the tab is shown. */
 export function WeightRecordListChartPage() {
-  const records = useLatestWeightRecords('_WeightRecordListChartPageState', 10);
+  const loaded = useLatestWeightTrend('_WeightRecordListChartPageState', 10);
   return (
     <div className="weight-record-list-chart-page">
-      {records !== undefined && <WeightTrendChart records={records} />}
+      {loaded !== undefined && <WeightTrendChart records={loaded.records} trends={loaded.trends} />}
     </div>
   );
 }
