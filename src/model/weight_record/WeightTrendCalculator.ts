@@ -37,7 +37,9 @@ export class WeightTrendCalculator {
    * counts). The first record starts the trend; a record after a gap of g days moves it 1 − 0.9^g of the
    * way, as if the same weight had been seen on each of those days.
    */
-  static trendPoints(records: readonly { weightTime?: string; weight?: number }[]): WeightTrendPoint[] {
+  static trendPoints(
+    records: readonly { weightTime?: string | undefined; weight?: number | undefined }[],
+  ): WeightTrendPoint[] {
     const byDay = new Map<number, { day: string; weight: number }>();
     for (const { weightTime, weight } of records) {
       if (weightTime === undefined || weight === undefined || !Number.isFinite(weight)) continue;

@@ -2,7 +2,12 @@ import { CardHeader } from '../../component/CardHeader';
 import { useId, useState } from 'react';
 import { EventNotificationTypeEnum } from '../../../enum/EventNotificationTypeEnum';
 import { WeightGoalModel } from '../../../model/weight_goal/WeightGoalModel';
+import type { WeightTrendPoint } from '../../../model/weight_record/WeightTrendCalculator';
+import { WeightTrendCalculator, RATE_WINDOW_DAYS } from '../../../model/weight_record/WeightTrendCalculator';
 import { WeightGoalService } from '../../../service/WeightGoalService';
+import { WeightTrendService } from '../../../service/WeightTrendService';
+import { DateTimeUtils } from '../../../util/DateTimeUtils';
+import { LocalDateTime } from '../../../util/LocalDateTime';
 import { Navigator } from '../../component/navigation/Navigator';
 import { usePageEvents } from '../../component/screen/usePageEvents';
 import { useLoadAfterFirstFrame } from '../../component/screen/useLoadAfterFirstFrame';
@@ -10,17 +15,27 @@ import { WeightGoalPage } from './WeightGoalPage';
 import { WeightGoalProgressComponent } from './WeightGoalProgressComponent';
 import { WeightGoalSetPage } from './WeightGoalSetPage';
 import { WeightGoalTip } from './WeightGoalTip';
+import { WeightGoalTrendText } from './WeightGoalTrendText';
 import './WeightGoalCard.css';
 
 /** The weight goal card, first on the weight page: the newest goal's progress, and the way to set one. */
 export function WeightGoalCard() {
   const [service] = useState(() => WeightGoalService.getInstance());
+  const [trendService] = useState(() => WeightTrendService.getInstance());
   const [goal, setGoal] = useState<WeightGoalModel | undefined>(undefined);
+  const [trend, setTrend] = useState<{ points: WeightTrendPoint[]; today: string } | undefined>();
   const summaryId = useId();
   const tipId = useId();
+  const trendId = useId();
 
   const loadData = async (): Promise<void> => {
     setGoal(await service.getLatestWeightGoal());
+  };
+
+  const loadTrend = async (): Promise<void> => {
+    const today = DateTimeUtils.dateTimeFormatToStrYMD(LocalDateTime.now());
+    const windowStart = WeightTrendCalculator.addDays(today, 1 - RATE_WINDOW_DAYS) ?? today;
+    setTrend({ points: await trendService.getTrendSince(windowStart), today });
   };
 
   usePageEvents('_WeightGoalCardState', [
@@ -39,8 +54,23 @@ export function WeightGoalCard() {
       handlerName: 'eventNotificationListenerWeightGoalDeleteCallBack',
       handle: loadData,
     },
+    {
+      event: EventNotificationTypeEnum.WEIGHT_RECORD_CREATE,
+      handlerName: 'eventNotificationListenerWeightRecordCreateCallBack',
+      handle: loadTrend,
+    },
+    {
+      event: EventNotificationTypeEnum.WEIGHT_RECORD_UPDATE,
+      handlerName: 'eventNotificationListenerWeightRecordUpdateCallBack',
+      handle: loadTrend,
+    },
+    {
+      event: EventNotificationTypeEnum.WEIGHT_RECORD_DELETE,
+      handlerName: 'eventNotificationListenerWeightRecordDeleteCallBack',
+      handle: loadTrend,
+    },
   ]);
-  useLoadAfterFirstFrame('loadData', loadData);
+  useLoadAfterFirstFrame('loadData', () => Promise.all([loadData(), loadTrend()]));
 
   const addClickEvent = (): void => {
     void Navigator.push(<WeightGoalSetPage weightGoal={new WeightGoalModel()} />);
@@ -55,6 +85,10 @@ export function WeightGoalCard() {
   };
 
   const tip = goal === undefined ? undefined : WeightGoalTip.of(goal);
+  const trendLines =
+    goal === undefined || trend === undefined
+      ? undefined
+      : WeightGoalTrendText.of(goal, trend.points, trend.today);
 
   return (
     <section className="weight-goal-card" aria-label="重塑体重">
@@ -75,7 +109,13 @@ export function WeightGoalCard() {
           role="button"
           tabIndex={0}
           aria-label="修改重塑目标"
-          aria-describedby={tip === undefined ? summaryId : `${summaryId} ${tipId}`}
+          aria-describedby={[
+            summaryId,
+            trendLines?.rate === undefined ? '' : trendId,
+            tip === undefined ? '' : tipId,
+          ]
+            .filter((id) => id !== '')
+            .join(' ')}
           onClick={() => goalClickEvent(goal)}
           onKeyDown={(event) => {
             if (event.key !== 'Enter' && event.key !== ' ') return;
@@ -84,6 +124,12 @@ export function WeightGoalCard() {
           }}
         >
           <WeightGoalProgressComponent goal={goal} summaryId={summaryId} />
+          {trendLines?.rate !== undefined && (
+            <div id={trendId} className="weight-goal-card__trend">
+              <div>{trendLines.rate}</div>
+              {trendLines.forecast !== undefined && <div>{trendLines.forecast}</div>}
+            </div>
+          )}
           {tip !== undefined && (
             <div id={tipId} className="weight-goal-card__tip">
               {tip}
