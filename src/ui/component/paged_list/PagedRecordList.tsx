@@ -31,10 +31,15 @@ export interface PagedRecordListProps<T extends { id?: number | undefined }> {
   pageQuery: PageQuery<T>;
   /** Whether an event's payload is a record of this list's kind. */
   isRecord: (payload: unknown) => payload is T;
-  /** The event that announces a deletion, carrying the deleted record; its item is dropped. */
-  deleteEvent: EventNotificationTypeEnum;
+  /**
+   * The event that announces a deletion, carrying the deleted record; its item is dropped. None for
+   * records no one deletes.
+   */
+  deleteEvent?: EventNotificationTypeEnum;
   /** As "eventNotificationListenerStepGoalDeleteCallBack". */
-  deleteHandlerName: string;
+  deleteHandlerName?: string;
+  /** What an empty list says; by default the way to add a record. */
+  emptyText?: string;
   otherEvents?: readonly PagedListEventReaction<T>[];
   renderItem: (record: T) => ReactNode;
   /** The height of an item before it has been drawn, in pixels. */
@@ -44,13 +49,13 @@ export interface PagedRecordListProps<T extends { id?: number | undefined }> {
 const LOAD_MORE_HEIGHT = 60;
 const END_TIP_HEIGHT = 50;
 
-function buildEmptyWidget() {
+function buildEmptyWidget(emptyText: string) {
   return (
     <div className="paged-record-list__empty">
       <span className="paged-record-list__empty-icon">
         <BookmarkIcon />
       </span>
-      <span className="paged-record-list__empty-text">{EMPTY_LIST_TEXT}</span>
+      <span className="paged-record-list__empty-text">{emptyText}</span>
     </div>
   );
 }
@@ -70,7 +75,8 @@ export function PagedRecordList<T extends { id?: number | undefined }>({
   pageQuery,
   isRecord,
   deleteEvent,
-  deleteHandlerName,
+  deleteHandlerName = '',
+  emptyText = EMPTY_LIST_TEXT,
   otherEvents = [],
   renderItem,
   estimatedItemHeight,
@@ -92,13 +98,17 @@ export function PagedRecordList<T extends { id?: number | undefined }>({
   useLoadAfterFirstFrame('firstLoad', () => list.firstLoad());
 
   usePageEvents(observerName, [
-    {
-      event: deleteEvent,
-      handlerName: deleteHandlerName,
-      handle: (payload) => {
-        if (isRecord(payload)) list.removeRecord(payload);
-      },
-    },
+    ...(deleteEvent === undefined
+      ? []
+      : [
+          {
+            event: deleteEvent,
+            handlerName: deleteHandlerName,
+            handle: (payload: unknown) => {
+              if (isRecord(payload)) list.removeRecord(payload);
+            },
+          },
+        ]),
     ...otherEvents.map((reaction) => ({
       event: reaction.event,
       handlerName: reaction.handlerName,
@@ -133,7 +143,7 @@ export function PagedRecordList<T extends { id?: number | undefined }>({
       case 'endOfList':
         return <HaveNotMoreDataTipComponent />;
       case 'empty':
-        return buildEmptyWidget();
+        return buildEmptyWidget(emptyText);
     }
   };
 

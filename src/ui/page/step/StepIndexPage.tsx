@@ -13,6 +13,7 @@ import { Navigator } from '../../component/navigation/Navigator';
 import { userAction } from '../../component/screen/runUserAction';
 import { useLoadAfterFirstFrame } from '../../component/screen/useLoadAfterFirstFrame';
 import { usePageEvents } from '../../component/screen/usePageEvents';
+import { DailyStepCard } from './DailyStepCard';
 import { StepValueCard } from './StepValueCard';
 import { StepGoalProgressBarComponent } from './StepGoalProgressBarComponent';
 import { INITIAL_STEP_INDEX_VIEW, StepIndexPageState, type StepIndexView } from './StepIndexPageState';
@@ -196,6 +197,7 @@ export function StepIndexPage() {
           {buildGoalWidget(view)}
         </section>
         {buildCumulativeWidget(view)}
+        <DailyStepCard targetStep={goal?.targetStep} reloadSignal={view} />
         {!view.permissionGranted && (
           <Button block className="step-index-page__start" onClick={startClickEvent}>
             开始计步
