@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DailyStepDao } from '../../../dao/DailyStepDao';
-import { DbFactory } from '../../../dao/DbFactory';
+import { StepGoalModel } from '../../../model/step_goal/StepGoalModel';
 import { Platform } from '../../../platform/Platform';
 import { SimulatedSystemInfo } from '../../../platform/system/SimulatedSystemInfo';
 import { InitDbService } from '../../../service/InitDbService';
+import { StepGoalService } from '../../../service/StepGoalService';
 import { settle } from '../../../test/settle';
 import { useTestDatabase } from '../../../test/useTestDatabase';
 import { Navigator } from '../../component/navigation/Navigator';
@@ -36,11 +36,15 @@ describe('DailyStepCard', () => {
       await settle(database);
     });
 
-  /** Steps on a day as the readings leave them: a first reading at `count`, a second `step` above it. */
+  /** `step` steps on a day, stored as the step page stores two readings; the clock goes back after. */
   const walk = async (day: string, step: bigint) => {
-    const db = await DbFactory.getDb();
-    await DailyStepDao.getInstance().addReading(db, day, 1000n);
-    await DailyStepDao.getInstance().addReading(db, day, 1000n + step);
+    const service = StepGoalService.getInstance();
+    database.clock.set(new Date(`${day}T06:00:00`));
+    for (const latestStep of [1000n, 1000n + step]) {
+      const goal = await service.getLatestStepGoal();
+      await service.updateThenGetCumulativeStep(new StepGoalModel({ ...goal, initStep: 1000n, latestStep }));
+    }
+    database.clock.set(new Date(2024, 2, 5, 7, 9));
   };
 
   const showCard = async (reloadSignal: unknown = 0) => {
@@ -58,6 +62,7 @@ describe('DailyStepCard', () => {
     drawn.length = 0;
     Platform.install({ system: new SimulatedSystemInfo(false) });
     await InitDbService.init();
+    await StepGoalService.getInstance().create(new StepGoalModel({ targetStep: 6000n }));
   });
 
   afterEach(() => Platform.reset());
