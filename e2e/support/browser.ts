@@ -50,7 +50,7 @@ export function freshProfileDir(): string {
  */
 export async function launchPhone(
   profileDir: string = freshProfileDir(),
-  options: { serviceWorkers?: 'allow' | 'block' } = {},
+  options: { serviceWorkers?: 'allow' | 'block'; userAgent?: string } = {},
 ): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profileDir, {
     serviceWorkers: options.serviceWorkers ?? 'block',
@@ -62,6 +62,7 @@ export async function launchPhone(
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    ...(options.userAgent === undefined ? {} : { userAgent: options.userAgent }),
   });
 }
 
