@@ -85,7 +85,7 @@ describe('trends: the weight trend and forecast, and steps day by day', () => {
 
   it('a history with a known trend: the goal card gives the rate and the day, the chart the trend line', async () => {
     const context = await launch();
-    await context.clock.setFixedTime(new Date('2024-03-14T12:00:00'));
+    await context.clock.setSystemTime(new Date('2024-03-14T12:00:00'));
     const page = await seeded(context);
     const points = WeightTrendCalculator.trendPoints(
       TWO_WEEKS.map(({ day, weight }) => ({ weightTime: day, weight })),
@@ -119,14 +119,14 @@ describe('trends: the weight trend and forecast, and steps day by day', () => {
     await settle(page);
     await screenshot(page, 'trends-weight-chart');
     const box = await chart.boundingBox();
-    await page.touchscreen.tap(box!.x + box!.width * 0.6, box!.y + box!.height * 0.5);
-    await settle(page);
+    await page.mouse.move(box!.x + box!.width * 0.6, box!.y + box!.height * 0.5);
+    await page.waitForTimeout(500);
     await screenshot(page, 'trends-weight-chart-tooltip');
   });
 
   it('steps walked on two simulated days: two bars and two rows, the new day starting from 0', async () => {
     const context = await launch();
-    await context.clock.setFixedTime(new Date('2024-03-04T10:00:00'));
+    await context.clock.setSystemTime(new Date('2024-03-04T10:00:00'));
     const phone = await StepPhone.firstStart(context);
     await phone.tap(phone.startButton);
     await phone.dialog.getByRole('button', { name: '确定', exact: true }).click();
@@ -135,7 +135,7 @@ describe('trends: the weight trend and forecast, and steps day by day', () => {
       await phone.emitStepCount(count);
       await phone.progressText(`${count - 1000}/5000 步`).waitFor();
     }
-    await context.clock.setFixedTime(new Date('2024-03-05T09:00:00'));
+    await context.clock.setSystemTime(new Date('2024-03-05T09:00:00'));
     for (const [count, walked] of [
       [1600, 600],
       [2000, 1000],
@@ -218,7 +218,7 @@ describe('trends: the weight trend and forecast, and steps day by day', () => {
     ['apple-200-percent-text', { look: 'apple', largeText: true }],
   ])('the new card and chart drawn in the %s look', async (name, options) => {
     const context = await launch(options);
-    await context.clock.setFixedTime(new Date('2024-03-14T12:00:00'));
+    await context.clock.setSystemTime(new Date('2024-03-14T12:00:00'));
     const page = await seeded(context, [
       ['2024-03-09', 7200],
       ['2024-03-10', 3100],

@@ -47,10 +47,10 @@ export class DatabaseHarnessPage {
   }
 
   replaceWithFile(bytes: Uint8Array, path: string = DATABASE_PATH): Promise<void> {
-    return this.page.evaluate(
-      ([path, bytes]) => window.tavimoDatabaseHarness!.replaceWithFile(path, bytes),
-      [path, [...bytes]] as const,
-    );
+    return this.page.evaluate(([path, bytes]) => window.tavimoDatabaseHarness!.replaceWithFile(path, bytes), [
+      path,
+      [...bytes],
+    ] as const);
   }
 
   streamAcknowledgedWrites(count: number, path: string = DATABASE_PATH): Promise<void> {

@@ -127,7 +127,20 @@ export function WeightGoalCard() {
           {trendLines?.rate !== undefined && (
             <div id={trendId} className="weight-goal-card__trend">
               <div>{trendLines.rate}</div>
-              {trendLines.forecast !== undefined && <div>{trendLines.forecast}</div>}
+              {trendLines.forecast !== undefined && (
+                <div>
+                  {trendLines.forecast.split(/(\d{4}-\d{2}-\d{2})/).map((part, index) =>
+                    // A day is read as one word: it never breaks at its hyphens.
+                    index % 2 === 1 ? (
+                      <span key={index} className="weight-goal-card__day">
+                        {part}
+                      </span>
+                    ) : (
+                      part
+                    ),
+                  )}
+                </div>
+              )}
             </div>
           )}
           {tip !== undefined && (

@@ -203,10 +203,23 @@ export class WeightTrendChartRenderer {
             align: 'end',
             labels: {
               usePointStyle: true,
-              pointStyle: 'line',
               color: colours.legend,
               font: { size: 11 },
               boxWidth: 16,
+              boxHeight: 6,
+              // The weights' dots are edged in the card's colour: the legend draws each line in its own.
+              generateLabels: (chart) =>
+                Chart.defaults.plugins.legend.labels.generateLabels(chart).map((item) => {
+                  const isTrend = item.datasetIndex === 1;
+                  const colour = isTrend ? colours.trend : colours.line;
+                  return {
+                    ...item,
+                    fillStyle: colour,
+                    strokeStyle: colour,
+                    lineWidth: 2,
+                    pointStyle: isTrend ? 'line' : 'circle',
+                  };
+                }),
             },
             // The legend names the lines; a tap on it must not hide one.
             onClick: () => undefined,
