@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WeightRecordModel } from '../model/weight_record/WeightRecordModel';
 import { WeightTrendCalculator } from '../model/weight_record/WeightTrendCalculator';
+import { DateTimeUtils } from '../util/DateTimeUtils';
 import { useTestDatabase } from '../test/useTestDatabase';
 import { InitDbService } from './InitDbService';
 import { WeightRecordService } from './WeightRecordService';
@@ -13,7 +14,7 @@ describe('WeightTrendService', () => {
     await InitDbService.init();
     // 250 days from 2023-07-01, the weight swinging over a slow fall; written newest first.
     const all = Array.from({ length: 250 }, (_, index) => ({
-      weightTime: WeightTrendCalculator.addDays('2023-07-01', index),
+      weightTime: DateTimeUtils.addDaysToYmdStr('2023-07-01', index),
       weight: 90 - index * 0.05 + (index % 3) - 1,
     }));
     for (const record of [...all].reverse()) {

@@ -5,6 +5,7 @@ import {
   type WeightTrendPoint,
 } from '../model/weight_record/WeightTrendCalculator';
 import type { WeightRecordModel } from '../model/weight_record/WeightRecordModel';
+import { DateTimeUtils } from '../util/DateTimeUtils';
 import { WeightRecordService } from './WeightRecordService';
 
 const PAGE_SIZE = 100;
@@ -25,7 +26,7 @@ export class WeightTrendService {
    * the records of the months before; empty when there are none.
    */
   async getTrendSince(firstDay: string): Promise<WeightTrendPoint[]> {
-    const warmUpFrom = WeightTrendCalculator.addDays(firstDay, -WEIGHT_TREND_WARM_UP_DAYS) ?? firstDay;
+    const warmUpFrom = DateTimeUtils.addDaysToYmdStr(firstDay, -WEIGHT_TREND_WARM_UP_DAYS) ?? firstDay;
     const latestFirst: WeightRecordModel[] = [];
     for (let pageIndex = 1; ; pageIndex++) {
       const page = await this.weightRecordService.getList(pageIndex, PAGE_SIZE, {

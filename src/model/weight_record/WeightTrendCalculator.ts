@@ -1,3 +1,4 @@
+import { DateTimeUtils } from '../../util/DateTimeUtils';
 import type { WeightGoalModel } from '../weight_goal/WeightGoalModel';
 
 /** A recorded day with its weight and the trend weight through it, in kilograms. */
@@ -24,8 +25,6 @@ const RATE_MIN_RECORDS = 7;
 export const WEIGHT_TREND_WARM_UP_DAYS = 90;
 /** A rate that shows as 0.0 KG/周 is no direction to forecast from. */
 const FLAT_RATE_PER_WEEK = 0.05;
-const DAY_MS = 86_400_000;
-const DAY_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
 
 /**
  * The weight trend: an exponentially smoothed average of the daily weights that sees through the day-to-day
@@ -43,9 +42,9 @@ export class WeightTrendCalculator {
     const byDay = new Map<number, { day: string; weight: number }>();
     for (const { weightTime, weight } of records) {
       if (weightTime === undefined || weight === undefined || !Number.isFinite(weight)) continue;
-      const dayNumber = WeightTrendCalculator.dayNumber(weightTime);
+      const dayNumber = DateTimeUtils.ymdStrToDayNumber(weightTime);
       if (dayNumber === undefined || byDay.has(dayNumber)) continue;
-      byDay.set(dayNumber, { day: WeightTrendCalculator.dayText(dayNumber), weight });
+      byDay.set(dayNumber, { day: DateTimeUtils.dayNumberToYmdStr(dayNumber), weight });
     }
     const days = [...byDay.keys()].sort((a, b) => a - b);
     const points: WeightTrendPoint[] = [];
@@ -68,10 +67,10 @@ export class WeightTrendCalculator {
    * to its last record there. Nothing with fewer than 7 records in those days.
    */
   static recentRatePerWeek(points: readonly WeightTrendPoint[], today: string): number | undefined {
-    const todayNumber = WeightTrendCalculator.dayNumber(today);
+    const todayNumber = DateTimeUtils.ymdStrToDayNumber(today);
     if (todayNumber === undefined) return undefined;
     const recent = points.filter((point) => {
-      const dayNumber = WeightTrendCalculator.dayNumber(point.day) ?? Number.NaN;
+      const dayNumber = DateTimeUtils.ymdStrToDayNumber(point.day) ?? Number.NaN;
       return dayNumber > todayNumber - RATE_WINDOW_DAYS && dayNumber <= todayNumber;
     });
     const first = recent[0];
@@ -101,35 +100,12 @@ export class WeightTrendCalculator {
     const towardTarget = goal.isLoseWeight ? -ratePerWeek : ratePerWeek;
     if (towardTarget < 0) return { kind: 'movingAway' };
     const daysNeeded = Math.ceil((remaining / towardTarget) * 7);
-    const lastNumber = WeightTrendCalculator.dayNumber(last.day) ?? 0;
-    return { kind: 'reachedOn', day: WeightTrendCalculator.dayText(lastNumber + daysNeeded) };
+    const lastNumber = DateTimeUtils.ymdStrToDayNumber(last.day) ?? 0;
+    return { kind: 'reachedOn', day: DateTimeUtils.dayNumberToYmdStr(lastNumber + daysNeeded) };
   }
 
   /** Whole days from `from` to `to`, both YYYY-MM-DD. */
   static daysBetween(from: string, to: string): number {
-    return (WeightTrendCalculator.dayNumber(to) ?? 0) - (WeightTrendCalculator.dayNumber(from) ?? 0);
-  }
-
-  /** The day `days` after `day` (before it when negative), both YYYY-MM-DD; nothing for no day. */
-  static addDays(day: string, days: number): string | undefined {
-    const dayNumber = WeightTrendCalculator.dayNumber(day);
-    return dayNumber === undefined ? undefined : WeightTrendCalculator.dayText(dayNumber + days);
-  }
-
-  /** Days since 1970-01-01 of a YYYY-MM-DD text, counted on the calendar (no time zone, no summer time). */
-  private static dayNumber(text: string): number | undefined {
-    const match = DAY_TEXT.exec(text);
-    if (match === null) return undefined;
-    const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-    const time = Date.UTC(year, month - 1, day);
-    const date = new Date(time);
-    if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return undefined;
-    return Math.round(time / DAY_MS);
-  }
-
-  private static dayText(dayNumber: number): string {
-    const date = new Date(dayNumber * DAY_MS);
-    const pad = (value: number) => String(value).padStart(2, '0');
-    return `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`;
+    return (DateTimeUtils.ymdStrToDayNumber(to) ?? 0) - (DateTimeUtils.ymdStrToDayNumber(from) ?? 0);
   }
 }

@@ -1,5 +1,5 @@
 import type { DailyStepModel } from '../../../model/daily_step/DailyStepModel';
-import { WeightTrendCalculator } from '../../../model/weight_record/WeightTrendCalculator';
+import { DateTimeUtils } from '../../../util/DateTimeUtils';
 
 /** The two spans the chart switches between with a tap. */
 export type DailyStepSpan = 7 | 30;
@@ -29,7 +29,7 @@ export class DailyStepChartLayout {
     const stepsByDay = new Map(counted.map((record) => [record.day, record.step]));
     const days = Array.from(
       { length: span },
-      (_, index) => WeightTrendCalculator.addDays(today, index - span + 1) ?? '',
+      (_, index) => DateTimeUtils.addDaysToYmdStr(today, index - span + 1) ?? '',
     );
     const steps = days.map((day) => {
       const step = stepsByDay.get(day);

@@ -3,7 +3,7 @@ import { useId, useState } from 'react';
 import { EventNotificationTypeEnum } from '../../../enum/EventNotificationTypeEnum';
 import { WeightGoalModel } from '../../../model/weight_goal/WeightGoalModel';
 import type { WeightTrendPoint } from '../../../model/weight_record/WeightTrendCalculator';
-import { WeightTrendCalculator, RATE_WINDOW_DAYS } from '../../../model/weight_record/WeightTrendCalculator';
+import { RATE_WINDOW_DAYS } from '../../../model/weight_record/WeightTrendCalculator';
 import { WeightGoalService } from '../../../service/WeightGoalService';
 import { WeightTrendService } from '../../../service/WeightTrendService';
 import { DateTimeUtils } from '../../../util/DateTimeUtils';
@@ -34,7 +34,7 @@ export function WeightGoalCard() {
 
   const loadTrend = async (): Promise<void> => {
     const today = DateTimeUtils.dateTimeFormatToStrYMD(LocalDateTime.now());
-    const windowStart = WeightTrendCalculator.addDays(today, 1 - RATE_WINDOW_DAYS) ?? today;
+    const windowStart = DateTimeUtils.addDaysToYmdStr(today, 1 - RATE_WINDOW_DAYS) ?? today;
     setTrend({ points: await trendService.getTrendSince(windowStart), today });
   };
 

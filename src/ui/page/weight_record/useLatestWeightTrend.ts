@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { WeightTrendCalculator } from '../../../model/weight_record/WeightTrendCalculator';
+import { DateTimeUtils } from '../../../util/DateTimeUtils';
 import type { WeightRecordModel } from '../../../model/weight_record/WeightRecordModel';
 import { WeightRecordService } from '../../../service/WeightRecordService';
 import { WeightTrendService } from '../../../service/WeightTrendService';
@@ -32,7 +32,7 @@ export function useLatestWeightTrend(
       (await trendService.getTrendSince(firstDay)).map((point) => [point.day, point.trend]),
     );
     const trends = records.map((record) => {
-      const day = WeightTrendCalculator.addDays(record.weightTime ?? '', 0);
+      const day = DateTimeUtils.addDaysToYmdStr(record.weightTime ?? '', 0);
       return day === undefined ? undefined : trendByDay.get(day);
     });
     return { records, trends };
