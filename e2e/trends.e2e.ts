@@ -158,12 +158,15 @@ describe('trends: the weight trend and forecast, and steps day by day', () => {
     await phone.tap(chart);
     await card.getByRole('button', { name: /^近30天每日步数/ }).waitFor();
     await settle(phone.page);
+    // The bars grow for 150 ms on the canvas, where no animation of the page's waits for them.
+    await phone.page.waitForTimeout(300);
     await screenshot(phone.page, 'trends-daily-steps-30-days');
 
     await phone.tap(card.getByRole('button', { name: '查看更多' }));
     await phone.page.getByText('每日步数记录').waitFor();
     const rows = phone.page.locator('.daily-step-list-item');
     await expect.poll(() => rows.allInnerTexts()).toEqual(['2024-03-05\n400 步', '2024-03-04\n500 步']);
+    await settle(phone.page);
     await screenshot(phone.page, 'trends-daily-steps-list');
 
     expect(
@@ -178,6 +181,7 @@ describe('trends: the weight trend and forecast, and steps day by day', () => {
 
   it('a version-1 database of the previous build is upgraded on start with nothing lost', async () => {
     const context = await launch();
+    await context.clock.setSystemTime(new Date('2024-03-05T12:00:00'));
     const file = new Uint8Array(readFileSync(VERSION_1_FILE));
     const before = await withAppClosed(context, async (harness) => {
       await harness.replaceWithFile(file);
@@ -191,11 +195,12 @@ describe('trends: the weight trend and forecast, and steps day by day', () => {
 
     // The file holds the agreement: no privacy gate.
     const page = await openApp(context, { firstStart: false });
-    const phone = { page };
     await page.locator('.step-index-page__row', { hasText: '累计步数' }).getByText('4750 步').waitFor();
+    await dailyStepCard(page)
+      .getByRole('button', { name: /^近7天每日步数：.*3\.5 未计步/ })
+      .waitFor();
     await weightTab(page);
     await page.getByText('61.25', { exact: true }).first().waitFor();
-    await dailyStepCard(phone.page).count();
 
     const after = await withAppClosed(context, async (harness) => ({
       version: await harness.query('PRAGMA user_version'),
