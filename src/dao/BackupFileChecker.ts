@@ -163,7 +163,7 @@ export class BackupFileChecker {
     }
   }
 
-  /** Each table's columns as "name declared-type", in their order. */
+  /** Each table's columns as "name declared-type", in their order, then its unique keys. */
   private static async tablesOf(database: SqlConnection): Promise<Map<string, ColumnList>> {
     const tables = new Map<string, ColumnList>();
     const names = await database.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
@@ -172,12 +172,28 @@ export class BackupFileChecker {
       const columns = await database.query('SELECT name, type FROM pragma_table_info(?) ORDER BY cid', [
         name,
       ]);
-      tables.set(
-        name,
-        columns.map((column) => `${String(column['name'])} ${String(column['type'])}`.toLowerCase()),
-      );
+      tables.set(name, [
+        ...columns.map((column) => `${String(column['name'])} ${String(column['type'])}`.toLowerCase()),
+        ...(await BackupFileChecker.uniqueKeysOf(database, name)),
+      ]);
     }
     return tables;
+  }
+
+  /** The table's unique keys as "unique(column, ...)": the app's writes rely on them (ON CONFLICT). */
+  private static async uniqueKeysOf(database: SqlConnection, table: string): Promise<string[]> {
+    const indexes = await database.query(
+      'SELECT name FROM pragma_index_list(?) WHERE "unique" = 1 AND origin <> \'pk\'',
+      [table],
+    );
+    const keys: string[] = [];
+    for (const { name } of indexes) {
+      const columns = await database.query('SELECT name FROM pragma_index_info(?) ORDER BY seqno', [
+        name ?? '',
+      ]);
+      keys.push(`unique(${columns.map((column) => String(column['name'])).join(', ')})`.toLowerCase());
+    }
+    return keys.sort();
   }
 
   private static sameColumns(found: ColumnList, expected: ColumnList): boolean {

@@ -173,6 +173,16 @@ describe('DataBackupService', () => {
         message: BackupFileException.NOT_A_BACKUP,
       },
       {
+        name: 'a file whose days may repeat: the readings’ writes need one row a day',
+        file: () =>
+          fileFrom(good, (db) =>
+            db.exec(
+              'DROP TABLE daily_step; CREATE TABLE daily_step(id INTEGER PRIMARY KEY, day TEXT, step INTEGER, latest_count INTEGER, create_time TIMESTAMP, update_time TIMESTAMP)',
+            ),
+          ),
+        message: BackupFileException.NOT_A_BACKUP,
+      },
+      {
         name: 'a file with a trigger that would run on the app’s writes',
         file: () =>
           fileFrom(good, (db) =>
