@@ -36,7 +36,8 @@ export function DailyStepCard({
 
   const loadData = async (): Promise<void> => {
     const today = DateTimeUtils.dateTimeFormatToStrYMD(LocalDateTime.now());
-    const firstDay = DailyStepChartLayout.of([], today, 30, undefined).days[0] ?? today;
+    // The days of the longer span, so that a tap switches at once.
+    const firstDay = DateTimeUtils.addDaysToYmdStr(today, 1 - 30) ?? today;
     setLoaded({ today, days: (await service.getFromDay(firstDay)) ?? [] });
   };
   useLoadAfterFirstFrame('loadData', loadData);
