@@ -211,22 +211,26 @@ describe('the weight record history on a phone', () => {
 
     await history.getByRole('tab', { name: '图表' }).click();
     const tenDaysChart = history.getByRole('img', { name: /^体重趋势/ });
+    // The tab adds each day's trend: 67, then a tenth of the way to each next day's weight:
+    // 67 − 0.05 = 66.95, 66.95 − 0.115 = 66.835, 66.835 − 0.1835 = 66.6515.
     await expect
       .poll(() => tenDaysChart.getAttribute('aria-label'))
       .toBe(
-        `体重趋势：${threeDaysAgo.label} 67.0KG，${twoDaysAgo.label} 66.5KG，` +
-          `${yesterday.label} 65.8KG，${today.label} 65.0KG`,
+        `体重趋势：${threeDaysAgo.label} 67.0KG 趋势 67.0KG，${twoDaysAgo.label} 66.5KG 趋势 67.0KG，` +
+          `${yesterday.label} 65.8KG 趋势 66.8KG，${today.label} 65.0KG 趋势 66.7KG`,
       );
     await page.waitForTimeout(400);
     await snap(page, 'history-weight-chart-tab-recorded');
 
     // The title bar's "+" from the chart tab: the chart and the kept list both take the new day.
     await recordWeight(page, fourDaysAgo, '67.5', history.getByRole('button', { name: '添加体重记录' }));
+    // From 67.5: 67.45, 67.355, 67.1995, 66.97955.
     await expect
       .poll(() => tenDaysChart.getAttribute('aria-label'))
       .toBe(
-        `体重趋势：${fourDaysAgo.label} 67.5KG，${threeDaysAgo.label} 67.0KG，${twoDaysAgo.label} 66.5KG，` +
-          `${yesterday.label} 65.8KG，${today.label} 65.0KG`,
+        `体重趋势：${fourDaysAgo.label} 67.5KG 趋势 67.5KG，${threeDaysAgo.label} 67.0KG 趋势 67.5KG，` +
+          `${twoDaysAgo.label} 66.5KG 趋势 67.4KG，${yesterday.label} 65.8KG 趋势 67.2KG，` +
+          `${today.label} 65.0KG 趋势 67.0KG`,
       );
     await history.getByRole('tab', { name: '列表' }).click();
     await expect
