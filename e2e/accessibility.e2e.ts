@@ -3,7 +3,18 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppTour } from './support/appTour';
 import { severeFindings, type Finding, type KeptFinding } from './support/axeScan';
 import { launchPhone, screenshot } from './support/browser';
-import { smallTapTargets, textFaults, type SmallTarget, type TextFault } from './support/layoutChecks';
+import {
+  brokenTexts,
+  controlsUnderToast,
+  gaugeFaults,
+  offScreenLayers,
+  scaleFaults,
+  smallTapTargets,
+  textFaults,
+  unboxedFields,
+  type SmallTarget,
+  type TextFault,
+} from './support/layoutChecks';
 
 /** Findings kept on purpose: each colour is the one prescribed for that text. */
 const KEPT_FINDINGS: readonly KeptFinding[] = [
@@ -53,9 +64,23 @@ const KEPT_FINDINGS: readonly KeptFinding[] = [
 const ALLOWED_OVERLAPS = [
   // A toast stands over the screen for two seconds, taking no touches.
   '.toast-overlay',
-  // The report's marker label covers the tick labels it stands on.
-  '.health-report-scale__marker-label',
 ];
+
+/** Texts that read only as a whole: labels beside their controls, and ranges ("15.0 ~ 18.5"). */
+const KEEP_WHOLE = ['.weight-goal-set-page__label', '.health-report__range'];
+
+/** The faults of drawings, sheets and fields at one stop, each check's findings under its name. */
+async function drawingFaults(page: Page): Promise<string[]> {
+  const found = {
+    gauge: await gaugeFaults(page),
+    scale: await scaleFaults(page),
+    text: await brokenTexts(page, KEEP_WHOLE),
+    toast: await controlsUnderToast(page),
+    layer: await offScreenLayers(page),
+    field: await unboxedFields(page),
+  };
+  return Object.entries(found).flatMap(([check, faults]) => faults.map((fault) => `${check}: ${fault}`));
+}
 
 /** Errors the app wrote to the console or left uncaught; a tour leaves none. */
 const pageErrors: string[] = [];
@@ -111,19 +136,22 @@ describe('every page and dialog for a screen reader, large text and a thumb', ()
       const page = await openPhone();
       const findings: Record<string, Finding[]> = {};
       const smallTargets: Record<string, SmallTarget[]> = {};
+      const drawings: Record<string, string[]> = {};
       const keptSeen = new Set<KeptFinding>();
       const stops: string[] = [];
-      await AppTour.run(page.context(), page, async (stop) => {
+      await AppTour.run(page.context(), page, async (stop, shown) => {
         stops.push(stop);
         const scan = await severeFindings(page, KEPT_FINDINGS);
         findings[stop] = scan.findings;
         scan.keptSeen.forEach((kept) => keptSeen.add(kept));
         smallTargets[stop] = await smallTapTargets(page);
+        drawings[stop] = await drawingFaults(shown);
       });
 
-      expect(stops).toHaveLength(39);
+      expect(stops).toHaveLength(42);
       expect(nonEmpty(findings)).toEqual({});
       expect(nonEmpty(smallTargets)).toEqual({});
+      expect(nonEmpty(drawings)).toEqual({});
       // A finding kept on purpose that no screen shows any longer leaves the list.
       expect(KEPT_FINDINGS.filter((kept) => !keptSeen.has(kept)).map((kept) => kept.selector)).toEqual([]);
     },
@@ -138,12 +166,14 @@ describe('every page and dialog for a screen reader, large text and a thumb', ()
       const page = await openPhone({ largeText: true });
       const faults: Record<string, TextFault[]> = {};
       const smallTargets: Record<string, SmallTarget[]> = {};
+      const drawings: Record<string, string[]> = {};
       await AppTour.run(page.context(), page, async (stop, shown) => {
         if (stop === 'step-tab') {
           expect(await shown.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('26px');
         }
         faults[stop] = await textFaults(shown, ALLOWED_OVERLAPS);
         smallTargets[stop] = await smallTapTargets(shown);
+        drawings[stop] = await drawingFaults(shown);
         if (stop === 'privacy-policy-page') {
           const scrolled = await shown.getByLabel('隐私政策', { exact: true }).evaluate((box) => {
             box.scrollTop = box.scrollHeight;
@@ -156,6 +186,7 @@ describe('every page and dialog for a screen reader, large text and a thumb', ()
 
       expect(nonEmpty(faults)).toEqual({});
       expect(nonEmpty(smallTargets)).toEqual({});
+      expect(nonEmpty(drawings)).toEqual({});
     },
   );
 });

@@ -25,9 +25,11 @@ const SCROLLING_COLUMNS = [
 /**
  * Every page and dialog of the app, reached the way a user reaches them on a fresh phone (simulated
  * device), stopping at each one: the start screen, the privacy gate, the step tab with its goal dialogs,
- * the permission flow and the goal history, the weight tab with its cards, wizard, dialogs, calendar,
- * history and report, and the my tab with the editor, its pickers and dialogs, the documents and the
- * backup page. The data each screen needs are entered on the way.
+ * the permission flow and the goal history, the weight tab with its cards, wizard, dialogs (with a
+ * refused weight's toast), calendar (upright and held sideways), history and report, and the my tab with
+ * the editor, its pickers and dialogs, the documents and the backup page; last the report again, for a
+ * 16-year-old of 160 cm and 59 kg, whose weight lies past the end of its scale. The data each screen
+ * needs are entered on the way.
  */
 export class AppTour {
   private constructor(
@@ -134,10 +136,14 @@ export class AppTour {
     const weightField = this.dialog.getByRole('textbox', { name: '请输入体重（KG）' });
     await weightField.waitFor();
     await this.stop('create-weight-record-dialog');
+    await this.tap(this.dialog.getByRole('button', { name: '确认' }));
+    await this.toast('请填写体重，体重需为大于 0 的整数或小数').waitFor();
+    await this.stop('invalid-weight-toast', { withToast: true });
     await this.tap(this.dialog.locator('.weight-record-dialog__day-button'));
     const calendar = this.page.locator('.adm-calendar-picker-popup');
     await calendar.getByText('日期选择').waitFor();
     await this.stop('weight-day-calendar');
+    await this.turnedSideways(() => this.stop('weight-day-calendar-landscape'));
     await this.tap(calendar.getByRole('button', { name: '确认' }));
     await calendar.waitFor({ state: 'hidden' });
     await weightField.fill('65.5');
@@ -218,18 +224,22 @@ export class AppTour {
     await this.tap(this.editorRow(editor, '生日'));
     await this.page.locator('.adm-picker-header').getByText('生日', { exact: true }).waitFor();
     await this.stop('birthday-picker');
-    await this.confirmWheel();
-    await this.tap(this.editorRow(editor, '身高'));
-    await this.dialog.getByRole('textbox').waitFor();
-    await this.stop('height-dialog');
-    await this.tap(this.dialog.getByRole('button', { name: '取消' }));
-    await this.dialog.waitFor({ state: 'detached' });
-    await this.tap(this.editorRow(editor, '体重'));
-    await this.dialog.getByRole('textbox').waitFor();
-    await this.stop('weight-dialog');
-    await this.tap(this.dialog.getByRole('button', { name: '取消' }));
-    await this.dialog.waitFor({ state: 'detached' });
-    await this.back('我的');
+    // A 16-year-old of 160 cm and 59 kg: a weight past the end of the weight scale (28 to 58 kg).
+    await this.confirmWheel(16);
+    for (const [title, value, stop] of [
+      ['身高', '160', 'height-dialog'],
+      ['体重', '59', 'weight-dialog'],
+    ] as const) {
+      await this.tap(this.editorRow(editor, title));
+      await this.dialog.getByRole('textbox').waitFor();
+      await this.stop(stop);
+      await this.dialog.getByRole('textbox').fill(value);
+      await this.tap(this.dialog.getByRole('button', { name: '确认' }));
+      await this.dialog.waitFor({ state: 'detached' });
+    }
+    await this.tap(editor.getByRole('button', { name: '保存' }));
+    await this.toast('个人信息更新成功').waitFor();
+    await editor.waitFor({ state: 'detached' });
 
     for (const [entry, stop] of [
       ['问题反馈', 'feedback-page'],
@@ -258,10 +268,17 @@ export class AppTour {
     await this.tap(this.page.getByRole('button', { name: '从备份恢复' }));
     await (await chooser).setFiles(backup);
     await this.dialog.getByText('这个备份中有：').waitFor();
+    await this.dialog.getByText('个人信息（性别、生日、身高、体重）', { exact: true }).waitFor();
     await this.stop('restore-backup-dialog');
     await this.tap(this.dialog.getByRole('button', { name: '取消' }));
     await this.dialog.waitFor({ state: 'detached' });
     await this.back('我的');
+
+    await this.tap(this.page.getByRole('tab', { name: '体重' }));
+    const report = this.page.getByRole('region', { name: '健康报告' });
+    await report.getByRole('img', { name: /^体重刻度：59\.0 KG/ }).waitFor();
+    await this.scrollToEnd(this.page.locator('.weight-index-page__scroll'));
+    await this.stop('weight-tab-report-past-scale-end');
   }
 
   /** The app opened a second time beside the first: the screen that says so and offers to move over. */
@@ -302,8 +319,19 @@ export class AppTour {
     }
   }
 
-  private async confirmWheel(): Promise<void> {
+  /**
+   * Confirms the open wheel, after turning its first column `turns` items up through the wheel's
+   * screen-reader buttons, each turn waiting for the wheel to name its new choice.
+   */
+  private async confirmWheel(turns = 0): Promise<void> {
     const header = this.page.locator('.adm-picker-header');
+    const firstColumn = this.page.locator('.adm-picker-view-column').first();
+    for (let turn = 0; turn < turns; turn++) {
+      const previous = firstColumn.getByRole('button', { name: /^选择上一项：/ });
+      const name = (await previous.getAttribute('aria-label'))?.replace('选择上一项：', '') ?? '';
+      await previous.dispatchEvent('click');
+      await firstColumn.getByRole('button', { name: `当前选择的是：${name}`, exact: true }).waitFor();
+    }
     await this.tap(header.getByText('确定', { exact: true }));
     await header.waitFor({ state: 'detached' });
   }
@@ -346,6 +374,18 @@ export class AppTour {
         ),
     );
     await page.waitForTimeout(350);
+  }
+
+  /** The phone held sideways while `visit` runs, upright again after. */
+  private async turnedSideways(visit: () => Promise<void>): Promise<void> {
+    const upright = this.page.viewportSize();
+    if (upright === null) throw new Error('the tour needs a fixed viewport');
+    await this.page.setViewportSize({ width: upright.height, height: upright.width });
+    try {
+      await visit();
+    } finally {
+      await this.page.setViewportSize(upright);
+    }
   }
 
   private async scrollToEnd(column: Locator): Promise<void> {

@@ -18,7 +18,7 @@ export interface TextFault {
 /**
  * The controls of the screen on show (pages beneath it are inert) whose hit area is smaller than 44 x 44
  * px: nine points of the square around each control's centre, clamped to the screen, must all reach the
- * control. A larger hit area drawn by a pseudo-element counts, as it does for a finger.
+ * control (a point scrolled out of a scrolling column, as the edge of a half-shown row, is not counted). A larger hit area drawn by a pseudo-element counts, as it does for a finger.
  */
 export function smallTapTargets(page: Page): Promise<SmallTarget[]> {
   return page.evaluate(() => {
@@ -41,6 +41,16 @@ export function smallTapTargets(page: Page): Promise<SmallTarget[]> {
         if (y < view.top || y > view.bottom) return false;
       }
       return true;
+    };
+    // A point scrolled out of a scrolling column comes into reach with a scroll.
+    const scrolledAway = (control: Element, y: number) => {
+      for (let at = control.parentElement; at !== null; at = at.parentElement) {
+        const overflow = getComputedStyle(at).overflowY;
+        if (overflow !== 'auto' && overflow !== 'scroll') continue;
+        const view = at.getBoundingClientRect();
+        if (y < view.top || y > view.bottom) return true;
+      }
+      return false;
     };
     const controls = document.querySelectorAll(
       'button, a[href], input:not([type="hidden"]), [role="button"], [role="tab"], [role="menuitem"], [role="radio"], label.adm-radio, a.adm-list-item',
@@ -67,6 +77,7 @@ export function smallTapTargets(page: Page): Promise<SmallTarget[]> {
         for (const dy of [-HALF, 0, HALF]) {
           const x = Math.min(Math.max(centreX + dx, 1), innerWidth - 1);
           const y = Math.min(Math.max(centreY + dy, 1), innerHeight - 1);
+          if (scrolledAway(control, y)) continue;
           const hit = document.elementFromPoint(x, y);
           if (hit === null || !reaches.some((target) => target.contains(hit))) misses.push(`${dx},${dy}`);
         }
@@ -208,4 +219,283 @@ export function textFaults(page: Page, allowedOverlaps: readonly string[] = []):
     }
     return faults;
   }, allowedOverlaps);
+}
+
+/**
+ * The weight goal gauges on show that do not hold their shape: a gauge smaller or larger than at the
+ * normal text size (measured by setting the root's text size back for a moment), a box not 1.4 times as
+ * wide as high, a figure of its centre reaching over the arc, or another figure reaching into its box.
+ */
+export function gaugeFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const STROKE = 15;
+    const faults: string[] = [];
+    const lineRects = (element: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return [...range.getClientRects()].filter((rect) => rect.width >= 1 && rect.height >= 1);
+    };
+    const gauges = [...document.querySelectorAll('.weight-goal-progress__gauge')].filter((gauge) => {
+      if (gauge.closest('[inert], [hidden]') !== null) return false;
+      const box = gauge.getBoundingClientRect();
+      return box.width > 0 && box.bottom > 0 && box.top < innerHeight;
+    });
+    const root = document.documentElement;
+    const textSize = root.style.getPropertyValue('font-size');
+    const priority = root.style.getPropertyPriority('font-size');
+    root.style.setProperty('font-size', '100%', 'important');
+    const atNormalSize = gauges.map((gauge) => gauge.getBoundingClientRect());
+    if (textSize === '') root.style.removeProperty('font-size');
+    else root.style.setProperty('font-size', textSize, priority);
+
+    gauges.forEach((gauge, index) => {
+      const box = gauge.getBoundingClientRect();
+      const normal = atNormalSize[index];
+      const size = (rect: DOMRect) => `${Math.round(rect.width)} x ${Math.round(rect.height)}`;
+      if (
+        normal !== undefined &&
+        (Math.abs(box.width - normal.width) > 1 || Math.abs(box.height - normal.height) > 1)
+      ) {
+        faults.push(`gauge ${index}: ${size(box)} px, ${size(normal)} at the normal text size`);
+      }
+      if (Math.abs(box.width / box.height - 1.4) > 0.02) {
+        faults.push(`gauge ${index}: ${size(box)} px is not 1.4 times as wide as high`);
+      }
+      const centreX = box.left + box.width / 2;
+      const centreY = box.top + box.height / 2;
+      const inner = Math.min(box.width, box.height) / 2 - STROKE;
+      for (const text of gauge.querySelectorAll('.weight-goal-progress__centre > *')) {
+        for (const rect of lineRects(text)) {
+          const corners = [
+            [rect.left, rect.top],
+            [rect.right, rect.top],
+            [rect.left, rect.bottom],
+            [rect.right, rect.bottom],
+          ];
+          const reach = Math.max(...corners.map(([x = 0, y = 0]) => Math.hypot(x - centreX, y - centreY)));
+          if (reach > inner + 1) {
+            faults.push(
+              `gauge ${index}: "${text.textContent ?? ''}" reaches ${Math.round(reach)} px from the centre, over the arc at ${Math.round(inner)}`,
+            );
+          }
+        }
+      }
+      const progress = gauge.closest('.weight-goal-progress');
+      for (const figure of progress?.querySelectorAll('.weight-goal-progress__figure > *') ?? []) {
+        for (const rect of lineRects(figure)) {
+          const into =
+            rect.left < box.right - 1 &&
+            rect.right > box.left + 1 &&
+            rect.top < box.bottom - 1 &&
+            rect.bottom > box.top + 1;
+          if (into)
+            faults.push(`gauge ${index}: the figure "${figure.textContent ?? ''}" reaches into the gauge`);
+        }
+      }
+    });
+    return faults;
+  });
+}
+
+/**
+ * The report's scales on show whose marker figure is cut by the scale's edge, or whose tick labels do not
+ * give way to it exactly: a label the figure overlaps still shows, or one clear of it is hidden.
+ */
+export function scaleFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    for (const area of document.querySelectorAll('.health-report-scale')) {
+      const box = area.getBoundingClientRect();
+      if (box.width === 0 || box.bottom < 0 || box.top > innerHeight) continue;
+      const name = area.getAttribute('aria-label')?.split('：')[0] ?? 'scale';
+      const label = area.querySelector('.health-report-scale__marker-label');
+      if (label === null) continue;
+      const figure = label.getBoundingClientRect();
+      const text = label.textContent ?? '';
+      // A stand-in for a missing value lies wholly off the scale, clipped away on purpose.
+      const inView = figure.right > box.left && figure.left < box.right;
+      if (!inView) continue;
+      if (figure.left < box.left - 1 || figure.right > box.right + 1) {
+        faults.push(`${name}: the figure "${text}" is cut by the scale's edge`);
+      }
+      for (const tick of area.querySelectorAll('.health-report-scale__tick-label')) {
+        const rect = tick.getBoundingClientRect();
+        const overlaps =
+          rect.left < figure.right &&
+          rect.right > figure.left &&
+          rect.top < figure.bottom &&
+          rect.bottom > figure.top;
+        const hidden = getComputedStyle(tick).visibility === 'hidden';
+        if (overlaps && !hidden)
+          faults.push(`${name}: the tick "${tick.textContent ?? ''}" shows beside "${text}"`);
+        if (!overlaps && hidden)
+          faults.push(`${name}: the tick "${tick.textContent ?? ''}" is hidden, clear of "${text}"`);
+      }
+    }
+    return faults;
+  });
+}
+
+/**
+ * Texts broken where they should not be: one of `keepWhole` (CSS selectors) laid out over more than one
+ * line, or any text of three or more characters broken into a column of lines of at most two.
+ */
+export function brokenTexts(page: Page, keepWhole: readonly string[]): Promise<string[]> {
+  return page.evaluate((keepWhole) => {
+    const faults: string[] = [];
+    const shown = (element: Element) =>
+      element.closest('[inert], [hidden], [aria-hidden="true"]') === null &&
+      getComputedStyle(element).visibility !== 'hidden' &&
+      element.getBoundingClientRect().width > 0;
+    /** The characters of a text node grouped into the lines they are laid out on. */
+    const linesOf = (node: Text) => {
+      const lines: string[] = [];
+      let lastTop: number | undefined;
+      const range = document.createRange();
+      for (let at = 0; at < node.length; at++) {
+        range.setStart(node, at);
+        range.setEnd(node, at + 1);
+        const rect = range.getClientRects()[0];
+        if (rect === undefined || rect.width === 0) continue;
+        const char = node.data[at] ?? '';
+        if (lastTop === undefined || rect.top > lastTop + rect.height / 2) {
+          lines.push(char);
+          lastTop = rect.top;
+        } else {
+          lines[lines.length - 1] += char;
+        }
+      }
+      return lines.map((line) => line.trim()).filter((line) => line !== '');
+    };
+    for (const selector of keepWhole) {
+      for (const element of document.querySelectorAll(selector)) {
+        if (!shown(element)) continue;
+        const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+        const lines: string[] = [];
+        for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+          lines.push(...linesOf(node as Text));
+        }
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+        if (tops.size > 1)
+          faults.push(`"${element.textContent ?? ''}" breaks over ${tops.size} lines: ${lines.join(' / ')}`);
+      }
+    }
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node as Text;
+      const element = text.parentElement;
+      if (element === null || text.data.trim().length < 3 || !shown(element)) continue;
+      if (element.closest('script, style, svg, canvas') !== null) continue;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const rects = [...range.getClientRects()];
+      if (rects.length < 2 || rects.every((rect) => rect.bottom < 0 || rect.top > innerHeight)) continue;
+      const lines = linesOf(text);
+      if (lines.length >= 2 && lines.every((line) => [...line].length <= 2)) {
+        faults.push(`"${text.data.trim()}" stands in a column: ${lines.join(' / ')}`);
+      }
+    }
+    return faults;
+  }, keepWhole);
+}
+
+/** The controls of the dialog on top that a toast on show covers, so that the user cannot see them. */
+export function controlsUnderToast(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const toast = document.querySelector('.toast-overlay__box');
+    const dialog = [...document.querySelectorAll('.dialog-route__centre > *')]
+      .filter((element) => element.closest('[inert]') === null)
+      .at(-1);
+    if (toast === null || dialog === undefined) return [];
+    const cover = toast.getBoundingClientRect();
+    const covered: string[] = [];
+    for (const control of dialog.querySelectorAll('input, textarea, button, [role="button"]')) {
+      const rect = control.getBoundingClientRect();
+      if (rect.width < 2 || rect.height < 2) continue;
+      if (
+        rect.left < cover.right &&
+        rect.right > cover.left &&
+        rect.top < cover.bottom &&
+        rect.bottom > cover.top
+      ) {
+        covered.push(
+          `${control.tagName.toLowerCase()} "${(control.getAttribute('aria-label') ?? control.textContent ?? '').trim()}" under the toast`,
+        );
+      }
+    }
+    return covered;
+  });
+}
+
+/** Sheets and dialogs on show that reach beyond the top or the bottom of the screen. */
+export function offScreenLayers(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const layers = document.querySelectorAll('.adm-popup-body, .dialog-route__centre > *');
+    for (const layer of layers) {
+      if (layer.closest('[inert]') !== null) continue;
+      const style = getComputedStyle(layer.closest('.adm-popup') ?? layer);
+      if (style.display === 'none' || style.visibility === 'hidden') continue;
+      const rect = layer.getBoundingClientRect();
+      if (rect.height === 0) continue;
+      if (rect.top < -1 || rect.bottom > innerHeight + 1) {
+        faults.push(
+          `${[...layer.classList].join('.')}: ${Math.round(rect.height)} px high from y ${Math.round(rect.top)}, on a screen of ${innerHeight}`,
+        );
+      }
+    }
+    return faults;
+  });
+}
+
+/**
+ * Text fields on show with no box of their own: neither a border nor a background that differs from
+ * what is behind them, on the field or on the two elements around it that hold nothing else, so a filled
+ * one reads as text.
+ */
+export function unboxedFields(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const transparent = (colour: string) => colour === 'transparent' || /rgba\(.*,\s*0\)$/.test(colour);
+    const behind = (element: Element | null): string => {
+      for (let at = element; at !== null; at = at.parentElement) {
+        const colour = getComputedStyle(at).backgroundColor;
+        if (!transparent(colour)) return colour;
+      }
+      return 'rgb(255, 255, 255)';
+    };
+    const boxed = (element: Element) => {
+      const style = getComputedStyle(element);
+      const sides = ['Top', 'Right', 'Bottom', 'Left'] as const;
+      const bordered = sides.every(
+        (side) =>
+          parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`)) >= 1 &&
+          !transparent(style.getPropertyValue(`border-${side.toLowerCase()}-color`)) &&
+          style.getPropertyValue(`border-${side.toLowerCase()}-style`) !== 'none',
+      );
+      const filled =
+        !transparent(style.backgroundColor) && style.backgroundColor !== behind(element.parentElement);
+      return bordered || filled;
+    };
+    const faults: string[] = [];
+    for (const field of document.querySelectorAll('input, textarea')) {
+      const type = field.getAttribute('type') ?? 'text';
+      if (!['text', 'number', 'tel', 'search', 'email', 'password'].includes(type)) continue;
+      if (field.closest('[inert], [hidden], [aria-hidden="true"]') !== null) continue;
+      const rect = field.getBoundingClientRect();
+      if (rect.width <= 2 || rect.height <= 2 || rect.bottom < 0 || rect.top > innerHeight) continue;
+      // A box of its own holds the field alone: a row or card around its label too is no field's box.
+      const around = [field, field.parentElement, field.parentElement?.parentElement].filter(
+        (element): element is Element =>
+          element !== null && element !== undefined && (element.textContent ?? '').trim() === '',
+      );
+      if (!around.some(boxed)) {
+        faults.push(
+          `field "${field.getAttribute('aria-label') ?? field.getAttribute('placeholder') ?? ''}" has no box`,
+        );
+      }
+    }
+    return faults;
+  });
 }

@@ -28,6 +28,7 @@ export interface BackupContents {
   readonly weightGoalCount: number;
   /** The days with counted steps. */
   readonly dailyStepCount: number;
+  readonly personalInfoCount: number;
   /** The earliest and the latest day of the weight records, YYYY-MM-DD; absent without weight records. */
   readonly firstWeightDay: string | undefined;
   readonly lastWeightDay: string | undefined;
@@ -205,11 +206,15 @@ export class BackupFileChecker {
     await BackupFileChecker.readAll(image, PrivacyPolicyAgreeRecordDao.getInstance().tableName, (row) =>
       PrivacyPolicyAgreeRecordPo.mapToObj(row),
     );
-    await BackupFileChecker.readAll(image, PersonalInfoDao.getInstance().tableName, (row) => {
-      const info = PersonalInfoPo.mapToObj(row);
-      DateTimeUtils.ymdStrToDate(info.birthday);
-      return info;
-    });
+    const personalInfos = await BackupFileChecker.readAll(
+      image,
+      PersonalInfoDao.getInstance().tableName,
+      (row) => {
+        const info = PersonalInfoPo.mapToObj(row);
+        DateTimeUtils.ymdStrToDate(info.birthday);
+        return info;
+      },
+    );
     const stepGoals = await BackupFileChecker.readAll(image, StepGoalDao.getInstance().tableName, (row) =>
       StepGoalPo.mapToObj(row),
     );
@@ -239,6 +244,7 @@ export class BackupFileChecker {
       weightRecordCount: weightRecords.length,
       weightGoalCount: weightGoals.length,
       dailyStepCount: dailySteps.length,
+      personalInfoCount: personalInfos.length,
       firstWeightDay: days[0],
       lastWeightDay: days.at(-1),
     };

@@ -112,6 +112,7 @@ describe('DataBackupService', () => {
         weightRecordCount: 3,
         weightGoalCount: 1,
         dailyStepCount: 1,
+        personalInfoCount: 1,
         firstWeightDay: '2023-12-31',
         lastWeightDay: '2024-03-05',
       });

@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebToastOverlay } from '../../../platform/toast/WebToastOverlay';
+import { openDialogRoute } from '../dialog/openDialogRoute';
+import { Navigator } from '../navigation/Navigator';
+import { NavigatorHost } from '../navigation/NavigatorHost';
 import { ToastOverlayComponent } from './ToastOverlayComponent';
 
 describe('the toast overlay', () => {
@@ -71,5 +74,44 @@ describe('the toast overlay', () => {
     fireEvent.click(shown);
     expect(toast()).toBe(shown);
     expect(toast()).not.toHaveClass('toast-overlay__box--leaving');
+  });
+});
+
+describe('the toast over a dialog', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('stands in the band above an open dialog, and back in the middle once the dialog has closed', () => {
+    // A 667 px screen, a dialog from 226 to 442 px and a toast 120 px high.
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      if (this.classList.contains('test-frame')) return new DOMRect(0, 0, 375, 667);
+      if (this.classList.contains('test-dialog')) return new DOMRect(40, 226, 295, 216);
+      if (this.classList.contains('toast-overlay__box')) return new DOMRect(60, 0, 255, 120);
+      return new DOMRect();
+    });
+    const overlay = new WebToastOverlay();
+    Navigator.start(<main>页</main>);
+    const { container } = render(
+      <div className="test-frame">
+        <NavigatorHost stack={Navigator.stack} />
+        <ToastOverlayComponent overlay={overlay} />
+      </div>,
+    );
+    const strip = container.querySelector<HTMLElement>('.toast-overlay');
+    let close: (value?: boolean) => void = () => undefined;
+    act(() => {
+      void openDialogRoute<boolean>(
+        (closeDialog) => {
+          close = closeDialog;
+          return <div className="test-dialog">对话框</div>;
+        },
+        { closeOnTapOutside: false },
+      );
+    });
+
+    act(() => overlay.showInfo('请填写体重，体重需为大于 0 的整数或小数'));
+    expect(strip?.style.top).toBe('113px');
+
+    act(() => close());
+    expect(strip?.style.top).toBe('');
   });
 });

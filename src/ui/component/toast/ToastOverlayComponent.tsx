@@ -1,7 +1,9 @@
 import { CheckOutline, CloseOutline, InformationCircleOutline } from 'antd-mobile-icons';
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import type { ToastKind } from '../../../platform/toast/ToastKind';
 import type { WebToastOverlay } from '../../../platform/toast/WebToastOverlay';
+import { Navigator } from '../navigation/Navigator';
+import { ToastPlacement } from './ToastPlacement';
 import './ToastOverlayComponent.css';
 
 const ICONS: Record<ToastKind, typeof CheckOutline> = {
@@ -10,15 +12,51 @@ const ICONS: Record<ToastKind, typeof CheckOutline> = {
   info: InformationCircleOutline,
 };
 
+/** The dialog on top of the screen, if one is open: pages beneath the top one are inert. */
+function openDialog(): Element | undefined {
+  const dialogs = [...document.querySelectorAll('.dialog-route__centre > *')];
+  return dialogs.filter((dialog) => dialog.closest('[inert]') === null).at(-1);
+}
+
+/**
+ * Stands the toast box clear of an open dialog, placing it again when a dialog opens or closes while the
+ * toast shows; without a dialog it stands in the middle of the overlay's frame.
+ */
+function useToastPlacement(strip: RefObject<HTMLDivElement | null>, toastId: number | undefined): void {
+  const entries = useSyncExternalStore(Navigator.stack.subscribe, Navigator.stack.getEntries);
+  useLayoutEffect(() => {
+    const element = strip.current;
+    const box = element?.firstElementChild;
+    const frame = element?.parentElement?.getBoundingClientRect();
+    const dialog = openDialog()?.getBoundingClientRect();
+    if (element === null) return;
+    if (
+      toastId === undefined ||
+      box === null ||
+      box === undefined ||
+      frame === undefined ||
+      dialog === undefined
+    ) {
+      element.style.removeProperty('top');
+      return;
+    }
+    const span = { top: dialog.top - frame.top, bottom: dialog.bottom - frame.top };
+    const centre = ToastPlacement.centreY(frame.height, box.getBoundingClientRect().height, span);
+    element.style.setProperty('top', `${centre}px`);
+  }, [strip, toastId, entries]);
+}
+
 /**
  * The toast layer above every screen, in the light style. It lays no mask and takes no touches: every
  * tap, on the toast too, reaches the page beneath, and none closes the toast.
  */
 export function ToastOverlayComponent({ overlay }: { overlay: WebToastOverlay }) {
   const toast = useSyncExternalStore(overlay.subscribe, overlay.getSnapshot);
+  const strip = useRef<HTMLDivElement>(null);
+  useToastPlacement(strip, toast?.id);
   const Icon = toast === undefined ? undefined : ICONS[toast.kind];
   return (
-    <div className="toast-overlay" aria-live="polite">
+    <div ref={strip} className="toast-overlay" aria-live="polite">
       {toast !== undefined && Icon !== undefined && (
         <div
           key={toast.id}

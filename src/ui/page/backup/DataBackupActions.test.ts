@@ -67,9 +67,10 @@ describe('DataBackupActions', () => {
 
     expect(describeBackupContents(prompts.questions[0] ?? ({} as BackupContents))).toEqual([
       '计步目标 2 个',
+      '每日步数 0 天',
       '体重记录 0 条',
       '体重目标 0 个',
-      '每日步数 0 天',
+      '个人信息：未填写',
     ]);
     expect(await targets()).toEqual([12345n, 5000n]);
     expect(prompts.reopened).toBe(1);

@@ -4,18 +4,21 @@ import { BasicDialogAlert } from '../../component/dialog/BasicDialogAlert';
 import { showPlatformDialog } from '../../component/dialog/showPlatformDialog';
 import './RestoreBackupConfirmDialog.css';
 
+/** One line per kind of data a backup holds, in the question's order; a new kind is one more entry. */
+const CONTENT_LINES: readonly ((contents: BackupContents) => string)[] = [
+  (contents) => `计步目标 ${contents.stepGoalCount} 个`,
+  (contents) => `每日步数 ${contents.dailyStepCount} 天`,
+  (contents) =>
+    contents.firstWeightDay === undefined || contents.lastWeightDay === undefined
+      ? `体重记录 ${contents.weightRecordCount} 条`
+      : `体重记录 ${contents.weightRecordCount} 条（${contents.firstWeightDay} 至 ${contents.lastWeightDay}）`,
+  (contents) => `体重目标 ${contents.weightGoalCount} 个`,
+  (contents) => (contents.personalInfoCount > 0 ? '个人信息（性别、生日、身高、体重）' : '个人信息：未填写'),
+];
+
 /** The lines that tell what a backup holds. */
 export function describeBackupContents(contents: BackupContents): string[] {
-  const days =
-    contents.firstWeightDay === undefined || contents.lastWeightDay === undefined
-      ? ''
-      : `（${contents.firstWeightDay} 至 ${contents.lastWeightDay}）`;
-  return [
-    `计步目标 ${contents.stepGoalCount} 个`,
-    `体重记录 ${contents.weightRecordCount} 条${days}`,
-    `体重目标 ${contents.weightGoalCount} 个`,
-    `每日步数 ${contents.dailyStepCount} 天`,
-  ];
+  return CONTENT_LINES.map((line) => line(contents));
 }
 
 /** The question before a restore: what the backup holds, and that it replaces the data on the phone. */

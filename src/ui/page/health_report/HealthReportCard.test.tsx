@@ -15,6 +15,7 @@ import { HealthReportCard } from './HealthReportCard';
 // The test clock stands at 5 March 2024.
 const AGED_30 = '1994-01-01';
 const AGED_17 = '2006-06-01';
+const AGED_16 = '2008-01-01';
 
 const weightScale = () => screen.getByRole('img', { name: /^体重刻度/ });
 const bmiScale = () => screen.getByRole('img', { name: /^BMI刻度/ });
@@ -24,6 +25,11 @@ const tickLabels = (scale: HTMLElement) =>
 const markerPercent = (scale: HTMLElement) => {
   const left = scale.querySelector<HTMLElement>('.health-report-scale__marker')?.style.left ?? '';
   return Number(/^calc\((-?[\d.]+)% - 10px\)$/.exec(left)?.[1]);
+};
+/** Where the marker's figure stands: its left edge in per cent of the scale's width, and its shift. */
+const markerLabelPlace = (scale: HTMLElement) => {
+  const style = scale.querySelector<HTMLElement>('.health-report-scale__marker-label')?.style;
+  return { left: style?.left, transform: style?.transform };
 };
 /** The BMI row: the value, the category chip (when there is one), and the normal range. */
 const bmiRow = () =>
@@ -99,6 +105,30 @@ describe('HealthReportCard', () => {
     expect(screen.getByText('- KG')).toBeInTheDocument();
     expect(screen.queryByRole('img', { name: /^体重刻度/ })).toBeNull();
     expect(markerPercent(bmiScale())).toBeCloseTo((-10 / 30) * 100, 3);
+    // Nothing to mark: the figure goes off the scale with its marker, clipped away.
+    expect(markerLabelPlace(bmiScale()).left).toMatch(/^-33\.3+\d*%$/);
+  });
+
+  it("keeps the figure of a weight past the scale's end inside the scale, at its end, while the marker goes on", async () => {
+    await store({ birthday: AGED_16, height: 160, weight: 59 });
+    showCard();
+
+    await waitFor(() => expect(within(weightScale()).getByText('59.0 KG')).toBeInTheDocument());
+    expect(tickLabels(weightScale())).toEqual([
+      '28',
+      '31',
+      '34',
+      '37',
+      '40',
+      '43',
+      '46',
+      '49',
+      '52',
+      '55',
+      '58',
+    ]);
+    expect(markerPercent(weightScale())).toBeCloseTo((31 / 30) * 100, 3);
+    expect(markerLabelPlace(weightScale())).toEqual({ left: '100%', transform: 'translateX(-100%)' });
   });
 
   it('opens the personal information editor from a tap anywhere on the card', async () => {

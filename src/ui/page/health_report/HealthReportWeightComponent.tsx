@@ -66,6 +66,7 @@ function buildWeightSection(personalInfo: PersonalInfoModel, ranges: BMIRanges) 
             value: weight ?? 0,
             label: `${formatOneDecimal(weight ?? 0)} KG`,
             color: 'var(--tavimo-blue)',
+            standIn: weight === undefined,
           }}
         />
       )}
@@ -111,7 +112,7 @@ function buildBMISection(report: HealthReport, ranges: BMIRanges) {
         description={`BMI刻度：${shown}，正常范围 ${normalRange}`}
         scale={ScaleGeometry.bmiScale(ranges.normalRange)}
         // Without a BMI the grey marker stands at 0, left of the scale, where it is clipped away.
-        marker={{ value: bmi ?? 0, label: formatOneDecimal(bmi ?? 0), color }}
+        marker={{ value: bmi ?? 0, label: formatOneDecimal(bmi ?? 0), color, standIn: bmi === undefined }}
         footer={buildCategoryNames()}
       />
       <p className="health-report__description">{ranges.rangeDescription}</p>

@@ -5,9 +5,9 @@ import { useAnimatedRatio } from './useAnimatedRatio';
 import { WeightGoalGaugeGeometry } from './WeightGoalGaugeGeometry';
 import './WeightGoalProgressComponent.css';
 
-function Figure({ value, caption }: { value: number; caption: string }) {
+function Figure({ area, value, caption }: { area: string; value: number; caption: string }) {
   return (
-    <div className="weight-goal-progress__figure">
+    <div className={`weight-goal-progress__figure weight-goal-progress__figure--${area}`}>
       <span className="weight-goal-progress__figure-value">{formatDecimal(value)}</span>
       <span className="weight-goal-progress__figure-caption">{caption}</span>
     </div>
@@ -82,13 +82,11 @@ export function WeightGoalProgressComponent({
       <p id={summaryId} className="visually-hidden">
         {describe(goal)}
       </p>
-      <div className="weight-goal-progress__row" aria-hidden="true">
-        <Figure value={goal.initWeight ?? 0} caption="初始" />
+      <div className="weight-goal-progress__drawing" aria-hidden="true">
+        <Figure area="init" value={goal.initWeight ?? 0} caption="初始" />
         <Gauge goal={goal} />
-        <Figure value={goal.targetWeight ?? 0} caption="目标" />
-      </div>
-      <div aria-hidden="true">
-        <Figure value={goal.latestWeight ?? 0} caption="当前" />
+        <Figure area="target" value={goal.targetWeight ?? 0} caption="目标" />
+        <Figure area="current" value={goal.latestWeight ?? 0} caption="当前" />
       </div>
     </div>
   );
