@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { AccelerometerSample } from './AccelerometerSample';
 import { StepDetector } from './StepDetector';
-import { cutWalk, readStepRecording } from '../../test/step_recordings/stepRecordings';
+import {
+  cutWalk,
+  readStepRecording,
+  spliceWalks,
+  type StepRecording,
+} from '../../test/step_recordings/stepRecordings';
 import {
   AccelerometerTraceGenerator,
   type IdleActivity,
@@ -14,6 +19,14 @@ function countSteps(samples: readonly AccelerometerSample[]): number {
   const detector = new StepDetector();
   for (const sample of samples) detector.push(sample);
   return detector.stepCount;
+}
+
+/** The counts of walks of eight steps cut one after another from a recording. */
+function eightStepWalks(recording: StepRecording): number[] {
+  const counts: number[] = [];
+  for (let first = 1; first + 8 < recording.trueStepTimesMs.length; first += 8)
+    counts.push(countSteps(cutWalk(recording, first, 8).samples));
+  return counts;
 }
 
 /** The samples moved in time to follow the last of `earlier` a 60 Hz sample later. */
@@ -95,6 +108,48 @@ describe('StepDetector on real walks', () => {
     expect(Math.min(...counts)).toBeGreaterThan(0);
     expect(Math.abs(total - 12 * counts.length)).toBeLessThanOrEqual(0.05 * 12 * counts.length);
   });
+
+  // A walk's first steps come before its rhythm is known, when echoes cannot be told from steps; before,
+  // an echo taken for a step then broke the run, and a walk of eight steps counted nothing.
+  it.each([
+    ['the hand (3 of 37 counted nothing)', 'opt_Samsung_Carmelo_Hard_InHand_2'],
+    ['the hand, slowly on carpet (4 of 30)', 'opt_Pixel_Jamie_Carpet_InHand_4'],
+    ['a back pocket (3 of 34)', 'opt_Samsung_Dario_Hard_Backpocket_2'],
+  ])('counts every walk of eight steps cut from a walk with the phone in %s', (_placement, id) => {
+    const counts = eightStepWalks(readStepRecording(id));
+    const total = counts.reduce((sum, steps) => sum + steps, 0);
+    expect(Math.min(...counts)).toBeGreaterThan(0);
+    expect(Math.abs(total - 8 * counts.length)).toBeLessThanOrEqual(0.03 * 8 * counts.length);
+  });
+
+  it.each([
+    ['a slow, gentle walk on carpet (17 of 24 counted nothing)', 'opt_Pixel_Jamie_Carpet_InHand_1'],
+    ['a walk with faint, sine-like steps (11 of 33)', 'opt_Samsung_Jamie_Hard_InHand_2'],
+  ])('counts at least three in four walks of eight steps cut from %s in the hand', (_walk, id) => {
+    const counts = eightStepWalks(readStepRecording(id));
+    expect(counts.filter((steps) => steps > 0).length).toBeGreaterThanOrEqual(0.75 * counts.length);
+  });
+
+  it('counts a walk that changes carrying style, from the hand to pockets and a bag and back', () => {
+    const stretch = (
+      id: string,
+      first: number,
+    ): { recording: StepRecording; first: number; steps: number } => ({
+      recording: readStepRecording(id),
+      first,
+      steps: 30,
+    });
+    const walk = spliceWalks('Carmelo, changing carrying style', [
+      stretch('opt_Samsung_Carmelo_Hard_InHand_1', 5),
+      stretch('opt_Samsung_Carmelo_Hard_FrontPocket_1', 5),
+      stretch('opt_Samsung_Carmelo_Hard_InHand_2', 5),
+      stretch('opt_Samsung_Carmelo_Hard_Purse_1', 5),
+      stretch('opt_Samsung_Carmelo_Hard_BackPocket_1', 5),
+      stretch('opt_Samsung_Carmelo_Hard_InHand_1', 35),
+    ]);
+    const trueSteps = walk.trueStepTimesMs.length;
+    expect(Math.abs(countSteps(walk.samples) - trueSteps)).toBeLessThanOrEqual(0.05 * trueSteps);
+  });
 });
 
 describe('StepDetector', () => {
@@ -138,6 +193,13 @@ describe('StepDetector', () => {
   it.each([50, 60, 100])('counts a walk sampled %s times a second', (sampleRateHz) => {
     const trace = new AccelerometerTraceGenerator(211).walking('pocket', 1.8, 60, { sampleRateHz });
     expect(Math.abs(countSteps(trace.samples) - trace.trueSteps)).toBeLessThanOrEqual(0.03 * trace.trueSteps);
+  });
+
+  // Faint steps, slow enough that a walk's first several come before its rhythm is known: before, these
+  // counted 42, 38 and 60 of 75, 71 and 74 steps.
+  it.each([22, 135, 170])('counts a slow walk in the hand, 1.2 steps a second (seed %s)', (seed) => {
+    const trace = new AccelerometerTraceGenerator(seed).walking('hand', 1.2, 60);
+    expect(Math.abs(countSteps(trace.samples) - trace.trueSteps)).toBeLessThanOrEqual(0.05 * trace.trueSteps);
   });
 
   it('counts the run that confirms a walk at once, then each step as it comes', () => {

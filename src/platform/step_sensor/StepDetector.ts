@@ -1,4 +1,5 @@
 import type { AccelerometerSample } from './AccelerometerSample';
+import { StepPeakHistory } from './StepPeakHistory';
 import { StepPeriodEstimator } from './StepPeriodEstimator';
 
 /** Time constant of each of the two smoothing stages: passes the step band, damps taps and engine hum. */
@@ -9,6 +10,8 @@ const PEAK_HYSTERESIS = 0.2;
 const MIN_SWING = 1.0;
 /** A step must rise by at least this share of the walk's typical rise. */
 const RELATIVE_SWING = 0.3;
+/** A walk's first step, rising from standing, may be fainter than the rest, but by no more than this share. */
+const FIRST_STEP_SHARE = 0.2;
 /** How many recent steps set the typical rise. */
 const SWING_MEMORY = 7;
 /**
@@ -31,14 +34,14 @@ const WALK_PACE_CHANGE = 0.25;
 /** How well the signal must repeat from stride to stride to go on counting a walk. */
 const WALKING_REGULARITY = 0.3;
 
-interface ConfirmingRule {
+export interface ConfirmingRule {
   /** The least typical rise (m/s²) of the run's steps. */
   swing: number;
   /** Steps in the run, all counted once it confirms the walk. */
   steps: number;
   /** How well the signal must repeat from stride to stride. */
   regularity: number;
-  /** Candidates at the run's end whose rhythm must have kept steady. */
+  /** Steps at the run's end whose rhythm must have kept steady. */
   steady: number;
   /** How much (as a coefficient of variation) the run's strides, two steps each, may vary. */
   strideVariation: number;
@@ -50,13 +53,22 @@ interface ConfirmingRule {
 }
 
 /**
- * The fainter a run's steps, the longer and more regular it must be to confirm a walk: a vehicle's
- * sway that repeats like a walk moves the phone about as much as a gentle stroll, but seldom keeps
- * its beat for long.
+ * The fainter a run's steps, the longer, steadier and more regular it must be to confirm a walk: a
+ * vehicle's sway that repeats like a walk moves the phone about as much as a gentle stroll, but seldom
+ * keeps its beat for long, and its beat wanders more than a walker's stride. A run confirms under any
+ * rule its steps are strong enough for.
  */
 const CONFIRMING_RULES: readonly ConfirmingRule[] = [
+  // Strong steps.
   { swing: 3.0, steps: 6, regularity: 0.4, steady: 3, strideVariation: Infinity, halfStepCorrelation: -1 },
+  // Firm steps of an even stride on a signal that repeats loosely (a slow walk on carpet, in the hand).
+  { swing: 2.4, steps: 8, regularity: 0.5, steady: 3, strideVariation: 0.06, halfStepCorrelation: -0.9 },
   { swing: 2.0, steps: 8, regularity: 0.7, steady: 3, strideVariation: Infinity, halfStepCorrelation: -0.9 },
+  // An even stride, however sine-like the signal (the hand, swinging gently).
+  { swing: 2.0, steps: 8, regularity: 0.6, steady: 3, strideVariation: 0.04, halfStepCorrelation: -1 },
+  { swing: 1.8, steps: 8, regularity: 0.9, steady: 3, strideVariation: 0.035, halfStepCorrelation: -1 },
+  { swing: 1.6, steps: 8, regularity: 0.85, steady: 3, strideVariation: 0.035, halfStepCorrelation: -0.9 },
+  // Faint steps.
   { swing: 1.3, steps: 12, regularity: 0.8, steady: 6, strideVariation: 0.06, halfStepCorrelation: -0.85 },
 ];
 /** A walk that broke its beat only briefly is taken up again sooner. */
@@ -70,20 +82,31 @@ const RESUMING_RULE: ConfirmingRule = {
 };
 /** Steps that take up a walk again rise at least this share of the walk's typical rise. */
 const RESUMING_SWING_SHARE = 0.5;
-const LEAST_CONFIRMING_REGULARITY = Math.min(...CONFIRMING_RULES.map((rule) => rule.regularity));
-/** How many of a confirming run's latest steps set its typical rise and its stride variation. */
-const JUDGED_STEPS = Math.max(...CONFIRMING_RULES.map((rule) => rule.steps));
+
+/** What confirms a walk: the settings the detector was tuned by, which benchmarks vary. */
+export interface StepDetectorTuning {
+  /** From the strongest steps to the faintest; a run fainter than all confirms nothing. */
+  confirmingRules: readonly ConfirmingRule[];
+  resumingRule: ConfirmingRule;
+}
+
+export const STEP_DETECTOR_TUNING: StepDetectorTuning = {
+  confirmingRules: CONFIRMING_RULES,
+  resumingRule: RESUMING_RULE,
+};
 /** A walk's steps keep within this share of the step the rhythm gives. */
 const STEP_TOLERANCE = 0.4;
 /** While a walk is being confirmed, the rhythm's step keeps within this share of its latest value. */
 const STEADY_RHYTHM = 0.1;
 /** A gap may stand for two steps, the peak between missed, only if it is this close to them (as a share of a step). */
 const MISSED_STEP_TOLERANCE = 0.2;
+/** How far (as a share of a step) a confirming run's steps may lie from whole steps apart. */
+const CONFIRMING_STEP_TOLERANCE = 0.3;
 /** Steps that the run confirming a walk may lack a peak for. */
 const MISSED_CONFIRMING_STEPS = 1;
 /** A walk that broke its beat for no longer than this many steps goes on where it left off once confirmed again. */
 const RESUMING_GAP_STEPS = 4;
-/** Recent step candidates kept to count the start of a walk once it is confirmed. */
+/** Recent steps of a walk under way kept, and the longest run sought back among the peaks. */
 const CANDIDATE_CAPACITY = 32;
 /** A silence in the samples longer than this (a hidden page), or a clock set back by more, starts the detector afresh. */
 const SAMPLE_GAP_MS = 500;
@@ -95,6 +118,11 @@ const SAMPLE_GAP_MS = 500;
  * repeats from stride to stride, counts as walking. Pure: time comes from the samples.
  */
 export class StepDetector {
+  private readonly tuning: StepDetectorTuning;
+  private readonly leastConfirmingRegularity: number;
+  /** How many of a confirming run's latest steps set its typical rise and its stride variation. */
+  private readonly judgedSteps: number;
+
   private counted = 0;
 
   private lastSampleMillis = Number.NEGATIVE_INFINITY;
@@ -107,19 +135,26 @@ export class StepDetector {
   private extremeMillis = 0;
   /** The lowest smoothed value since the last step candidate. */
   private trough = 0;
+  /** The lowest smoothed value between the last peak and the one before it. */
+  private valley = 0;
+  private readonly peaks = new StepPeakHistory();
 
   private readonly candidateTimes = new Float64Array(CANDIDATE_CAPACITY);
   private readonly candidateSwings = new Float64Array(CANDIDATE_CAPACITY);
-  /** The step the rhythm gave when each candidate came; NaN when it gave none. */
-  private readonly candidateSteps = new Float64Array(CANDIDATE_CAPACITY);
   private candidateCount = 0;
   private readonly recentSwings: number[] = [];
   private walking = false;
   private walkStepMillis = Number.NaN;
   /** The typical rise of the walk's recent steps. */
   private walkSwing = 0;
-  /** Index of the last candidate whose steps are counted; -1 when none is. */
-  private lastCounted = -1;
+  /** Time of the last step counted. */
+  private lastCountedMillis = Number.NEGATIVE_INFINITY;
+
+  constructor(tuning: Partial<StepDetectorTuning> = {}) {
+    this.tuning = { ...STEP_DETECTOR_TUNING, ...tuning };
+    this.leastConfirmingRegularity = Math.min(...this.tuning.confirmingRules.map((rule) => rule.regularity));
+    this.judgedSteps = Math.max(...this.tuning.confirmingRules.map((rule) => rule.steps));
+  }
 
   /** Steps counted since this detector was made. */
   get stepCount(): number {
@@ -159,8 +194,10 @@ export class StepDetector {
     this.extremeValue = magnitude;
     this.extremeMillis = timeMillis;
     this.trough = magnitude;
+    this.valley = magnitude;
+    this.peaks.clear();
     this.candidateCount = 0;
-    this.lastCounted = -1;
+    this.lastCountedMillis = Number.NEGATIVE_INFINITY;
     this.recentSwings.length = 0;
     this.walking = false;
   }
@@ -182,6 +219,7 @@ export class StepDetector {
       this.extremeValue = value;
       this.extremeMillis = timeMillis;
     } else if (value > this.extremeValue + PEAK_HYSTERESIS) {
+      this.valley = this.extremeValue;
       this.rising = true;
       this.extremeValue = value;
       this.extremeMillis = timeMillis;
@@ -198,7 +236,12 @@ export class StepDetector {
   }
 
   private onPeak(millis: number, value: number): void {
+    this.peaks.add(millis, value, this.valley, this.rhythm.stepMillis);
     const step = this.followRhythm();
+    if (!this.walking) {
+      this.tryConfirm(step, value);
+      return;
+    }
     const sinceLast = millis - this.lastCandidateMillis();
     const swing = value - this.trough;
     if (
@@ -220,9 +263,8 @@ export class StepDetector {
     this.trough = value;
     this.recentSwings.push(swing);
     if (this.recentSwings.length > SWING_MEMORY) this.recentSwings.shift();
-    this.remember(millis, swing, this.rhythm.stepMillis);
-    if (this.walking) this.continueWalk(sinceLast, step);
-    else this.tryConfirm(step);
+    this.remember(millis, swing);
+    this.continueWalk(millis, sinceLast, step);
   }
 
   private lastCandidateMillis(): number {
@@ -230,96 +272,99 @@ export class StepDetector {
     return this.candidateTimes[(this.candidateCount - 1) % CANDIDATE_CAPACITY] ?? Number.NEGATIVE_INFINITY;
   }
 
-  private remember(millis: number, swing: number, step: number): void {
+  private remember(millis: number, swing: number): void {
     const slot = this.candidateCount % CANDIDATE_CAPACITY;
-    this.candidateSteps[slot] = step;
     this.candidateTimes[slot] = millis;
     this.candidateSwings[slot] = swing;
     this.candidateCount += 1;
   }
 
   /** Counts the steps up to a candidate of a walk under way, or ends the walk where it breaks its beat. */
-  private continueWalk(interval: number, step: number): void {
+  private continueWalk(millis: number, interval: number, step: number): void {
     const steps = wholeSteps(interval, step);
     if (steps === 0 || this.rhythm.regularityAt(step) < WALKING_REGULARITY) {
       this.walking = false;
       return;
     }
     this.counted += steps;
-    this.lastCounted = this.candidateCount - 1;
+    this.lastCountedMillis = millis;
     this.walkSwing = median(this.recentSwings);
   }
 
   /**
-   * Counts a walk once the latest candidates, spaced by whole steps of a strong rhythm, make enough
-   * steps: all of them, from the first of that run.
+   * Counts a walk once the latest peaks, spaced by whole steps of a strong rhythm, make enough steps:
+   * all of them, from the first of that run.
    */
-  private tryConfirm(step: number): void {
-    if (Number.isNaN(step) || this.rhythm.regularity < LEAST_CONFIRMING_REGULARITY) return;
-    const newest = this.candidateCount - 1;
-    const oldest = Math.max(0, this.candidateCount - CANDIDATE_CAPACITY, this.lastCounted);
-    // Back through the candidates while they are spaced by whole steps, until one more step would be
-    // missing a peak; those closer than an echo window to a later one came before the rhythm was known
-    // and are passed over.
-    let first = newest;
-    const swings = [this.swingAt(newest)];
-    const times = [this.timeAt(newest)];
-    let missed = 0;
-    for (let index = newest - 1; index >= oldest; index -= 1) {
-      const interval = this.timeAt(first) - this.timeAt(index);
-      if (interval < ECHO_SHARE * step && index !== this.lastCounted) continue;
-      const steps = wholeSteps(interval, step);
-      if (steps === 0 || interval > LONGEST_STEP_MS) break;
-      missed += steps - 1;
-      if (missed > MISSED_CONFIRMING_STEPS) break;
-      first = index;
-      swings.push(this.swingAt(index));
-      times.push(this.timeAt(index));
-    }
-    const span = Math.round((this.timeAt(newest) - this.timeAt(first)) / step);
+  private tryConfirm(step: number, value: number): void {
+    if (Number.isNaN(step) || this.rhythm.regularity < this.leastConfirmingRegularity) return;
+    const { times, swings, rhythmSteps, missed } = this.peaks.chainBack({
+      stepMillis: step,
+      stepTolerance: CONFIRMING_STEP_TOLERANCE,
+      missedStepTolerance: MISSED_STEP_TOLERANCE,
+      mostMissed: MISSED_CONFIRMING_STEPS,
+      leastSwing: MIN_SWING,
+      firstStepShare: FIRST_STEP_SHARE,
+      longestGapMillis: LONGEST_STEP_MS,
+      mostSteps: CANDIDATE_CAPACITY,
+      notBeforeMillis: this.lastCountedMillis,
+    });
+    const newestTime = times[0] ?? Number.NaN;
+    const firstTime = times[times.length - 1] ?? Number.NaN;
+    const span = Math.round((newestTime - firstTime) / step);
     // Taken up again: the same walk, at its pace, after a short break in its beat.
     const resuming =
-      this.lastCounted >= 0 &&
-      this.timeAt(first) - this.timeAt(this.lastCounted) <= RESUMING_GAP_STEPS * step &&
+      firstTime - this.lastCountedMillis <= RESUMING_GAP_STEPS * step &&
       Math.abs(step - this.walkStepMillis) <= STEADY_RHYTHM * this.walkStepMillis;
     // The run's latest steps are judged, not its oldest: a walk's faltering start, faint and uneven,
     // would otherwise hold back the steady steps after it until it dropped out of memory.
-    const typical = median(swings.slice(0, JUDGED_STEPS));
-    const rule = resuming ? RESUMING_RULE : CONFIRMING_RULES.find((candidate) => typical >= candidate.swing);
-    if (rule === undefined || typical < rule.swing) return;
+    const typical = median(swings.slice(0, this.judgedSteps));
     if (resuming && typical < RESUMING_SWING_SHARE * this.walkSwing) return;
-    if (this.rhythm.regularity < rule.regularity) return;
-    if (span + 1 < rule.steps || swings.length < rule.steps) return;
-    if (span + 1 - swings.length > MISSED_CONFIRMING_STEPS) return;
-    if (strideVariation(times.slice(0, JUDGED_STEPS)) > rule.strideVariation) return;
-    if (this.rhythm.correlationAfter(step / 2) < rule.halfStepCorrelation) return;
-    for (let index = Math.max(first, newest - rule.steady + 1); index < newest; index += 1) {
-      const earlier = this.candidateSteps[index % CANDIDATE_CAPACITY] ?? Number.NaN;
-      if (!(Math.abs(earlier - step) <= STEADY_RHYTHM * step)) return;
-    }
+    if (missed > MISSED_CONFIRMING_STEPS) return;
+    const variation = strideVariation(times.slice(0, this.judgedSteps));
+    const halfStepCorrelation = this.rhythm.correlationAfter(step / 2);
+    // A run may meet any rule its steps are strong enough for: a stricter one for fainter steps, too.
+    const meets = (rule: ConfirmingRule): boolean =>
+      typical >= rule.swing &&
+      this.rhythm.regularity >= rule.regularity &&
+      span + 1 >= rule.steps &&
+      times.length >= rule.steps &&
+      variation <= rule.strideVariation &&
+      halfStepCorrelation >= rule.halfStepCorrelation &&
+      // A step that came before any rhythm was found says nothing against this one: a short walk's
+      // first steps always do.
+      rhythmSteps
+        .slice(1, rule.steady)
+        .every((earlier) => !(Math.abs(earlier - step) > STEADY_RHYTHM * step));
+    if (resuming ? !meets(this.tuning.resumingRule) : !this.tuning.confirmingRules.some(meets)) return;
     this.walking = true;
     this.walkStepMillis = step;
     this.walkSwing = typical;
-    this.counted += span + this.leadingSteps(first, step);
-    this.lastCounted = newest;
+    this.counted += span + this.leadingSteps(firstTime, step);
+    this.lastCountedMillis = newestTime;
+    // The walk goes on from the run's steps.
+    this.candidateCount = 0;
+    for (let index = times.length - 1; index >= 0; index -= 1)
+      this.remember(times[index] ?? 0, swings[index] ?? 0);
+    this.recentSwings.length = 0;
+    this.recentSwings.push(...swings.slice(0, SWING_MEMORY).reverse());
+    this.trough = value;
   }
 
   /**
-   * Steps up to a confirming run's first candidate: that candidate's own, or, when the run takes up a
-   * walk that broke its beat only briefly, every step since the walk's last counted one.
+   * Steps up to a confirming run's first peak: that peak's own, or, when the run takes up a walk that
+   * broke its beat only briefly, every step since the walk's last counted one. A gap with hardly a
+   * peak that rises like the walk's steps was a pause, not steps out of beat.
    */
-  private leadingSteps(first: number, step: number): number {
-    if (this.lastCounted < 0) return 1;
-    const gap = this.timeAt(first) - this.timeAt(this.lastCounted);
-    return gap <= RESUMING_GAP_STEPS * step ? Math.round(gap / step) : 1;
-  }
-
-  private swingAt(index: number): number {
-    return this.candidateSwings[index % CANDIDATE_CAPACITY] ?? 0;
-  }
-
-  private timeAt(index: number): number {
-    return this.candidateTimes[index % CANDIDATE_CAPACITY] ?? 0;
+  private leadingSteps(firstTime: number, step: number): number {
+    const gap = firstTime - this.lastCountedMillis;
+    if (gap > RESUMING_GAP_STEPS * step) return 1;
+    const gapSteps = Math.round(gap / step);
+    const peaksBetween = this.peaks.countBetween(
+      this.lastCountedMillis,
+      firstTime,
+      RELATIVE_SWING * this.walkSwing,
+    );
+    return peaksBetween + MISSED_CONFIRMING_STEPS >= gapSteps - 1 ? gapSteps : 1;
   }
 }
 

@@ -75,3 +75,66 @@ export function cutWalk(recording: StepRecording, first: number, steps: number):
     samples: recording.samples.filter((sample) => sample.timeMillis >= from && sample.timeMillis < to),
   };
 }
+
+/** One stretch of a spliced walk: true steps `first` to `first + steps - 1` of a recording. */
+export interface WalkStretch {
+  recording: StepRecording;
+  first: number;
+  steps: number;
+}
+
+/**
+ * One walk made of stretches cut from several recordings, each following the last a sample later: a
+ * walk whose carrying style changes (from the hand to a pocket, say) without a break in its steps.
+ */
+export function spliceWalks(id: string, stretches: readonly WalkStretch[]): StepRecording {
+  const samples: AccelerometerSample[] = [];
+  const trueStepTimesMs: number[] = [];
+  for (const { recording, first, steps } of stretches) {
+    const cut = cutWalk(recording, first, steps);
+    const start = cut.samples[0]?.timeMillis ?? 0;
+    const shift =
+      (samples.length === 0 ? 0 : (samples[samples.length - 1]?.timeMillis ?? 0) + 1000 / 60) - start;
+    for (const sample of cut.samples) samples.push({ ...sample, timeMillis: sample.timeMillis + shift });
+    for (const time of cut.trueStepTimesMs) trueStepTimesMs.push(time + shift);
+  }
+  const [head] = stretches;
+  if (head === undefined) throw new RangeError(`Walk ${id} has no stretches`);
+  const placements = [...new Set(stretches.map((stretch) => stretch.recording.placement))];
+  return {
+    id,
+    placement: placements.join(' / '),
+    device: head.recording.device,
+    subject: head.recording.subject,
+    surface: head.recording.surface,
+    trueStepTimesMs,
+    samples,
+  };
+}
+
+/** A gap between true steps shorter than this share of the recording's usual step is half a step. */
+const SPLIT_MARK_SHARE = 0.7;
+/** Two such halves make one step when together they are this close (as a share) to the usual step. */
+const SPLIT_STEP_TOLERANCE = 0.25;
+
+/**
+ * The recording with its split foot-switch marks merged: where two gaps in a row are each well short of
+ * the usual step and together make one, the mark between them is dropped. Some recordings (those with
+ * the arm swinging, the armbands) carry such marks, a step marked twice about 270 ms apart.
+ */
+export function withSplitMarksMerged(recording: StepRecording): StepRecording {
+  const times = recording.trueStepTimesMs;
+  const gaps = times.slice(1).map((time, index) => time - (times[index] ?? time));
+  const usual = [...gaps].sort((a, b) => a - b)[gaps.length >> 1] ?? 0;
+  const merged: number[] = times.slice(0, 1);
+  for (let index = 1; index < times.length; index += 1) {
+    const before = (times[index] ?? 0) - (merged[merged.length - 1] ?? 0);
+    const after = (times[index + 1] ?? Number.POSITIVE_INFINITY) - (times[index] ?? 0);
+    const split =
+      before < SPLIT_MARK_SHARE * usual &&
+      after < SPLIT_MARK_SHARE * usual &&
+      Math.abs(before + after - usual) <= SPLIT_STEP_TOLERANCE * usual;
+    if (!split) merged.push(times[index] ?? 0);
+  }
+  return { ...recording, trueStepTimesMs: merged };
+}

@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { StepPeakHistory, type StepChainSearch } from './StepPeakHistory';
+
+const STEP = 500;
+const SEARCH: StepChainSearch = {
+  stepMillis: STEP,
+  stepTolerance: 0.3,
+  missedStepTolerance: 0.2,
+  mostMissed: 1,
+  leastSwing: 1,
+  firstStepShare: 0.2,
+  longestGapMillis: 2000,
+  mostSteps: 32,
+  notBeforeMillis: Number.NEGATIVE_INFINITY,
+};
+
+interface Peak {
+  millis: number;
+  value: number;
+  valley: number;
+}
+
+/** Heel strikes a step apart rising 4 from the valley before them, each (but the last) with a lower echo. */
+function walk(strikeTimes: readonly number[]): Peak[] {
+  return strikeTimes.flatMap((millis, index) => [
+    { millis, value: 12, valley: 8 },
+    ...(index === strikeTimes.length - 1 ? [] : [{ millis: millis + 150, value: 11, valley: 9.5 }]),
+  ]);
+}
+
+function steps(from: number, to: number): number[] {
+  const times: number[] = [];
+  for (let millis = from; millis <= to; millis += STEP) times.push(millis);
+  return times;
+}
+
+describe('StepPeakHistory', () => {
+  it.each<[string, Peak[], Partial<StepChainSearch>, number[], number]>([
+    ['takes the heel strikes and passes over their echoes', walk(steps(0, 3500)), {}, steps(0, 3500), 0],
+    [
+      'spans a step whose peak is missing, once',
+      walk(steps(0, 3500).filter((millis) => millis !== 2000)),
+      {},
+      steps(0, 3500).filter((millis) => millis !== 2000),
+      1,
+    ],
+    [
+      'ends at a second missing step, and starts after the gap before it',
+      walk(steps(0, 3500).filter((millis) => millis !== 2000 && millis !== 1000)),
+      {},
+      steps(2500, 3500),
+      0,
+    ],
+    // Standing still, a bump now and then: one two steps before a walk would count a step too many.
+    [
+      'starts at a step, not at a bump a missed step before it',
+      [{ millis: 0, value: 12, valley: 8 }, ...walk(steps(1000, 3500))],
+      {},
+      steps(1000, 3500),
+      0,
+    ],
+    [
+      'leaves out a first peak far fainter than the steps after it',
+      [{ millis: 0, value: 8.5, valley: 8 }, ...walk(steps(500, 3500))],
+      {},
+      steps(500, 3500),
+      0,
+    ],
+    [
+      'goes back no further than it is told',
+      walk(steps(0, 3500)),
+      { notBeforeMillis: 2000 },
+      steps(2000, 3500),
+      0,
+    ],
+  ])('%s', (_case, peaks, search, expectedTimes, expectedMissed) => {
+    const history = new StepPeakHistory();
+    for (const { millis, value, valley } of peaks) history.add(millis, value, valley, STEP);
+    const chain = history.chainBack({ ...SEARCH, ...search });
+    expect(chain.times).toEqual([...expectedTimes].reverse());
+    expect(chain.missed).toBe(expectedMissed);
+  });
+});

@@ -1,0 +1,155 @@
+/** Peaks kept: several seconds of a walk, echoes included. */
+const CAPACITY = 128;
+
+/** A run of steps found among the peaks, newest first. */
+export interface StepChain {
+  times: number[];
+  /** Each step's rise from the lowest point since the step before it. */
+  swings: number[];
+  /** The step the rhythm gave when each peak came; NaN when it gave none. */
+  rhythmSteps: number[];
+  /** Steps the run lacks a peak for. */
+  missed: number;
+}
+
+/** How a run of steps is sought among the peaks. */
+export interface StepChainSearch {
+  stepMillis: number;
+  /** How far (as a share of a step) a step's peak may lie from a whole step before the next. */
+  stepTolerance: number;
+  /** The same for a gap of two steps, the peak between missed. */
+  missedStepTolerance: number;
+  mostMissed: number;
+  leastSwing: number;
+  /** The share of the run's typical rise that its first step must rise by on its own. */
+  firstStepShare: number;
+  longestGapMillis: number;
+  mostSteps: number;
+  /** No peak before this time is part of the run. */
+  notBeforeMillis: number;
+}
+
+/**
+ * Every recent peak of the smoothed magnitude, not only those taken for steps. A walk's first steps come
+ * before its rhythm is known, when a heel strike cannot yet be told from its echoes; once the rhythm is
+ * known, the steps are sought again among all the peaks.
+ */
+export class StepPeakHistory {
+  private readonly times = new Float64Array(CAPACITY);
+  private readonly values = new Float64Array(CAPACITY);
+  /** The lowest value between each peak and the one before it. */
+  private readonly valleys = new Float64Array(CAPACITY);
+  private readonly rhythmSteps = new Float64Array(CAPACITY);
+  private count = 0;
+
+  clear(): void {
+    this.count = 0;
+  }
+
+  add(millis: number, value: number, valleyBefore: number, rhythmStep: number): void {
+    const slot = this.count % CAPACITY;
+    this.times[slot] = millis;
+    this.values[slot] = value;
+    this.valleys[slot] = valleyBefore;
+    this.rhythmSteps[slot] = rhythmStep;
+    this.count += 1;
+  }
+
+  /**
+   * Back from the newest peak: before each step, the highest peak about a step earlier (or two, once
+   * or as often as allowed), for as long as there is one that rises enough.
+   */
+  chainBack(search: StepChainSearch): StepChain {
+    const chain: StepChain = { times: [], swings: [], rhythmSteps: [], missed: 0 };
+    const oldest = Math.max(0, this.count - CAPACITY);
+    let current = this.count - 1;
+    if (current < oldest) return chain;
+    const { stepMillis } = search;
+    /** Steps from each peak of the run to the one before it. */
+    const links: number[] = [];
+    for (;;) {
+      const currentTime = this.at(this.times, current);
+      let best = -1;
+      let bestSwing = 0;
+      let bestSteps = 0;
+      for (const steps of [1, 2]) {
+        if (steps - 1 + chain.missed > search.mostMissed) break;
+        const tolerance = steps === 1 ? search.stepTolerance : search.missedStepTolerance;
+        const latest = currentTime - (steps - tolerance) * stepMillis;
+        const earliest = Math.max(
+          currentTime - (steps + tolerance) * stepMillis,
+          currentTime - search.longestGapMillis,
+          search.notBeforeMillis,
+        );
+        let lowest = this.at(this.valleys, current);
+        for (let index = current - 1; index >= oldest; index -= 1) {
+          const time = this.at(this.times, index);
+          if (time < earliest) break;
+          if (time <= latest) {
+            const swing = this.at(this.values, current) - lowest;
+            if (
+              swing >= search.leastSwing &&
+              (best < 0 || this.at(this.values, index) > this.at(this.values, best))
+            ) {
+              best = index;
+              bestSwing = swing;
+            }
+          }
+          lowest = Math.min(lowest, this.at(this.valleys, index));
+        }
+        if (best >= 0) {
+          bestSteps = steps;
+          break;
+        }
+      }
+      if (best < 0 || chain.times.length + 1 >= search.mostSteps) {
+        // The run's first step has no step before it to rise from: on its own it must rise like the
+        // run's other steps, or like a step at all when it is the only one.
+        const ownSwing = this.at(this.values, current) - this.at(this.valleys, current);
+        const leastOwnSwing =
+          chain.swings.length === 0 ? search.leastSwing : search.firstStepShare * middle(chain.swings);
+        if (ownSwing >= leastOwnSwing) this.push(chain, current, ownSwing);
+        // A run starts at a step: a peak a missed step before it is as likely a bump while standing.
+        while (chain.times.length > 1 && links[links.length - 1] === 2) {
+          links.pop();
+          chain.times.pop();
+          chain.swings.pop();
+          chain.rhythmSteps.pop();
+          chain.missed -= 1;
+        }
+        return chain;
+      }
+      this.push(chain, current, bestSwing);
+      links.push(bestSteps);
+      chain.missed += bestSteps - 1;
+      current = best;
+    }
+  }
+
+  /** Peaks strictly between two times that rise at least `leastRise` above the valley before them. */
+  countBetween(fromMillis: number, toMillis: number, leastRise: number): number {
+    let count = 0;
+    for (let index = this.count - 1; index >= Math.max(0, this.count - CAPACITY); index -= 1) {
+      const time = this.at(this.times, index);
+      if (time <= fromMillis) break;
+      if (time < toMillis && this.at(this.values, index) - this.at(this.valleys, index) >= leastRise)
+        count += 1;
+    }
+    return count;
+  }
+
+  private push(chain: StepChain, index: number, swing: number): void {
+    chain.times.push(this.at(this.times, index));
+    chain.swings.push(swing);
+    chain.rhythmSteps.push(this.at(this.rhythmSteps, index));
+  }
+
+  private at(values: Float64Array, index: number): number {
+    return values[index % CAPACITY] ?? 0;
+  }
+}
+
+function middle(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1] ?? 0;
+}
