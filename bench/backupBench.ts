@@ -8,11 +8,17 @@ import { NodeDatabaseDriver } from '../src/test/NodeDatabaseDriver';
 import {
   DAILY_WEIGHTS,
   STEP_GOALS,
+  THIRTY_DAY_STEP_GOALS,
+  THIRTY_DAY_WEIGHTS,
   measureBackupRound,
   seedBackupDatabase,
+  type BackupAmount,
   type BackupRoundTimings,
+  type CheckAndCsvTimings,
 } from '../e2e/support/harness/backupWorkload';
 import { summarizeLatencies } from './latencySummary';
+import { formatRatio, median, summarizeRoundRatios } from './roundStatistics';
+import type { Page } from 'playwright-core';
 
 const WARM_UP_ROUNDS = 2;
 const ROUNDS = 15;
@@ -21,7 +27,9 @@ const PHASES = ['exportMs', 'checkMs', 'restoreMs'] as const;
 /**
  * Export, check and restore of the app's database holding ten years of daily weights and 10,000 step
  * goals, through the backup service: in headless Chromium (worker SQLite on the OPFS pool) and, as the
- * peer, on native SQLite through better-sqlite3, one round each in turn.
+ * peer, on native SQLite through better-sqlite3, one round each in turn. Then, in the browser, the check
+ * of a chosen backup and the weights' CSV export at ten years against thirty days of the same use, in
+ * interleaved rounds: the work grows with the data only as far as SQL in the worker does it.
  */
 export async function runBackupBench(): Promise<Record<string, number>> {
   const workDir = mkdtempSync(join(tmpdir(), 'tavimo-backup-bench-'));
@@ -48,7 +56,9 @@ export async function runBackupBench(): Promise<Record<string, number>> {
         native.push(nativeRound);
       }
     }
-    return report(browser, native);
+    const figures = report(browser, native);
+    await page.evaluate(() => window.tavimoDatabaseHarness!.prepareBackupAmounts());
+    return { ...figures, ...(await measureAmounts(page)) };
   } finally {
     await context.close();
     await server.close();
@@ -77,6 +87,44 @@ function report(browser: BackupRoundTimings[], native: BackupRoundTimings[]): Re
       `  ${name.padEnd(8)} browser median ${ms(inBrowser.median)} p95 ${ms(inBrowser.p95)}   native median ${ms(onNative.median)} p95 ${ms(onNative.p95)}   ratio ${(inBrowser.median / onNative.median).toFixed(2)}`,
     );
   }
+  return figures;
+}
+
+/** Rounds alternate which amount goes first, so neither always meets the other's leftovers. */
+async function measureAmounts(page: Page): Promise<Record<string, number>> {
+  const measure = (amount: BackupAmount) =>
+    page.evaluate((which) => window.tavimoDatabaseHarness!.measureCheckAndCsv(which), amount);
+  const tenYears: CheckAndCsvTimings[] = [];
+  const thirtyDays: CheckAndCsvTimings[] = [];
+  for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
+    const order: readonly BackupAmount[] =
+      round % 2 === 0 ? ['tenYears', 'thirtyDays'] : ['thirtyDays', 'tenYears'];
+    const timings: Partial<Record<BackupAmount, CheckAndCsvTimings>> = {};
+    for (const amount of order) timings[amount] = await measure(amount);
+    if (round >= WARM_UP_ROUNDS) {
+      tenYears.push(timings.tenYears!);
+      thirtyDays.push(timings.thirtyDays!);
+    }
+  }
+  const total = (timings: CheckAndCsvTimings) => timings.checkMs + timings.csvMs;
+  const ratio = summarizeRoundRatios(tenYears.map(total), thirtyDays.map(total));
+  const figures = {
+    backup_check_csv_ten_years_median_ms: median(tenYears.map(total)),
+    backup_check_csv_thirty_days_median_ms: median(thirtyDays.map(total)),
+    backup_check_csv_ten_years_to_thirty_days_ratio: ratio.median,
+  };
+  console.log(
+    `Restore check and weights' CSV, ${DAILY_WEIGHTS} weights and ${STEP_GOALS} step goals against ${THIRTY_DAY_WEIGHTS} and ${THIRTY_DAY_STEP_GOALS} (${ROUNDS} interleaved rounds after ${WARM_UP_ROUNDS} warm-up, browser):`,
+  );
+  for (const [name, timings] of [
+    ['10 years', tenYears],
+    ['30 days', thirtyDays],
+  ] as const) {
+    console.log(
+      `  ${name.padEnd(8)} check median ${ms(median(timings.map((round) => round.checkMs)))}   CSV median ${ms(median(timings.map((round) => round.csvMs)))}   both ${ms(median(timings.map(total)))}`,
+    );
+  }
+  console.log(`  10 years / 30 days, both, per round: ${formatRatio(ratio)}`);
   return figures;
 }
 

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +8,17 @@ import { baseUrl, freshProfileDir, launchPhone, screenshot } from './support/bro
 import { DatabaseHarnessPage } from './support/databaseHarnessPage';
 
 const BACKUP_NAME = /^tavimo-backup-\d{8}-\d{4}\.db$/;
+
+/** The database file at `path` as another program changed it. */
+function alteredFile(path: string, change: (db: Database.Database) => void): Uint8Array {
+  const db = new Database(readFileSync(path));
+  try {
+    change(db);
+    return new Uint8Array(db.serialize());
+  } finally {
+    db.close();
+  }
+}
 
 /** Errors the app wrote to the console or left uncaught; a journey leaves none. */
 const pageErrors: string[] = [];
@@ -296,8 +308,33 @@ describe('backing up and restoring on a phone', () => {
     await phone.toast('不是有效的Tavimo备份文件').waitFor();
     expect(await phone.dialog.count()).toBe(0);
     await phone.toast('不是有效的Tavimo备份文件').waitFor({ state: 'detached' });
+    const invalidWeights = join(files, 'invalid-weights.db');
+    writeFileSync(
+      invalidWeights,
+      alteredFile(backupFile, (db) =>
+        db.exec(
+          "UPDATE weight_record SET weight = -5 WHERE weight_time = '2023-12-31'; UPDATE weight_record SET weight = 0 WHERE weight_time = '2024-01-15'",
+        ),
+      ),
+    );
+    await phone.chooseForRestore(invalidWeights);
+    await phone.toast('备份文件中有无效的数据：体重记录 2 条').waitFor();
+    expect(await phone.dialog.count()).toBe(0);
+    await phone.snap('backup-invalid-data');
+    await phone.toast('备份文件中有无效的数据：体重记录 2 条').waitFor({ state: 'detached' });
 
-    await phone.chooseForRestore(backupFile);
+    // Whatever else the file brings stays behind: only the rows of the app's tables are restored.
+    const withExtras = join(files, 'with-extras.db');
+    writeFileSync(
+      withExtras,
+      alteredFile(backupFile, (db) =>
+        db.exec(
+          'CREATE TABLE padding(filler BLOB); INSERT INTO padding VALUES (randomblob(1000000)); ' +
+            'ALTER TABLE weight_record ADD COLUMN doubled REAL GENERATED ALWAYS AS (weight * 2) VIRTUAL',
+        ),
+      ),
+    );
+    await phone.chooseForRestore(withExtras);
     await expect.poll(() => phone.dialog.innerText()).toContain('这个备份中有');
     const question = await phone.dialog.innerText();
     expect(question).toContain('计步目标 2 个');
@@ -332,5 +369,14 @@ describe('backing up and restoring on a phone', () => {
     expect(await withDatabase(second, phone, (harness) => allRows(harness))).toEqual(recorded);
     phone = await BackupPhone.start(second, false);
     await phone.progressText('250/12345 步').waitFor();
+    await phone.page.evaluate(() => window.tavimoDevice?.setPermission('granted'));
+    await phone.page.reload();
+    await phone.page.getByText('计步中...').waitFor();
+    await phone.emitStepCount(700);
+    await phone.progressText('300/12345 步').waitFor();
+    const schema = await withDatabase(second, phone, (harness) =>
+      harness.query("SELECT name FROM sqlite_master WHERE name = 'padding' OR sql LIKE '%doubled%'"),
+    );
+    expect(schema).toEqual([]);
   });
 });

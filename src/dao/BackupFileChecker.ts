@@ -1,34 +1,23 @@
 import { BackupFileException } from '../exception/BackupFileException';
-import { Platform } from '../platform/Platform';
-import type { SqlConnection, SqlRow } from '../platform/database/SqlConnection';
-import { DateTimeUtils } from '../util/DateTimeUtils';
-import { DailyStepPo } from '../po/DailyStepPo';
-import { PersonalInfoPo } from '../po/PersonalInfoPo';
-import { PrivacyPolicyAgreeRecordPo } from '../po/PrivacyPolicyAgreeRecordPo';
-import { StepGoalPo } from '../po/StepGoalPo';
-import { WeightGoalPo } from '../po/WeightGoalPo';
-import { WeightRecordPo } from '../po/WeightRecordPo';
-import { DailyStepDao } from './DailyStepDao';
-import { DbConfig } from './DbConfig';
+import type { SqlConnection } from '../platform/database/SqlConnection';
+import { AppSchema, type AppColumn, type AppTable } from './AppSchema';
+import { BackupImage } from './BackupImage';
+import { BackupRowRules } from './BackupRowRules';
 import { DbFactory } from './DbFactory';
-import { PersonalInfoDao } from './PersonalInfoDao';
-import { PrivacyPolicyAgreeRecordDao } from './PrivacyPolicyAgreeRecordDao';
-import { StepGoalDao } from './StepGoalDao';
-import { WeightGoalDao } from './WeightGoalDao';
-import { WeightRecordDao } from './WeightRecordDao';
 
 /** Every SQLite file begins with these 16 bytes. */
 const SQLITE_HEADER = new TextEncoder().encode('SQLite format 3\0');
 const HEADER_SIZE = 100;
+const WEIGHT_RECORD_TABLE = 'weight_record';
 
 /** What a backup holds, as the question before a restore tells it. */
 export interface BackupContents {
   readonly stepGoalCount: number;
   readonly weightRecordCount: number;
   readonly weightGoalCount: number;
+  readonly personalInfoCount: number;
   /** The days with counted steps. */
   readonly dailyStepCount: number;
-  readonly personalInfoCount: number;
   /** The earliest and the latest day of the weight records, YYYY-MM-DD; absent without weight records. */
   readonly firstWeightDay: string | undefined;
   readonly lastWeightDay: string | undefined;
@@ -43,38 +32,56 @@ class CheckedBackup {
 }
 export type { CheckedBackup };
 
-type ColumnList = readonly string[];
+interface TableCount {
+  readonly table: string;
+  readonly rows: number;
+  readonly invalid: number;
+}
 
-/** Checks a chosen file, without changing anything, before it may replace the database. */
+/** A name as an SQL identifier. */
+export const quoted = (name: string) => `"${name.replaceAll('"', '""')}"`;
+
+/**
+ * Checks a chosen file, without changing anything, before its records may replace the database's. The
+ * work is SQL on the file opened in the database worker; only counts come back.
+ */
 export class BackupFileChecker {
   /**
    * The file as a backup this app can restore, with what it holds. Throws a BackupFileException saying what
-   * is wrong: no SQLite file, a damaged one, one from a newer version, not the app's tables and columns, or a
-   * row the app cannot read.
+   * is wrong: no SQLite file, a damaged one, one from a newer version or one that cannot be upgraded, not
+   * the app's tables and columns, or values the app could never have stored.
    */
   static async check(bytes: Uint8Array): Promise<CheckedBackup> {
     BackupFileChecker.checkHeader(bytes);
-    const image = await BackupFileChecker.openIntact(bytes);
+    const image = await BackupImage.open(bytes);
     try {
-      const expected = await BackupFileChecker.expectedTables();
-      await BackupFileChecker.upgradeOlderVersion(image);
-      const tables = await BackupFileChecker.tablesOf(image);
-      if ([...expected.keys()].some((table) => !tables.has(table))) {
-        throw new BackupFileException(BackupFileException.NOT_A_BACKUP);
-      }
-      await BackupFileChecker.checkVersion(image);
-      // The app makes no triggers or views; one in the file would run with the app's own statements.
-      const extras = await image.query("SELECT name FROM sqlite_master WHERE type IN ('trigger', 'view')");
-      if (extras.length > 0) throw new BackupFileException(BackupFileException.NOT_A_BACKUP);
-      for (const [table, columns] of expected) {
-        if (!BackupFileChecker.sameColumns(tables.get(table) ?? [], columns)) {
-          throw new BackupFileException(BackupFileException.NOT_A_BACKUP);
-        }
-      }
+      const contents = await BackupFileChecker.damagedOnFailure(async () => {
+        const tables = await AppSchema.tables();
+        await BackupFileChecker.checkIntact(image);
+        await BackupFileChecker.bringToAppVersion(image, tables);
+        const keyed = await BackupFileChecker.checkColumns(image, tables);
+        return BackupFileChecker.checkValues(image, tables, keyed);
+      });
       // A copy: later changes to the caller's bytes cannot slip past the checks.
-      return new CheckedBackup(new Uint8Array(bytes), await BackupFileChecker.readContents(image));
+      return new CheckedBackup(new Uint8Array(bytes), contents);
     } finally {
       await image.close();
+    }
+  }
+
+  /**
+   * The checked file opened in memory at the app's version, as the restore copies it. The same bytes
+   * passed the same upgrade in `check`.
+   */
+  static async openChecked(backup: CheckedBackup): Promise<SqlConnection> {
+    const image = await BackupImage.open(backup.bytes);
+    try {
+      const version = await image.getUserVersion();
+      if (version < DbFactory.DATABASE_VERSION) await BackupImage.upgrade(image, version);
+      return image;
+    } catch (error) {
+      await image.close();
+      throw error;
     }
   }
 
@@ -103,163 +110,158 @@ export class BackupFileChecker {
     }
   }
 
-  /** The file opened in memory once SQLite finds every page and index in order. */
-  private static async openIntact(bytes: Uint8Array): Promise<SqlConnection> {
-    let image: SqlConnection;
+  /** A failing statement on the file, other than a check's own refusal, means SQLite cannot read it. */
+  private static async damagedOnFailure<T>(work: () => Promise<T>): Promise<T> {
     try {
-      image = await Platform.database.openImage(bytes);
+      return await work();
     } catch (error) {
-      throw new BackupFileException(BackupFileException.DAMAGED, { cause: error });
-    }
-    try {
-      const answer = await image.query('PRAGMA integrity_check');
-      if (answer.length !== 1 || answer[0]?.['integrity_check'] !== 'ok') {
-        throw new BackupFileException(BackupFileException.DAMAGED);
-      }
-      return image;
-    } catch (error) {
-      await image.close();
       if (error instanceof BackupFileException) throw error;
       throw new BackupFileException(BackupFileException.DAMAGED, { cause: error });
     }
   }
 
+  /** SQLite finds every page in its place; no index is used, so their contents do not matter. */
+  private static async checkIntact(image: SqlConnection): Promise<void> {
+    const answer = await image.query('PRAGMA quick_check');
+    if (answer.length !== 1 || answer[0]?.['quick_check'] !== 'ok') {
+      throw new BackupFileException(BackupFileException.DAMAGED);
+    }
+  }
+
   /**
-   * A version the app opens: its own, or an older one its upgrade steps take on at the next start. Version 0
-   * is a file whose tables were never made.
+   * A version the app opens: its own, or an older one, taken through the upgrade steps. Version 0 is a
+   * file whose tables were never made; a newer version is named only for a file with the app's tables.
    */
-  private static async checkVersion(image: SqlConnection): Promise<void> {
+  private static async bringToAppVersion(image: SqlConnection, tables: readonly AppTable[]): Promise<void> {
     const version = await image.getUserVersion();
+    if (version === 0) throw new BackupFileException(BackupFileException.NOT_A_BACKUP);
     if (version > DbFactory.DATABASE_VERSION) {
+      await BackupFileChecker.checkColumns(image, tables);
       throw new BackupFileException(BackupFileException.NEWER_VERSION);
     }
-    if (version === 0) throw new BackupFileException(BackupFileException.NOT_A_BACKUP);
+    // The app makes no triggers or views; one in the file would run with the upgrade's statements.
+    const extras = await image.query("SELECT name FROM sqlite_master WHERE type IN ('trigger', 'view')");
+    if (extras.length > 0) throw new BackupFileException(BackupFileException.NOT_A_BACKUP);
+    if (version < DbFactory.DATABASE_VERSION) await BackupImage.upgrade(image, version);
   }
 
   /**
-   * Runs on the in-memory image the upgrade scripts that the restored file will meet, so that an older
-   * backup is checked as the app will hold it. A script the image refuses makes it no backup of this app.
+   * Every table of the app is in the file with at least the app's columns; others are left out. Yields
+   * the tables whose row id column is the file's own row id, whose values SQLite keeps apart already.
    */
-  private static async upgradeOlderVersion(image: SqlConnection): Promise<void> {
-    const version = await image.getUserVersion();
-    if (version <= 0 || version >= DbFactory.DATABASE_VERSION) return;
-    try {
-      for (const [toVersion, scripts] of DbConfig.getOnUpgradeSqlMap()) {
-        if (toVersion <= version || toVersion > DbFactory.DATABASE_VERSION) continue;
-        for (const sql of scripts) await image.execute(sql);
-      }
-    } catch (error) {
-      throw new BackupFileException(BackupFileException.NOT_A_BACKUP, { cause: error });
+  private static async checkColumns(image: SqlConnection, tables: readonly AppTable[]): Promise<Set<string>> {
+    const rows = await image.query(
+      `SELECT m.name AS table_name, c.name AS column_name, upper(c.type) AS type, c.pk AS pk, l.wr AS wr
+       FROM sqlite_master AS m
+       JOIN pragma_table_list AS l ON l.schema = 'main' AND l.name = m.name
+       JOIN pragma_table_info(m.name) AS c
+       WHERE m.type = 'table'`,
+    );
+    const found = new Set(rows.map((row) => `${String(row['table_name'])}.${String(row['column_name'])}`));
+    const complete = tables.every((table) =>
+      table.columns.every((column) => found.has(`${table.name}.${column.name}`)),
+    );
+    if (!complete) throw new BackupFileException(BackupFileException.NOT_A_BACKUP);
+    const keyed = new Set<string>();
+    for (const table of tables) {
+      const rowId = table.columns.find((column) => column.isRowId);
+      const keys = rows.filter((row) => row['table_name'] === table.name && Number(row['pk']) > 0);
+      const [key] = keys;
+      const isFileRowId =
+        keys.length === 1 &&
+        key?.['column_name'] === rowId?.name &&
+        key?.['type'] === 'INTEGER' &&
+        key?.['wr'] === 0;
+      if (isFileRowId) keyed.add(table.name);
     }
+    return keyed;
   }
 
-  /** The tables the app creates, with their columns, read off a new empty database. */
-  private static async expectedTables(): Promise<Map<string, ColumnList>> {
-    const reference = await Platform.database.openImage(new Uint8Array());
-    try {
-      for (const sql of DbConfig.getOnCreateSqlList()) await reference.execute(sql);
-      return await BackupFileChecker.tablesOf(reference);
-    } finally {
-      await reference.close();
+  /** Counts every table's rows and those the app could never have stored, in one query. */
+  private static async checkValues(
+    image: SqlConnection,
+    tables: readonly AppTable[],
+    keyed: ReadonlySet<string>,
+  ): Promise<BackupContents> {
+    const rows = await image.query(
+      tables.map((table) => BackupFileChecker.countSql(table, keyed.has(table.name))).join(' UNION ALL '),
+    );
+    const counts: TableCount[] = rows.map((row) => ({
+      table: String(row['table_name']),
+      rows: Number(row['row_count']),
+      invalid: Number(row['invalid_count']),
+    }));
+    const invalid = counts.filter((count) => count.invalid > 0);
+    if (invalid.length > 0) {
+      throw BackupFileException.invalidData(
+        invalid.map(({ table, invalid: count }) => {
+          const rule = BackupRowRules.BY_TABLE.get(table);
+          return { label: rule?.label ?? table, unit: rule?.unit ?? '条', count };
+        }),
+      );
     }
-  }
-
-  /** Each table's columns as "name declared-type", in their order, then its unique keys. */
-  private static async tablesOf(database: SqlConnection): Promise<Map<string, ColumnList>> {
-    const tables = new Map<string, ColumnList>();
-    const names = await database.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
-    for (const { name } of names) {
-      if (typeof name !== 'string') continue;
-      const columns = await database.query('SELECT name, type FROM pragma_table_info(?) ORDER BY cid', [
-        name,
-      ]);
-      tables.set(name, [
-        ...columns.map((column) => `${String(column['name'])} ${String(column['type'])}`.toLowerCase()),
-        ...(await BackupFileChecker.uniqueKeysOf(database, name)),
-      ]);
-    }
-    return tables;
-  }
-
-  /** The table's unique keys as "unique(column, ...)": the app's writes rely on them (ON CONFLICT). */
-  private static async uniqueKeysOf(database: SqlConnection, table: string): Promise<string[]> {
-    const indexes = await database.query(
-      'SELECT name FROM pragma_index_list(?) WHERE "unique" = 1 AND origin <> \'pk\'',
-      [table],
+    const rowCount = (table: string) => counts.find((count) => count.table === table)?.rows ?? 0;
+    const [days] = await image.query(
+      `SELECT min(weight_time) AS first_day, max(weight_time) AS last_day FROM ${WEIGHT_RECORD_TABLE}`,
     );
-    const keys: string[] = [];
-    for (const { name } of indexes) {
-      const columns = await database.query('SELECT name FROM pragma_index_info(?) ORDER BY seqno', [
-        name ?? '',
-      ]);
-      keys.push(`unique(${columns.map((column) => String(column['name'])).join(', ')})`.toLowerCase());
-    }
-    return keys.sort();
-  }
-
-  private static sameColumns(found: ColumnList, expected: ColumnList): boolean {
-    return found.length === expected.length && found.every((column, index) => column === expected[index]);
-  }
-
-  /** Reads every row as the app will, so that a restore never brings in rows its pages cannot show. */
-  private static async readContents(image: SqlConnection): Promise<BackupContents> {
-    await BackupFileChecker.readAll(image, PrivacyPolicyAgreeRecordDao.getInstance().tableName, (row) =>
-      PrivacyPolicyAgreeRecordPo.mapToObj(row),
-    );
-    const personalInfos = await BackupFileChecker.readAll(
-      image,
-      PersonalInfoDao.getInstance().tableName,
-      (row) => {
-        const info = PersonalInfoPo.mapToObj(row);
-        DateTimeUtils.ymdStrToDate(info.birthday);
-        return info;
-      },
-    );
-    const stepGoals = await BackupFileChecker.readAll(image, StepGoalDao.getInstance().tableName, (row) =>
-      StepGoalPo.mapToObj(row),
-    );
-    const weightGoals = await BackupFileChecker.readAll(image, WeightGoalDao.getInstance().tableName, (row) =>
-      WeightGoalPo.mapToObj(row),
-    );
-    const weightRecords = await BackupFileChecker.readAll(
-      image,
-      WeightRecordDao.getInstance().tableName,
-      (row) => {
-        const record = WeightRecordPo.mapToObj(row);
-        DateTimeUtils.ymdStrToDate(record.weightTime);
-        return record;
-      },
-    );
-    const dailySteps = await BackupFileChecker.readAll(image, DailyStepDao.getInstance().tableName, (row) => {
-      const record = DailyStepPo.mapToObj(row);
-      DateTimeUtils.ymdStrToDate(record.day);
-      return record;
-    });
-    const days = weightRecords
-      .map((record) => record.weightTime)
-      .filter((day) => day !== undefined)
-      .sort();
+    const day = (value: unknown) => (typeof value === 'string' ? value : undefined);
     return {
-      stepGoalCount: stepGoals.length,
-      weightRecordCount: weightRecords.length,
-      weightGoalCount: weightGoals.length,
-      dailyStepCount: dailySteps.length,
-      personalInfoCount: personalInfos.length,
-      firstWeightDay: days[0],
-      lastWeightDay: days.at(-1),
+      stepGoalCount: rowCount('step_goal'),
+      weightRecordCount: rowCount(WEIGHT_RECORD_TABLE),
+      weightGoalCount: rowCount('weight_goal'),
+      personalInfoCount: rowCount('personal_info'),
+      dailyStepCount: rowCount('daily_step'),
+      firstWeightDay: day(days?.['first_day']),
+      lastWeightDay: day(days?.['last_day']),
     };
   }
 
-  private static async readAll<T>(
-    image: SqlConnection,
-    table: string,
-    read: (row: SqlRow) => T,
-  ): Promise<T[]> {
-    const rows = await image.query(`SELECT * FROM ${table}`);
-    try {
-      return rows.map(read);
-    } catch (error) {
-      throw new BackupFileException(BackupFileException.UNREADABLE_RECORD, { cause: error });
+  /**
+   * The table's name, its row count and how many of its rows break a rule or share a unique value. The
+   * row ids are compared only where the file does not keep them apart itself (`keyed`).
+   */
+  private static countSql(table: AppTable, keyed: boolean): string {
+    const rule = BackupRowRules.BY_TABLE.get(table.name);
+    const rowIds = keyed ? [] : table.columns.filter((column) => column.isRowId).map((column) => column.name);
+    const unique = [...rowIds, ...(rule?.uniqueColumns ?? [])];
+    const repeats = unique.map(
+      (column, index) => `count(*) OVER (PARTITION BY ${quoted(column)}) AS _repeats_${index}`,
+    );
+    const conditions = [
+      ...table.columns.map((column) => BackupFileChecker.typeCondition(column)),
+      ...(rule?.conditions ?? []),
+      ...unique.map((_, index) => `_repeats_${index} = 1`),
+    ];
+    const valid = conditions.map((condition) => `coalesce((${condition}), 0)`).join(' AND ');
+    const columns = [...table.columns.map((column) => quoted(column.name)), ...repeats].join(', ');
+    return (
+      `SELECT '${table.name.replaceAll("'", "''")}' AS table_name, count(*) AS row_count, ` +
+      `total(NOT (${valid})) AS invalid_count FROM (SELECT ${columns} FROM main.${quoted(table.name)})`
+    );
+  }
+
+  /** What the column's declared type lets it hold; the row id is a positive integer. */
+  private static typeCondition(column: AppColumn): string {
+    const name = quoted(column.name);
+    if (column.isRowId) return `typeof(${name}) = 'integer' AND ${name} > 0`;
+    switch (column.type) {
+      case 'INTEGER':
+        return `typeof(${name}) IN ('integer', 'null')`;
+      case 'REAL':
+        return `typeof(${name}) = 'null' OR (typeof(${name}) IN ('integer', 'real') AND abs(${name}) < 9e999)`;
+      case 'TEXT':
+        return `typeof(${name}) IN ('text', 'null')`;
+      case 'TIMESTAMP':
+        // YYYY-MM-DD HH:MM:SS with three or six fraction digits naming a real time: julianday reads the
+        // fields in their ranges but takes hour 24 and rolls 31 February over, so those are asked apart.
+        return (
+          `typeof(${name}) = 'null' OR (typeof(${name}) = 'text' AND length(${name}) IN (23, 26) ` +
+          `AND ${name} LIKE '____-__-__ __:__:__.___%' AND julianday(${name}) IS NOT NULL ` +
+          `AND substr(${name}, 12, 2) < '24' AND CASE WHEN substr(${name}, 9, 2) < '29' THEN 1 ` +
+          `ELSE date(substr(${name}, 1, 10)) = substr(${name}, 1, 10) END)`
+        );
+      default:
+        return `typeof(${name}) <> 'blob'`;
     }
   }
 }

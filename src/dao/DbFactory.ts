@@ -113,7 +113,22 @@ export class DbFactory {
   private static async openDatabase(path: string): Promise<SqlConnection> {
     const connection = await Platform.database.open(path);
     try {
-      await DbFactory.bringToCurrentVersion(connection);
+      if ((await connection.getUserVersion()) !== DbFactory.DATABASE_VERSION) {
+        await connection.exclusiveTransaction(async (transaction) => {
+          const oldVersion = await transaction.getUserVersion();
+          if (oldVersion === 0) {
+            await DbFactory.onCreateDataBase(connection, transaction);
+          } else if (oldVersion < DbFactory.DATABASE_VERSION) {
+            await DbFactory.onUpgradeDataBase(
+              connection,
+              transaction,
+              oldVersion,
+              DbFactory.DATABASE_VERSION,
+            );
+          }
+          await transaction.setUserVersion(DbFactory.DATABASE_VERSION);
+        });
+      }
       return connection;
     } catch (error) {
       // A half-opened connection must not be handed out: later callers open the file afresh.
@@ -121,23 +136,6 @@ export class DbFactory {
       await connection.close().catch(() => undefined);
       throw error;
     }
-  }
-
-  /**
-   * Creates or upgrades the schema of an open file to this version in one exclusive transaction: at the
-   * open, and after a restore has given the file an older backup's content.
-   */
-  static async bringToCurrentVersion(connection: SqlConnection): Promise<void> {
-    if ((await connection.getUserVersion()) === DbFactory.DATABASE_VERSION) return;
-    await connection.exclusiveTransaction(async (transaction) => {
-      const oldVersion = await transaction.getUserVersion();
-      if (oldVersion === 0) {
-        await DbFactory.onCreateDataBase(connection, transaction);
-      } else if (oldVersion < DbFactory.DATABASE_VERSION) {
-        await DbFactory.onUpgradeDataBase(connection, transaction, oldVersion, DbFactory.DATABASE_VERSION);
-      }
-      await transaction.setUserVersion(DbFactory.DATABASE_VERSION);
-    });
   }
 
   /**

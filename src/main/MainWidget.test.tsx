@@ -120,6 +120,8 @@ describe('start-up and the privacy gate', () => {
         copyDatabase: () => Promise.reject(new Error('not reached')),
         replaceDatabase: () => Promise.reject(new Error('not reached')),
         openImage: () => Promise.reject(new Error('not reached')),
+        attachImage: () => Promise.reject(new Error('not reached')),
+        replaceDatabaseWithImage: () => Promise.reject(new Error('not reached')),
       },
     });
     start();
@@ -152,6 +154,8 @@ describe('start-up and the privacy gate', () => {
         copyDatabase: (path) => driver.copyDatabase(path),
         replaceDatabase: (path, bytes) => driver.replaceDatabase(path, bytes),
         openImage: (bytes) => driver.openImage(bytes),
+        attachImage: (image, attached, schema) => driver.attachImage(image, attached, schema),
+        replaceDatabaseWithImage: (path, image) => driver.replaceDatabaseWithImage(path, image),
       },
     });
     start();

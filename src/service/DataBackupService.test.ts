@@ -2,8 +2,9 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DailyStepDao } from '../dao/DailyStepDao';
+import { DbConfig } from '../dao/DbConfig';
 import { DbFactory } from '../dao/DbFactory';
 import { BackupFileException } from '../exception/BackupFileException';
 import { PersonalInfoModel } from '../model/personal_info/PersonalInfoModel';
@@ -22,6 +23,9 @@ import { StepGoalService } from './StepGoalService';
 import { WeightGoalService } from './WeightGoalService';
 import { WeightRecordService } from './WeightRecordService';
 import { WeightRecordCsv } from './WeightRecordCsv';
+import { WebDatabaseDriver } from '../platform/database/WebDatabaseDriver';
+import { startInProcessDatabaseWorker } from '../platform/database/inProcessDatabaseWorker';
+import { formatDecimal } from '../util/formatDecimal';
 
 const TABLES = [
   'privacy_policy_agree_record',
@@ -55,6 +59,9 @@ async function recordEverything(clock: { setEpochMicros(micros: number): void })
     new StepGoalModel({ initStep: BEYOND_DOUBLE, targetStep: LARGEST_STEP, latestStep: BEYOND_DOUBLE + 10n }),
   );
   await StepGoalService.getInstance().create(new StepGoalModel({ targetStep: 5000n }));
+  await WeightGoalService.getInstance().create(
+    new WeightGoalModel({ type: 'GAIN_WEIGHT', initWeight: 50, targetWeight: 55.5, latestWeight: 52 }),
+  );
   await WeightGoalService.getInstance().create(
     new WeightGoalModel({ type: 'LOSE_WEIGHT', initWeight: 70.1, targetWeight: 60, latestWeight: 65.35 }),
   );
@@ -90,6 +97,9 @@ describe('DataBackupService', () => {
   beforeEach(async () => {
     await InitDbService.init();
   });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
 
   it('restores into an empty profile exactly the rows it exported, on the connection the app keeps', async () => {
     await recordEverything(database.clock);
@@ -110,7 +120,7 @@ describe('DataBackupService', () => {
       expect(checked.contents).toEqual({
         stepGoalCount: 3,
         weightRecordCount: 3,
-        weightGoalCount: 1,
+        weightGoalCount: 2,
         dailyStepCount: 1,
         personalInfoCount: 1,
         firstWeightDay: '2023-12-31',
@@ -174,16 +184,6 @@ describe('DataBackupService', () => {
         message: BackupFileException.NOT_A_BACKUP,
       },
       {
-        name: 'a file whose days may repeat: the readings’ writes need one row a day',
-        file: () =>
-          fileFrom(good, (db) =>
-            db.exec(
-              'DROP TABLE daily_step; CREATE TABLE daily_step(id INTEGER PRIMARY KEY, day TEXT, step INTEGER, latest_count INTEGER, create_time TIMESTAMP, update_time TIMESTAMP)',
-            ),
-          ),
-        message: BackupFileException.NOT_A_BACKUP,
-      },
-      {
         name: 'a file with a trigger that would run on the app’s writes',
         file: () =>
           fileFrom(good, (db) =>
@@ -214,16 +214,6 @@ describe('DataBackupService', () => {
         },
         message: BackupFileException.DAMAGED,
       },
-      {
-        name: 'a file with a time stamp the app cannot read',
-        file: () => fileFrom(good, (db) => db.exec("UPDATE step_goal SET create_time = '昨天' WHERE id = 1")),
-        message: BackupFileException.UNREADABLE_RECORD,
-      },
-      {
-        name: 'a file with a weight day that is no date',
-        file: () => fileFrom(good, (db) => db.exec("UPDATE weight_record SET weight_time = '三月五日'")),
-        message: BackupFileException.UNREADABLE_RECORD,
-      },
     ];
 
     it.each(cases)('$name', async ({ file, message }) => {
@@ -237,9 +227,223 @@ describe('DataBackupService', () => {
     });
   });
 
+  describe('restores only the rows of a file whose schema differs, into the app’s own schema', () => {
+    const withTable = (table: string, createSql: string) =>
+      `ALTER TABLE ${table} RENAME TO old_table; ${createSql}; INSERT INTO ${table} SELECT * FROM old_table; DROP TABLE old_table`;
+    const cases: readonly { name: string; sql: string }[] = [
+      {
+        name: 'a step goal table whose check refuses every step reading',
+        sql:
+          'UPDATE step_goal SET latest_step = 0; ' +
+          withTable(
+            'step_goal',
+            'CREATE TABLE step_goal(id INTEGER PRIMARY KEY, init_step INTEGER, target_step INTEGER, latest_step INTEGER CHECK (latest_step < 1), create_time TIMESTAMP, update_time TIMESTAMP)',
+          ),
+      },
+      {
+        name: 'expression indexes that fail on every new step goal',
+        sql:
+          'DELETE FROM step_goal; ' +
+          "CREATE INDEX goal_json ON step_goal(json_extract(create_time, '$.a')); " +
+          "CREATE INDEX goal_json_too ON step_goal(json_extract(update_time, '$.b'))",
+      },
+      {
+        name: 'a step goal table without a row id',
+        sql: withTable(
+          'step_goal',
+          'CREATE TABLE step_goal(id INT, init_step INTEGER, target_step INTEGER, latest_step INTEGER, create_time TIMESTAMP, update_time TIMESTAMP)',
+        ),
+      },
+      {
+        name: 'an extra table of 4 MB and a hidden generated column',
+        sql:
+          'CREATE TABLE padding(filler BLOB); ' +
+          'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 64) INSERT INTO padding SELECT randomblob(65536) FROM n; ' +
+          'ALTER TABLE weight_record ADD COLUMN doubled REAL GENERATED ALWAYS AS (weight * 2) VIRTUAL',
+      },
+      {
+        name: 'other settings: small pages, an application id, automatic vacuum',
+        sql: 'PRAGMA page_size = 1024; PRAGMA auto_vacuum = FULL; VACUUM; PRAGMA application_id = 42',
+      },
+    ];
+
+    /** The rows of `connection`'s tables in the columns that `reference` has, by id. */
+    async function appRows(connection: SqlConnection, reference: SqlConnection) {
+      const tables: Record<string, SqlRow[]> = {};
+      for (const table of TABLES) {
+        const columns = await reference.query('SELECT name FROM pragma_table_info(?)', [table]);
+        const list = columns.map((column) => String(column['name'])).join(', ');
+        tables[table] = await connection.query(`SELECT ${list} FROM ${table} ORDER BY id`);
+      }
+      return tables;
+    }
+
+    /** The schema as sqlite_master tells it, with the settings a file carries in its header. */
+    async function schemaOf(connection: SqlConnection) {
+      return {
+        master: await connection.query('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY name'),
+        settings: await connection.query(
+          'SELECT * FROM pragma_user_version, pragma_application_id, pragma_auto_vacuum, pragma_page_size',
+        ),
+      };
+    }
+
+    it.each(cases)('$name', async ({ sql }) => {
+      const firstStart = await schemaOf(await database.connection());
+      await recordEverything(database.clock);
+      const file = fileFrom((await service().exportBackup()).bytes, (db) => db.exec(sql));
+      const image = await Platform.database.openImage(file);
+      const expectedRows = await appRows(image, await database.connection());
+      await image.close();
+
+      await service().restoreBackup(await service().checkBackup(file));
+
+      const connection = await database.connection();
+      expect(await schemaOf(connection)).toEqual(firstStart);
+      expect(await appRows(connection, connection)).toEqual(expectedRows);
+      const goals = StepGoalService.getInstance();
+      const latest = await goals.getLatestStepGoal();
+      if (latest !== undefined) {
+        await goals.updateThenGetCumulativeStep(
+          new StepGoalModel({ ...latest, initStep: 0n, latestStep: 25n }),
+        );
+        expect((await goals.getById(Number(latest.id)))?.latestStep).toBe(25n);
+      }
+      const id = await goals.create(new StepGoalModel({ targetStep: 6000n }));
+      expect(id).toBeGreaterThan(0);
+      expect(await goals.getLatestStepGoal()).toMatchObject({ id, targetStep: 6000n });
+      expect(await connection.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    });
+  });
+
+  describe('refuses a backup holding a value the app could never have stored, and changes nothing', () => {
+    let good: Uint8Array;
+    beforeEach(async () => {
+      await recordEverything(database.clock);
+      good = (await service().exportBackup()).bytes;
+    });
+
+    const invalid = (counts: string) => BackupFileException.INVALID_DATA + counts;
+    const cases: readonly { name: string; sql: string; message: string }[] = [
+      {
+        name: 'weights of -5 and 0',
+        sql: "UPDATE weight_record SET weight = -5 WHERE weight_time = '2023-12-31'; UPDATE weight_record SET weight = 0 WHERE weight_time = '2024-01-15'",
+        message: invalid('体重记录 2 条'),
+      },
+      {
+        name: 'two weights on one day',
+        sql: "INSERT INTO weight_record(weight, weight_time) VALUES (66, '2024-03-05')",
+        message: invalid('体重记录 2 条'),
+      },
+      {
+        name: 'a weight day that is no date, or no real day',
+        sql: "UPDATE weight_record SET weight_time = '三月五日' WHERE id = 1; UPDATE weight_record SET weight_time = '2023-02-29' WHERE id = 2",
+        message: invalid('体重记录 2 条'),
+      },
+      {
+        name: 'a height of 0',
+        sql: 'UPDATE personal_info SET height = 0',
+        message: invalid('个人信息 1 条'),
+      },
+      {
+        name: 'a personal weight of -70',
+        sql: 'UPDATE personal_info SET weight = -70',
+        message: invalid('个人信息 1 条'),
+      },
+      {
+        name: 'an endless height',
+        sql: 'UPDATE personal_info SET height = 9e999',
+        message: invalid('个人信息 1 条'),
+      },
+      {
+        name: 'the gender "外星人"',
+        sql: "UPDATE personal_info SET gender = '外星人'",
+        message: invalid('个人信息 1 条'),
+      },
+      {
+        name: 'a height as text',
+        sql: "UPDATE personal_info SET height = '165.5 cm'",
+        message: invalid('个人信息 1 条'),
+      },
+      {
+        name: 'the goal type "XYZ"',
+        sql: "UPDATE weight_goal SET type = 'XYZ' WHERE id = 1",
+        message: invalid('体重目标 1 个'),
+      },
+      {
+        name: 'a goal to lose weight up to a higher weight',
+        sql: "UPDATE weight_goal SET target_weight = 80 WHERE type = 'LOSE_WEIGHT'",
+        message: invalid('体重目标 1 个'),
+      },
+      {
+        name: 'a step target of -100',
+        sql: 'UPDATE step_goal SET target_step = -100 WHERE id = 2',
+        message: invalid('计步目标 1 个'),
+      },
+      {
+        name: 'a step target of 5000.5',
+        sql: 'UPDATE step_goal SET target_step = 5000.5 WHERE id = 2',
+        message: invalid('计步目标 1 个'),
+      },
+      {
+        name: 'a time stamp the app cannot read',
+        sql: "UPDATE step_goal SET create_time = '昨天' WHERE id = 1",
+        message: invalid('计步目标 1 个'),
+      },
+      {
+        name: 'time stamps of no real time, beside a leap day that is one',
+        sql: `UPDATE step_goal SET update_time = '2024-03-06 24:00:00.000' WHERE id = 1;
+              UPDATE step_goal SET create_time = '2023-02-29 08:00:00.000' WHERE id = 2;
+              UPDATE step_goal SET create_time = '2024-03-06 08:00:00.12a' WHERE id = 4000000000;
+              UPDATE weight_record SET create_time = '2024-02-29 23:59:59.999999' WHERE id = 1;
+              UPDATE weight_goal SET update_time = '2024-03-06T08:00:00.000' WHERE id = 1`,
+        message: invalid('体重目标 1 个、计步目标 3 个'),
+      },
+      {
+        name: 'a privacy agreement the app never writes',
+        sql: 'UPDATE privacy_policy_agree_record SET is_agree = 0',
+        message: invalid('隐私政策同意记录 1 条'),
+      },
+      {
+        name: 'rows without an id, in a table that has no row id',
+        sql: `ALTER TABLE step_goal RENAME TO old_goal;
+              CREATE TABLE step_goal(id INT, init_step INTEGER, target_step INTEGER, latest_step INTEGER, create_time TIMESTAMP, update_time TIMESTAMP);
+              INSERT INTO step_goal SELECT * FROM old_goal; DROP TABLE old_goal;
+              INSERT INTO step_goal(target_step) VALUES (3000); INSERT INTO step_goal(id, target_step) VALUES (2, 4000)`,
+        message: invalid('计步目标 3 个'),
+      },
+      {
+        name: 'a day counted twice, once more without the one-row-a-day key, and a day below 0 steps',
+        sql: `ALTER TABLE daily_step RENAME TO old_days;
+              CREATE TABLE daily_step(id INTEGER PRIMARY KEY, day TEXT, step INTEGER, latest_count INTEGER, create_time TIMESTAMP, update_time TIMESTAMP);
+              INSERT INTO daily_step SELECT * FROM old_days; DROP TABLE old_days;
+              INSERT INTO daily_step(day, step, latest_count) VALUES ('2024-03-06', 5, 5), ('2024-03-07', -1, 0)`,
+        message: invalid('每日步数 3 天'),
+      },
+      {
+        name: 'faults in several tables, named in the order of the tables',
+        sql: 'UPDATE step_goal SET target_step = 0; UPDATE weight_record SET weight = -1 WHERE id = 1; UPDATE personal_info SET gender = NULL',
+        message: invalid('个人信息 1 条、体重记录 1 条、计步目标 3 个'),
+      },
+    ];
+
+    it.each(cases)('$name', async ({ sql, message }) => {
+      const before = await dump(await database.connection());
+
+      const refusal = service().checkBackup(fileFrom(good, (db) => db.exec(sql)));
+
+      await expect(refusal).rejects.toThrow(new BackupFileException(message));
+      expect(await dump(await database.connection())).toEqual(before);
+    });
+  });
+
   it('takes a backup of an older schema version, which the upgrade steps take on at the next start', async () => {
     await StepGoalService.getInstance().create(new StepGoalModel({ targetStep: 4321n }));
-    const older = fileFrom((await service().exportBackup()).bytes, (db) => db.pragma('user_version = -3'));
+    // Version 1 had no daily steps.
+    const older = fileFrom((await service().exportBackup()).bytes, (db) => {
+      db.exec('DROP TABLE daily_step');
+      db.pragma('user_version = 1');
+    });
 
     await service().restoreBackup(await service().checkBackup(older));
     DbFactory.resetForTests();
@@ -247,6 +451,57 @@ describe('DataBackupService', () => {
 
     expect(await (await DbFactory.getDb()).getUserVersion()).toBe(2);
     expect(await StepGoalService.getInstance().getLatestStepGoal()).toMatchObject({ targetStep: 4321n });
+  });
+
+  describe('a backup of an earlier version', () => {
+    let older: Uint8Array;
+    beforeEach(async () => {
+      await recordEverything(database.clock);
+      older = fileFrom((await service().exportBackup()).bytes, (db) => db.pragma('user_version = -3'));
+    });
+
+    it('goes through the upgrade scripts and then the data steps before its rows are taken', async () => {
+      vi.spyOn(DbConfig, 'getOnUpgradeSqlMap').mockReturnValue(
+        new Map([
+          [-5, ['UPDATE step_goal SET target_step = 1 WHERE id > 1']],
+          [0, ['UPDATE step_goal SET target_step = target_step + 1 WHERE id > 1']],
+        ]),
+      );
+      vi.spyOn(DbConfig, 'getOnUpgradeInitDbDataCallBackFuncMap').mockReturnValue(
+        new Map([
+          [
+            1,
+            [
+              async (connection) =>
+                void (await connection.execute('UPDATE weight_goal SET latest_weight = target_weight + 1')),
+            ],
+          ],
+        ]),
+      );
+
+      await service().restoreBackup(await service().checkBackup(older));
+
+      const connection = await database.connection();
+      expect(await connection.getUserVersion()).toBe(DbFactory.DATABASE_VERSION);
+      expect(await connection.query('SELECT target_step FROM step_goal ORDER BY id')).toEqual([
+        { target_step: LARGEST_STEP },
+        { target_step: 5001 },
+        { target_step: 8001 },
+      ]);
+      expect(await WeightGoalService.getInstance().getLatestWeightGoal()).toMatchObject({ latestWeight: 61 });
+    });
+
+    it('is refused whole when an upgrade step fails', async () => {
+      vi.spyOn(DbConfig, 'getOnUpgradeSqlMap').mockReturnValue(
+        new Map([[1, ['UPDATE step_goal SET target_step = 1', 'ALTER TABLE no_such_table ADD COLUMN x']]]),
+      );
+      const before = await dump(await database.connection());
+
+      await expect(service().checkBackup(older)).rejects.toThrow(
+        new BackupFileException(BackupFileException.NOT_UPGRADABLE),
+      );
+      expect(await dump(await database.connection())).toEqual(before);
+    });
   });
 
   describe('the weight records as CSV', () => {
@@ -304,6 +559,43 @@ describe('DataBackupService', () => {
 
       expect(rows[0]).toEqual(WeightRecordCsv.HEADER.split(','));
       expect(rows.slice(1).map(([day, weight]) => [day, String(Number(weight))])).toEqual(expected);
+    });
+
+    it.each([
+      { engine: 'better-sqlite3', install: () => undefined },
+      {
+        engine: 'the worker’s SQLite',
+        install: () => {
+          DbFactory.resetForTests();
+          Platform.install({ database: new WebDatabaseDriver(() => startInProcessDatabaseWorker()) });
+        },
+      },
+    ])('writes every weight as the pages show it, through $engine', async ({ install }) => {
+      install();
+      const weights = [
+        0.1 + 0.2,
+        1 / 3,
+        65,
+        66.3,
+        0.00001,
+        1e15,
+        2 ** 53 + 2,
+        1.2345678901234568e20,
+        1e21,
+        1.5e300,
+        5e-324,
+      ];
+      const db = await DbFactory.getDb();
+      for (const [index, weight] of weights.entries()) {
+        const day = `2024-01-${String(index + 10)}`;
+        await db.execute('INSERT INTO weight_record(weight, weight_time) VALUES (?, ?)', [weight, day]);
+      }
+
+      const { rows } = readCsv((await service().exportWeightRecordsCsv())?.bytes ?? new Uint8Array());
+
+      expect(rows.slice(1).map(([, weight]) => weight)).toEqual(
+        weights.map((weight) => formatDecimal(weight)),
+      );
     });
 
     it('makes no file when there are no weight records', async () => {

@@ -1,10 +1,8 @@
 import { BackupFileChecker, type CheckedBackup } from '../dao/BackupFileChecker';
 import { DatabaseBackupDao } from '../dao/DatabaseBackupDao';
 import { ProcessSingletons } from '../dao/ProcessSingletons';
-import type { WeightRecordModel } from '../model/weight_record/WeightRecordModel';
 import { LocalDateTime } from '../util/LocalDateTime';
 import { WeightRecordCsv } from './WeightRecordCsv';
-import { WeightRecordService } from './WeightRecordService';
 
 export type { BackupContents, CheckedBackup } from '../dao/BackupFileChecker';
 
@@ -15,22 +13,17 @@ export interface ExportedFile {
   readonly bytes: Uint8Array;
 }
 
-const WEIGHT_RECORD_PAGE_SIZE = 500;
-
 /** Backups of the whole database, their restoring, and the weight records for a spreadsheet. */
 export class DataBackupService {
   static readonly BACKUP_TYPE = 'application/vnd.sqlite3';
   static readonly CSV_TYPE = 'text/csv';
 
-  private constructor(
-    private readonly databaseBackupDao: DatabaseBackupDao,
-    private readonly weightRecordService: WeightRecordService,
-  ) {}
+  private constructor(private readonly databaseBackupDao: DatabaseBackupDao) {}
 
   static getInstance(): DataBackupService {
     return ProcessSingletons.get(
       DataBackupService,
-      () => new DataBackupService(DatabaseBackupDao.getInstance(), WeightRecordService.getInstance()),
+      () => new DataBackupService(DatabaseBackupDao.getInstance()),
     );
   }
 
@@ -49,29 +42,23 @@ export class DataBackupService {
     return BackupFileChecker.check(bytes);
   }
 
-  /** Replaces every record on the phone with those of the backup, all at once. */
+  /** Replaces every record on the phone with those of the backup, all at once; nothing else of the file is kept. */
   restoreBackup(backup: CheckedBackup): Promise<void> {
     return this.databaseBackupDao.replace(backup);
   }
 
-  /** The weight records as tavimo-weight-YYYYMMDD-HHmm.csv; nothing when there are none. */
+  /**
+   * The weight records as tavimo-weight-YYYYMMDD-HHmm.csv, one row per day, oldest first; nothing when
+   * there are none. Of several records of one day the one written last counts, as on the pages.
+   */
   async exportWeightRecordsCsv(): Promise<ExportedFile | undefined> {
-    const records = await this.allWeightRecords();
-    if (records.length === 0) return undefined;
+    const days = await this.databaseBackupDao.getDailyWeights();
+    if (days.length === 0) return undefined;
     return {
       name: `tavimo-weight-${DataBackupService.fileTimeStamp()}.csv`,
       type: DataBackupService.CSV_TYPE,
-      bytes: WeightRecordCsv.toBytes(records),
+      bytes: WeightRecordCsv.toBytes(days),
     };
-  }
-
-  private async allWeightRecords(): Promise<WeightRecordModel[]> {
-    const records: WeightRecordModel[] = [];
-    for (let pageIndex = 1; ; pageIndex++) {
-      const page = await this.weightRecordService.getList(pageIndex, WEIGHT_RECORD_PAGE_SIZE);
-      records.push(...(page ?? []));
-      if (page === undefined || page.length < WEIGHT_RECORD_PAGE_SIZE) return records;
-    }
   }
 
   /** YYYYMMDD-HHmm of the local time now. */

@@ -11,8 +11,11 @@ import { withoutWriteAheadLog } from '../platform/database/withoutWriteAheadLog'
 /** Real SQLite files in a given directory, through better-sqlite3; the Node twin of the browser driver. */
 export class NodeDatabaseDriver implements DatabaseDriver {
   private readonly connections = new Map<string, QueuedSqlConnection>();
+  /** The open in-memory databases by their connection's path; those opened from no bytes are files. */
+  private readonly images = new Map<string, { database: Database.Database; file?: string }>();
   private openedFiles = 0;
   private takenCopies = 0;
+  private openedImages = 0;
 
   /** `wrapChannel` lets a caller see or alter every statement on its way to SQLite. */
   constructor(
@@ -54,20 +57,43 @@ export class NodeDatabaseDriver implements DatabaseDriver {
     await connection.runAlone(async () => {
       const image = NodeDatabaseDriver.imageDatabase(bytes);
       try {
-        // The backup holds one write transaction on the file from its first page to its last.
-        await image.backup(filePath, { progress: ({ remainingPages }) => remainingPages });
+        await NodeDatabaseDriver.backUp(image, filePath);
       } finally {
         image.close();
       }
     });
   }
 
+  async replaceDatabaseWithImage(filePath: string, image: SqlConnection): Promise<void> {
+    const connection = await this.open(filePath);
+    const { database } = this.openImageAt(image.path);
+    await connection.runAlone(() => NodeDatabaseDriver.backUp(database, filePath));
+  }
+
+  /** An image opened from no bytes is a file beside the databases, so that another image can attach it. */
   openImage(bytes: Uint8Array): Promise<SqlConnection> {
-    return new Promise<SqlConnection>((resolve) =>
-      resolve(
-        new QueuedSqlConnection('image', new BetterSqliteChannel(NodeDatabaseDriver.imageDatabase(bytes))),
-      ),
-    );
+    return new Promise<SqlConnection>((resolve) => {
+      this.openedImages += 1;
+      const imagePath = `image-${this.openedImages}`;
+      const file = bytes.byteLength === 0 ? path.join(this.directory, `.${imagePath}.db`) : undefined;
+      const database = file === undefined ? NodeDatabaseDriver.imageDatabase(bytes) : new Database(file);
+      this.images.set(imagePath, file === undefined ? { database } : { database, file });
+      const channel = new BetterSqliteChannel(database, () => {
+        this.images.delete(imagePath);
+        // The handle closes right after this notice; the file goes once it has.
+        if (file !== undefined) queueMicrotask(() => rmSync(file, { force: true }));
+      });
+      resolve(new QueuedSqlConnection(imagePath, channel));
+    });
+  }
+
+  async attachImage(image: SqlConnection, attached: SqlConnection, schema: string): Promise<void> {
+    this.openImageAt(image.path);
+    const { file } = this.openImageAt(attached.path);
+    if (file === undefined)
+      throw new Error('Only an in-memory database opened from no bytes can be attached');
+    if (!/^[a-z_]+$/.test(schema)) throw new RangeError(`Not a schema name: ${schema}`);
+    await image.execute(`ATTACH ? AS ${schema}`, [file]);
   }
 
   /**
@@ -92,6 +118,17 @@ export class NodeDatabaseDriver implements DatabaseDriver {
     let issued = this.openedFiles;
     for (const connection of this.connections.values()) issued += connection.issuedCount;
     return issued;
+  }
+
+  private openImageAt(imagePath: string): { database: Database.Database; file?: string } {
+    const image = this.images.get(imagePath);
+    if (image === undefined) throw new Error(`No in-memory database ${imagePath} is open here`);
+    return image;
+  }
+
+  /** The backup holds one write transaction on the file from its first page to its last. */
+  private static async backUp(source: Database.Database, filePath: string): Promise<void> {
+    await source.backup(filePath, { progress: ({ remainingPages }) => remainingPages });
   }
 
   private static imageDatabase(bytes: Uint8Array): Database.Database {

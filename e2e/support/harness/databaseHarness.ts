@@ -5,7 +5,15 @@ import type {
   SqlValue,
 } from '../../../src/platform/database/SqlConnection';
 import { WebDatabaseDriver } from '../../../src/platform/database/WebDatabaseDriver';
-import { measureBackupRound, seedBackupDatabase, type BackupRoundTimings } from './backupWorkload';
+import {
+  measureBackupRound,
+  measureCheckAndCsv,
+  prepareBackupAmounts,
+  seedBackupDatabase,
+  type BackupAmount,
+  type BackupRoundTimings,
+  type CheckAndCsvTimings,
+} from './backupWorkload';
 import type { StatementCostRequest, StatementCostResponse } from './RecordedStatement';
 import { measureRoundTrips } from './roundTripWorkload';
 import { measureStepReadings } from './stepReadingWorkload';
@@ -28,6 +36,9 @@ export interface DatabaseHarness {
   /** Opens the app's database through its start-up path and fills it for the backup benchmark. */
   seedBackupDatabase(): Promise<void>;
   measureBackupRound(): Promise<BackupRoundTimings>;
+  /** After the backup rounds: keeps backups of ten years and of thirty days for `measureCheckAndCsv`. */
+  prepareBackupAmounts(): Promise<void>;
+  measureCheckAndCsv(amount: BackupAmount): Promise<CheckAndCsvTimings>;
   /** Times the statements of each reading inside a worker of their own, with nothing between them. */
   measureStatementCost(request: StatementCostRequest): Promise<number[]>;
   /** Whether the page is cross-origin isolated, and the smallest step its clock was seen to take. */
@@ -125,6 +136,8 @@ window.tavimoDatabaseHarness = {
     return seedBackupDatabase(driver);
   },
   measureBackupRound,
+  prepareBackupAmounts,
+  measureCheckAndCsv,
   measureStatementCost,
   clock: () => ({ crossOriginIsolated: self.crossOriginIsolated, stepMs: clockStep() }),
 };

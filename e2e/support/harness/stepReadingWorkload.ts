@@ -50,5 +50,7 @@ function inDirectory(driver: DatabaseDriver, directory: string): DatabaseDriver 
     copyDatabase: (path) => driver.copyDatabase(path),
     replaceDatabase: (path, bytes) => driver.replaceDatabase(path, bytes),
     openImage: (bytes) => driver.openImage(bytes),
+    attachImage: (image, attached, schema) => driver.attachImage(image, attached, schema),
+    replaceDatabaseWithImage: (path, image) => driver.replaceDatabaseWithImage(path, image),
   };
 }

@@ -54,7 +54,27 @@ export class CachedStatementDatabase {
   /** Gives the database the content of the database file `bytes`, all in one transaction. */
   replaceWith(bytes: Uint8Array): void {
     this.finalizeStatements();
-    SqliteImage.restoreInto(this.sqlite3, this.db, bytes);
+    SqliteImage.restoreFileInto(this.sqlite3, this.db, bytes);
+  }
+
+  /** Gives the database the content of `source`, all in one transaction. */
+  replaceWithContentOf(source: CachedStatementDatabase): void {
+    if (source.sqlite3 !== this.sqlite3) throw new Error('Both databases must belong to one SQLite');
+    this.finalizeStatements();
+    SqliteImage.restoreInto(this.sqlite3, this.db, source.db);
+  }
+
+  /**
+   * Attaches `image` under `schema`, so that one statement reads this database and writes that one.
+   * Only an image opened from no bytes lives in a file another connection can open.
+   */
+  attach(image: CachedStatementDatabase, schema: string): void {
+    if (!/^[a-z_]+$/.test(schema)) throw new RangeError(`Not a schema name: ${schema}`);
+    const fileName = image.db.filename;
+    if (!SqliteImage.isShareable(fileName)) {
+      throw new Error('Only an in-memory database opened from no bytes can be attached');
+    }
+    this.db.exec({ sql: `ATTACH ? AS ${schema}`, bind: [fileName] });
   }
 
   private finalizeStatements(): void {

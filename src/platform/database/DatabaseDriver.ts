@@ -20,4 +20,14 @@ export interface DatabaseDriver {
   replaceDatabase(path: string, bytes: Uint8Array): Promise<void>;
   /** An in-memory database holding the database file `bytes` (empty bytes: an empty database); closing drops it. */
   openImage(bytes: Uint8Array): Promise<SqlConnection>;
+  /**
+   * Attaches the in-memory database `attached`, one opened from no bytes, to the in-memory database
+   * `image` under `schema`: statements on `image` then reach both.
+   */
+  attachImage(image: SqlConnection, attached: SqlConnection, schema: string): Promise<void>;
+  /**
+   * Gives the database at `path` the content of the in-memory database `image`, as `replaceDatabase`
+   * does with a file's bytes.
+   */
+  replaceDatabaseWithImage(path: string, image: SqlConnection): Promise<void>;
 }

@@ -1,4 +1,3 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -6,7 +5,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CachedStatementDatabase } from './CachedStatementDatabase';
 import type { DatabaseDriver } from './DatabaseDriver';
-import { startInProcessDatabaseWorker } from './inProcessDatabaseWorker';
+import { inProcessSqlite, startInProcessDatabaseWorker } from './inProcessDatabaseWorker';
 import { NodeDatabaseDriver } from '../../test/NodeDatabaseDriver';
 import type { SqlConnection } from './SqlConnection';
 import { WebDatabaseDriver } from './WebDatabaseDriver';
@@ -21,7 +20,7 @@ let walFiles = 0;
 
 /** A file of the worker's SQLite (in its in-memory file system) in WAL mode with exclusive locking, as in the pool. */
 async function openWalFile(): Promise<CachedStatementDatabase> {
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await inProcessSqlite();
   walFiles += 1;
   const db = new sqlite3.oo1.DB(`/tavimo-images-${walFiles}.db`);
   db.exec('PRAGMA locking_mode = EXCLUSIVE');
@@ -194,6 +193,40 @@ describe.each(drivers)('database files as bytes, through $name', ({ start }) => 
       { label: 'old 1' },
       { label: 'old 2' },
     ]);
+  });
+
+  it('fills an empty image from another through an attachment, and gives the database its content', async () => {
+    const { driver, path } = begin();
+    const connection = await driver.open(path);
+    await fill(connection, 'old', 3);
+    const journalMode = await connection.query('PRAGMA journal_mode');
+    const file = await driver.openImage(
+      foreignFile((db) => {
+        db.exec('CREATE TABLE item(id, label, amount, extra CHECK (extra IS NULL))');
+        db.exec("INSERT INTO item VALUES (4, 'from the file', 9007199254740993, NULL)");
+        db.exec('CREATE TABLE padding(x)');
+      }),
+    );
+    const built = await driver.openImage(new Uint8Array());
+    await built.execute('CREATE TABLE item(id INTEGER PRIMARY KEY, label TEXT, amount INTEGER)');
+    await built.setUserVersion(3);
+
+    await expect(driver.attachImage(built, file, 'other')).rejects.toThrow();
+    await driver.attachImage(file, built, 'built');
+    await file.execute('INSERT INTO built.item(id, label, amount) SELECT id, label, amount FROM main.item');
+    await file.execute('DETACH built');
+    await driver.replaceDatabaseWithImage(path, built);
+    await Promise.all([file.close(), built.close()]);
+
+    expect(await connection.query('SELECT * FROM item')).toEqual([
+      { id: 4, label: 'from the file', amount: 9007199254740993n },
+    ]);
+    expect(await connection.query("SELECT name FROM sqlite_master WHERE name = 'padding'")).toEqual([]);
+    expect(await connection.getUserVersion()).toBe(3);
+    expect(await connection.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    expect(await connection.query('PRAGMA journal_mode')).toEqual(journalMode);
+    await connection.execute("INSERT INTO item(label) VALUES ('after')");
+    expect(await connection.query('SELECT id FROM item ORDER BY id')).toEqual([{ id: 4 }, { id: 5 }]);
   });
 
   it('opens no bytes as an empty database, and every image apart from the others', async () => {

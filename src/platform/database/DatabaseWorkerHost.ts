@@ -91,6 +91,12 @@ export class DatabaseWorkerHost {
       case 'replace':
         this.database(request.path).replaceWith(request.bytes);
         return null;
+      case 'attachImage':
+        this.database(request.path).attach(this.database(request.imagePath), request.schema);
+        return null;
+      case 'replaceWithImage':
+        this.database(request.path).replaceWithContentOf(this.database(request.imagePath));
+        return null;
       case 'waitForTurn':
         await this.storage.waitForTurn();
         return null;

@@ -15,6 +15,10 @@ export type DatabaseWorkerRequestBody =
   | { kind: 'copy'; path: string }
   /** Gives the open database the content of a database file's bytes, in one transaction. */
   | { kind: 'replace'; path: string; bytes: Uint8Array }
+  /** Attaches the in-memory database at `imagePath` (one opened from no bytes) to the one at `path`. */
+  | { kind: 'attachImage'; path: string; imagePath: string; schema: string }
+  /** Gives the open database the content of the in-memory database at `imagePath`, in one transaction. */
+  | { kind: 'replaceWithImage'; path: string; imagePath: string }
   | { kind: 'waitForTurn' }
   | { kind: 'letGo' };
 
@@ -31,6 +35,8 @@ export interface DatabaseWorkerResults {
   openImage: null;
   copy: Uint8Array;
   replace: null;
+  attachImage: null;
+  replaceWithImage: null;
   waitForTurn: null;
   letGo: null;
 }

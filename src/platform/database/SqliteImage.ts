@@ -7,11 +7,18 @@ import { withoutWriteAheadLog } from './withoutWriteAheadLog';
  */
 export class SqliteImage {
   private static copies = 0;
+  private static emptyImages = 0;
 
-  /** An in-memory database holding a copy of the database file `bytes`; empty bytes give an empty one. */
+  /**
+   * An in-memory database holding a copy of the database file `bytes`. Empty bytes give an empty one in
+   * a named in-memory file, which another connection of this worker can attach.
+   */
   static open(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
+    if (bytes.byteLength === 0) {
+      SqliteImage.emptyImages += 1;
+      return new sqlite3.oo1.DB(`file:/tavimo-image-${SqliteImage.emptyImages}?vfs=memdb`);
+    }
     const db = new sqlite3.oo1.DB(':memory:');
-    if (bytes.byteLength === 0) return db;
     try {
       const image = withoutWriteAheadLog(bytes);
       const pointer = sqlite3.wasm.allocFromTypedArray(image);
@@ -44,27 +51,42 @@ export class SqliteImage {
     }
   }
 
-  /**
-   * Gives `db` the content of the database file `bytes` through SQLite's backup interface, which writes
-   * every page in one write transaction of `db`: a crash before its commit leaves the old content whole,
-   * one after it the new.
-   */
-  static restoreInto(sqlite3: Sqlite3Static, db: Database, bytes: Uint8Array): void {
+  /** Whether `fileName` names an in-memory file that another connection of this worker can attach. */
+  static isShareable(fileName: string): boolean {
+    return /^file:\/tavimo-image-\d+\?vfs=memdb$/.test(fileName);
+  }
+
+  /** Gives `db` the content of the database file `bytes`, as `restoreInto` does. */
+  static restoreFileInto(sqlite3: Sqlite3Static, db: Database, bytes: Uint8Array): void {
     const image = SqliteImage.open(sqlite3, bytes);
     try {
-      // A database in WAL mode cannot take another page size; it leaves WAL mode for the copy.
-      const leaveWal =
-        SqliteImage.pageSizeOf(bytes) !== db.selectValue('PRAGMA page_size') &&
-        db.selectValue('PRAGMA journal_mode') === 'wal';
-      if (leaveWal) SqliteImage.setJournalMode(db, 'delete');
-      try {
-        SqliteImage.backUp(sqlite3, image, db);
-      } finally {
-        if (leaveWal) SqliteImage.setJournalMode(db, 'wal');
-      }
+      SqliteImage.restoreInto(sqlite3, db, image);
     } finally {
       image.close();
     }
+  }
+
+  /**
+   * Gives `db` the content of `source` through SQLite's backup interface, which writes every page in one
+   * write transaction of `db`: a crash before its commit leaves the old content whole, one after it the new.
+   */
+  static restoreInto(sqlite3: Sqlite3Static, db: Database, source: Database): void {
+    // A database in WAL mode cannot take another page size; it leaves WAL mode for the copy.
+    const leaveWal =
+      SqliteImage.pageSizeOf(source) !== db.selectValue('PRAGMA page_size') &&
+      db.selectValue('PRAGMA journal_mode') === 'wal';
+    if (leaveWal) SqliteImage.setJournalMode(db, 'delete');
+    try {
+      SqliteImage.backUp(sqlite3, source, db);
+    } finally {
+      if (leaveWal) SqliteImage.setJournalMode(db, 'wal');
+    }
+  }
+
+  /** A database file's page size is known only once its header has been read, which any query does. */
+  private static pageSizeOf(db: Database): unknown {
+    db.selectValue('PRAGMA schema_version');
+    return db.selectValue('PRAGMA page_size');
   }
 
   private static backUp(sqlite3: Sqlite3Static, source: Database, target: Database): void {
@@ -80,11 +102,5 @@ export class SqliteImage {
     const answer = db.selectValue(`PRAGMA journal_mode = ${mode}`);
     if (answer !== mode)
       throw new Error(`PRAGMA journal_mode = ${mode} was refused: SQLite answered ${JSON.stringify(answer)}`);
-  }
-
-  /** The page size the file's header gives (offset 16, big-endian; 1 stands for 65536). */
-  private static pageSizeOf(bytes: Uint8Array): number {
-    const size = ((bytes[16] ?? 0) << 8) | (bytes[17] ?? 0);
-    return size === 1 ? 65_536 : size;
   }
 }

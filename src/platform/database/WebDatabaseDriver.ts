@@ -33,6 +33,7 @@ function takeOrStartSqliteWorker(): DatabaseWorkerEndpoint<DatabaseWorkerRespons
 export class WebDatabaseDriver implements DatabaseDriver {
   private client: DatabaseWorkerClient | undefined;
   private readonly connections = new Map<string, Promise<QueuedSqlConnection>>();
+  private readonly images = new Map<string, QueuedSqlConnection>();
   private openedImages = 0;
   private holding = false;
   private handedOver = false;
@@ -85,7 +86,36 @@ export class WebDatabaseDriver implements DatabaseDriver {
     const path = `image:${this.openedImages}`;
     const client = this.worker();
     await client.call({ kind: 'openImage', path, bytes });
-    return new QueuedSqlConnection(path, new WorkerRawSqlChannel(client, path, () => undefined));
+    const image = new QueuedSqlConnection(
+      path,
+      new WorkerRawSqlChannel(client, path, () => this.images.delete(path)),
+    );
+    this.images.set(path, image);
+    return image;
+  }
+
+  async attachImage(image: SqlConnection, attached: SqlConnection, schema: string): Promise<void> {
+    const target = this.openImageAt(image.path);
+    const source = this.openImageAt(attached.path);
+    await target.runAlone(() =>
+      source.runAlone(() =>
+        this.worker().call({ kind: 'attachImage', path: image.path, imagePath: attached.path, schema }),
+      ),
+    );
+  }
+
+  async replaceDatabaseWithImage(path: string, image: SqlConnection): Promise<void> {
+    const connection = await this.open(path);
+    const source = this.openImageAt(image.path);
+    await connection.runAlone(() =>
+      source.runAlone(() => this.worker().call({ kind: 'replaceWithImage', path, imagePath: image.path })),
+    );
+  }
+
+  private openImageAt(path: string): QueuedSqlConnection {
+    const image = this.images.get(path);
+    if (image === undefined) throw new Error(`No in-memory database ${path} is open here`);
+    return image;
   }
 
   private worker(): DatabaseWorkerClient {

@@ -1,4 +1,4 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { CachedStatementDatabase } from './CachedStatementDatabase';
 import {
   DatabaseWorkerHost,
@@ -12,15 +12,26 @@ import type {
   DatabaseWorkerResponse,
 } from './DatabaseWorkerProtocol';
 
+let loadedSqlite: Promise<Sqlite3Static> | undefined;
+
+/**
+ * One SQLite for all the databases of this thread, as in the worker: in-memory files are shared, and pages
+ * copied, only within one instance.
+ */
+export function inProcessSqlite(): Promise<Sqlite3Static> {
+  loadedSqlite ??= sqlite3InitModule();
+  return loadedSqlite;
+}
+
 /** Opens in-memory sqlite-wasm databases: the worker's SQLite without OPFS, for Node. */
 export async function openInMemoryDatabase(): Promise<CachedStatementDatabase> {
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await inProcessSqlite();
   return new CachedStatementDatabase(sqlite3, new sqlite3.oo1.DB(':memory:'));
 }
 
 /** Opens a database file's bytes in memory, as the worker does. */
 export async function openInMemoryImage(bytes: Uint8Array): Promise<CachedStatementDatabase> {
-  return CachedStatementDatabase.fromImage(await sqlite3InitModule(), bytes);
+  return CachedStatementDatabase.fromImage(await inProcessSqlite(), bytes);
 }
 
 /**
