@@ -10,16 +10,61 @@ const TEST_HELPERS = {
 };
 const forbidden = (folder, message) => ({ group: [`**/${folder}/**`, `**/${folder}`], message });
 
-/** Which folder of src/ may not import which; the last matching block wins, so each names all of its own. */
+const DATA_ONLY_THROUGH_SERVICES = 'ui/ reaches data only through services.';
+
+/**
+ * Which folder of src/ may not import which; the last matching block wins, so each names all of its own.
+ * `patterns` hold for tests too; `productionPatterns` only for the shipped code (a data access object's
+ * test may open the database as start-up does, a service's test may look at the rows directly).
+ */
 const LAYERS = [
   {
-    // Pages and components reach stored data only through services.
     folders: ['ui'],
     patterns: [
-      forbidden('dao', 'ui/ reaches data only through services.'),
-      forbidden('po', 'ui/ reaches data only through services.'),
+      forbidden('dao', DATA_ONLY_THROUGH_SERVICES),
+      forbidden('po', DATA_ONLY_THROUGH_SERVICES),
       { group: ['**/platform/database/**'], message: 'ui/ never talks to the database worker.' },
     ],
+  },
+  {
+    folders: ['service'],
+    patterns: [
+      forbidden('ui', 'Services know nothing of the screens.'),
+      forbidden('main', 'Services know nothing of the start of the app.'),
+    ],
+    productionPatterns: [
+      {
+        group: ['**/platform/database/**'],
+        message: 'Services reach the database through the data access objects.',
+      },
+    ],
+  },
+  {
+    folders: ['dao'],
+    patterns: [
+      forbidden('ui', 'Data access knows nothing of the screens.'),
+      forbidden('main', 'Data access knows nothing of the start of the app.'),
+    ],
+    productionPatterns: [forbidden('service', 'Data access objects sit below the services.')],
+  },
+  {
+    // Stored records are rows: they know nothing of the page records or of anything above them.
+    folders: ['po'],
+    patterns: ['model', 'dao', 'service', 'ui', 'main'].map((folder) =>
+      forbidden(folder, `po/ sits below ${folder}/.`),
+    ),
+  },
+  {
+    folders: ['model'],
+    patterns: ['dao', 'service', 'ui', 'main'].map((folder) =>
+      forbidden(folder, `model/ sits below ${folder}/.`),
+    ),
+  },
+  {
+    folders: ['util'],
+    patterns: ['po', 'model', 'dao', 'service', 'ui', 'main'].map((folder) =>
+      forbidden(folder, `util/ sits below ${folder}/.`),
+    ),
   },
   {
     // The platform serves the app; it knows nothing of screens, rules or tables.
@@ -30,10 +75,6 @@ const LAYERS = [
       forbidden('dao', 'platform/ never reaches into the data access objects.'),
     ],
   },
-  {
-    folders: ['model', 'po', 'dao'],
-    patterns: [forbidden('ui', 'Records and data access know nothing of the screens.')],
-  },
 ];
 
 function restrict(patterns) {
@@ -42,17 +83,19 @@ function restrict(patterns) {
 
 /** Tests keep their folder's layer rule but may use src/test/; everything else in src/ may not. */
 function layerRules() {
-  return [{ folders: ['*'], patterns: [] }, ...LAYERS].flatMap(({ folders, patterns }) => [
-    {
-      files: folders.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
-      ignores: TEST_FILES,
-      rules: restrict([...patterns, TEST_HELPERS]),
-    },
-    {
-      files: folders.map((folder) => `src/${folder}/**/*.test.{ts,tsx}`),
-      rules: patterns.length === 0 ? { 'no-restricted-imports': 'off' } : restrict(patterns),
-    },
-  ]);
+  return [{ folders: ['*'], patterns: [] }, ...LAYERS].flatMap(
+    ({ folders, patterns, productionPatterns = [] }) => [
+      {
+        files: folders.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
+        ignores: TEST_FILES,
+        rules: restrict([...patterns, ...productionPatterns, TEST_HELPERS]),
+      },
+      {
+        files: folders.map((folder) => `src/${folder}/**/*.test.{ts,tsx}`),
+        rules: patterns.length === 0 ? { 'no-restricted-imports': 'off' } : restrict(patterns),
+      },
+    ],
+  );
 }
 
 export default tseslint.config(

@@ -11,5 +11,6 @@ export default defineConfig({
     fileParallelism: true,
     maxWorkers: 4,
     globalSetup: ['e2e/support/globalSetup.ts'],
+    setupFiles: ['e2e/support/afterEachTest.ts'],
   },
 });

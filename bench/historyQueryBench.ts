@@ -6,6 +6,8 @@ import { DbFactory } from '../src/dao/DbFactory';
 import { Platform } from '../src/platform/Platform';
 import { NodeDatabaseDriver } from '../src/test/NodeDatabaseDriver';
 import { StepGoalService } from '../src/service/StepGoalService';
+import { resetDataLayer } from '../src/test/resetDataLayer';
+import { resetPlatform } from '../src/test/resetPlatform';
 
 const ROW_COUNTS: readonly number[] = [100, 1_000, 10_000];
 const ROUNDS = 7;
@@ -71,8 +73,8 @@ export async function runHistoryQueryBench(): Promise<Record<string, number>> {
     for (const driver of drivers.values()) await driver.closeAll();
     return report(samples);
   } finally {
-    Platform.reset();
-    DbFactory.resetForTests();
+    resetPlatform();
+    resetDataLayer();
     rmSync(workDir, { recursive: true, force: true });
   }
 }
@@ -81,7 +83,7 @@ export async function runHistoryQueryBench(): Promise<Record<string, number>> {
 async function openDatabaseOf(driver: NodeDatabaseDriver | undefined): Promise<void> {
   if (driver === undefined) throw new Error('no database for this size');
   Platform.install({ database: driver });
-  DbFactory.resetForTests();
+  resetDataLayer();
   await DbFactory.getDb();
 }
 

@@ -1,4 +1,5 @@
-// The kill soak through the real app: `npm run soak -- 50` builds the app and runs 50 rounds.
+// The kill soak through the real app: `npm run soak -- 50` builds the app and its database harness and
+// runs 50 rounds.
 import { spawnSync } from 'node:child_process';
 
 const DEFAULT_ROUNDS = 50;
@@ -15,6 +16,7 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.e
 }
 
 run('npx', ['vite', 'build']);
+run('npx', ['vite', 'build', '--config', 'vite.harness.config.ts']);
 run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', 'e2e/killSoak.e2e.ts'], {
   ...process.env,
   TAVIMO_SOAK_ROUNDS: String(rounds),

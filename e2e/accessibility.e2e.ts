@@ -1,5 +1,5 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { AppTour } from './support/appTour';
 import { severeFindings, type Finding, type KeptFinding } from './support/axeScan';
 import { launchPhone, screenshot } from './support/browser';
@@ -82,26 +82,14 @@ async function drawingFaults(page: Page): Promise<string[]> {
   return Object.entries(found).flatMap(([check, faults]) => faults.map((fault) => `${check}: ${fault}`));
 }
 
-/** Errors the app wrote to the console or left uncaught; a tour leaves none. */
-const pageErrors: string[] = [];
-
-function watchErrors(page: Page): void {
-  page.on('console', (message) => {
-    if (message.type() === 'error') pageErrors.push(message.text());
-  });
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-}
-
 /** Only the stops with something to say, so that a failure names the screens. */
 function nonEmpty<T>(perStop: Record<string, T[]>): Record<string, T[]> {
   return Object.fromEntries(Object.entries(perStop).filter(([, found]) => found.length > 0));
 }
 
 describe('every page and dialog for a screen reader, large text and a thumb', () => {
-  const contexts: BrowserContext[] = [];
   const openPhone = async (options: { largeText?: boolean } = {}): Promise<Page> => {
     const context = await launchPhone();
-    contexts.push(context);
     if (options.largeText === true) {
       // The browser's text size set to 200 %, in every window: a root font size of 32 px.
       await context.addInitScript(() => {
@@ -117,15 +105,8 @@ describe('every page and dialog for a screen reader, large text and a thumb', ()
         }).observe(document, { childList: true });
       });
     }
-    const page = await context.newPage();
-    watchErrors(page);
-    return page;
+    return context.newPage();
   };
-
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((context) => context.close()));
-    expect(pageErrors.splice(0)).toEqual([]);
-  });
 
   it(
     'at 375 x 667: no serious or critical axe finding beyond those kept, every control 44 x 44 px for a thumb',

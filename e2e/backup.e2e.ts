@@ -1,11 +1,12 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { baseUrl, freshProfileDir, launchPhone, screenshot } from './support/browser';
-import { DatabaseHarnessPage } from './support/databaseHarnessPage';
+import { baseUrl, freshTempDir, launchPhone } from './support/browser';
+import type { DatabaseHarnessPage } from './support/databaseHarnessPage';
+import { Phone } from './support/Phone';
+import { withAppClosed } from './support/withAppClosed';
 
 const BACKUP_NAME = /^tavimo-backup-\d{8}-\d{4}\.db$/;
 
@@ -20,168 +21,13 @@ function alteredFile(path: string, change: (db: Database.Database) => void): Uin
   }
 }
 
-/** Errors the app wrote to the console or left uncaught; a journey leaves none. */
-const pageErrors: string[] = [];
 /** Requests that would send something somewhere: anything but fetching the app's own files. */
 const sendingRequests: string[] = [];
 
-/** The app on a phone with the simulated device, past the first-start privacy gate. */
-class BackupPhone {
-  private constructor(readonly page: Page) {}
-
-  static async start(context: BrowserContext, firstStart: boolean): Promise<BackupPhone> {
-    const page = await context.newPage();
-    page.on('console', (message) => {
-      if (message.type() === 'error') pageErrors.push(message.text());
-    });
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    page.on('request', (request) => {
-      if (request.method() !== 'GET' || !request.url().startsWith(baseUrl())) {
-        sendingRequests.push(`${request.method()} ${request.url()}`);
-      }
-    });
-    await page.goto(new URL('?device=simulated', baseUrl()).href);
-    if (firstStart) await page.getByRole('button', { name: '同意', exact: true }).click();
-    await page.getByText('运动目标').waitFor();
-    return new BackupPhone(page);
-  }
-
-  progressText(text: string): Locator {
-    return this.page.locator('.step-index-page').getByText(text, { exact: true });
-  }
-
-  cumulativeSteps(): Locator {
-    return this.page.locator('.step-index-page__row', { hasText: '累计步数' }).locator('span').nth(1);
-  }
-
-  toast(text: string | RegExp): Locator {
-    return this.page.getByRole('status').filter({ hasText: text });
-  }
-
-  get dialog(): Locator {
-    return this.page.getByRole('alertdialog');
-  }
-
-  emitStepCount(count: number): Promise<void> {
-    return this.page.evaluate((count) => window.tavimoDevice?.emitStepCount(count), count);
-  }
-
-  async createStepGoal(target: string): Promise<void> {
-    await this.page.getByRole('button', { name: '添加' }).click();
-    await this.dialog.getByRole('textbox', { name: '请输入步数' }).fill(target);
-    await this.dialog.getByRole('button', { name: '确认' }).click();
-    await this.toast('新增目标成功').waitFor();
-    await this.toast('新增目标成功').waitFor({ state: 'detached' });
-  }
-
-  /** The local day as the app writes it (YYYY-MM-DD) and as the chart labels it (M.D). */
-  today(): Promise<{ text: string; label: string }> {
-    return this.page.evaluate(() => {
-      const now = new Date();
-      const pad = (value: number) => String(value).padStart(2, '0');
-      return {
-        text: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`,
-        label: `${now.getMonth() + 1}.${now.getDate()}`,
-      };
-    });
-  }
-
-  get goalCard(): Locator {
-    return this.page.getByRole('region', { name: '重塑体重' });
-  }
-
-  get recordCard(): Locator {
-    return this.page.getByRole('region', { name: '体重记录' });
-  }
-
-  async showWeightTab(): Promise<void> {
-    await this.page.getByRole('tab', { name: '体重' }).tap();
-    await this.recordCard.waitFor();
-    await this.atRest();
-  }
-
-  /**
-   * A finger's tap on something of the weight tab. The tab's column is scrolled first; a tap's own
-   * scrolling into view would also move the horizontal tab pager.
-   */
-  async tapOnWeightTab(target: Locator): Promise<void> {
-    await this.atRest();
-    await target.evaluate((element) => {
-      const column = element.closest('.weight-index-page__scroll');
-      if (column === null) return;
-      const box = element.getBoundingClientRect();
-      const view = column.getBoundingClientRect();
-      if (box.top < view.top) column.scrollTop -= view.top - box.top;
-      else if (box.bottom > view.bottom) column.scrollTop += box.bottom - view.bottom;
-    });
-    const box = await target.boundingBox();
-    if (box === null) throw new Error('the target is not on screen');
-    await this.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  }
-
-  /** A lose goal down to `target` through the wizard, the personal information entered on its way. */
-  async setLoseGoal(facts: { height: string; weight: string }, target: string): Promise<void> {
-    await this.tapOnWeightTab(this.goalCard.getByRole('button', { name: '添加' }));
-    const wizard = this.page.locator('.weight-goal-set-page');
-    const row = (title: string) =>
-      wizard.locator('.adm-list-item', { has: this.page.getByText(title, { exact: true }) });
-    const header = this.page.locator('.adm-picker-header');
-    for (const wheel of ['性别', '生日']) {
-      await row(wheel).tap();
-      await header.getByText(wheel, { exact: true }).waitFor();
-      await this.atRest();
-      await header.getByText('确定', { exact: true }).tap();
-      await header.waitFor({ state: 'detached' });
-    }
-    for (const [title, text] of [
-      ['身高', facts.height],
-      ['体重', facts.weight],
-    ] as const) {
-      await row(title).tap();
-      await this.dialog.getByRole('textbox').fill(text);
-      await this.dialog.getByRole('button', { name: '确认' }).tap();
-      await this.dialog.waitFor({ state: 'detached' });
-    }
-    await wizard.getByRole('button', { name: '下一步' }).tap();
-    await wizard.getByText('减肥', { exact: true }).tap();
-    await wizard.getByRole('textbox', { name: '目标体重' }).fill(target);
-    await wizard.getByRole('button', { name: '提交' }).tap();
-    await this.toast('目标设置成功').waitFor();
-    await wizard.waitFor({ state: 'detached' });
-  }
-
-  /** Records today's weight through the weight record card's "+". */
-  async recordTodayWeight(weight: string): Promise<void> {
-    await this.tapOnWeightTab(this.recordCard.getByRole('button', { name: '添加' }));
-    await this.dialog.getByRole('textbox', { name: '请输入体重（KG）' }).pressSequentially(weight);
-    await this.dialog.getByRole('button', { name: '确认' }).tap();
-    await this.toast('新增记录成功').waitFor();
-    await this.dialog.waitFor({ state: 'detached' });
-  }
-
-  chartDescription(): Promise<string | null> {
-    return this.recordCard.getByRole('img', { name: /^体重趋势/ }).getAttribute('aria-label');
-  }
-
-  /** The goal card's figures in reading order: initial, centre, its caption, target, current. */
-  goalFigures(): Promise<string[]> {
-    return this.goalCard
-      .locator(
-        '.weight-goal-progress__figure-value, .weight-goal-progress__change, .weight-goal-progress__change-label',
-      )
-      .allTextContents();
-  }
-
-  /** Waits until the entrance and exit animations have come to rest. */
-  async atRest(): Promise<void> {
-    await this.page.evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-          .map((animation) => animation.finished),
-      ),
-    );
+/** The app on a phone with the simulated device, and its backup page. */
+class BackupPhone extends Phone {
+  static open(context: BrowserContext, firstStart: boolean): Promise<BackupPhone> {
+    return BackupPhone.start(context, { firstStart, simulatedDevice: true });
   }
 
   /** The backup page, reached from the my tab. */
@@ -189,12 +35,6 @@ class BackupPhone {
     await this.page.getByRole('tab', { name: '我的' }).click();
     await this.page.getByRole('button', { name: '数据备份与恢复' }).click();
     await this.page.getByRole('heading', { name: '数据备份与恢复' }).waitFor();
-  }
-
-  /** A screenshot once the screen has come to rest: no transition or fade half done. */
-  async snap(name: string): Promise<void> {
-    await this.atRest();
-    await screenshot(this.page, name);
   }
 
   /** Chooses `file` for "从备份恢复" in the browser's file picker. */
@@ -206,35 +46,20 @@ class BackupPhone {
 }
 
 describe('backing up and restoring on a phone', () => {
-  const contexts: BrowserContext[] = [];
-  const launch = async (profileDir: string = freshProfileDir()): Promise<BrowserContext> => {
-    const context = await launchPhone(profileDir);
-    contexts.push(context);
+  const launch = async (): Promise<BrowserContext> => {
+    const context = await launchPhone();
+    context.on('request', (request) => {
+      if (request.method() !== 'GET' || !request.url().startsWith(baseUrl())) {
+        sendingRequests.push(`${request.method()} ${request.url()}`);
+      }
+    });
     return context;
   };
-  const files = mkdtempSync(join(tmpdir(), 'tavimo-backup-files-'));
 
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((context) => context.close()));
-    expect(pageErrors.splice(0)).toEqual([]);
+  afterEach(() => {
     expect(sendingRequests.splice(0)).toEqual([]);
   });
 
-  /** Runs `work` on the app's database file once the app has let go of it; the app starts again after. */
-  const withDatabase = async <T>(
-    context: BrowserContext,
-    phone: BackupPhone,
-    work: (harness: DatabaseHarnessPage) => Promise<T>,
-  ): Promise<T> => {
-    await phone.page.close();
-    const harness = await DatabaseHarnessPage.open(context, baseUrl());
-    await harness.openDatabase();
-    try {
-      return await work(harness);
-    } finally {
-      await harness.page.close();
-    }
-  };
   const allRows = (harness: DatabaseHarnessPage) =>
     Promise.all(
       ['privacy_policy_agree_record', 'personal_info', 'weight_record', 'weight_goal', 'step_goal'].map(
@@ -243,22 +68,22 @@ describe('backing up and restoring on a phone', () => {
     );
 
   it('exports, and after the site data are gone restores everything from the file', async () => {
+    const files = freshTempDir('tavimo-backup-files-');
     const first = await launch();
-    let phone = await BackupPhone.start(first, true);
-    await phone.page.evaluate(() => window.tavimoDevice?.setPermission('granted'));
-    await phone.page.reload();
-    await phone.page.getByText('计步中...').waitFor();
+    let phone = await BackupPhone.open(first, true);
+    await phone.grantAndCount();
     await phone.emitStepCount(400);
     await phone.createStepGoal('12345');
     await phone.emitStepCount(650);
     await phone.progressText('250/12345 步').waitFor();
-    await phone.showWeightTab();
-    await phone.setLoseGoal({ height: '170', weight: '70' }, '60');
-    await phone.recordTodayWeight('68.5');
-    const today = await phone.today();
+    await phone.showTab('体重');
+    await phone.setNewGoal('减肥', '60', { height: '170', weight: '70' });
+    const today = await phone.day(0);
+    await phone.recordWeight(today, '68.5');
+    await phone.toast('新增记录成功').waitFor();
     await expect.poll(() => phone.goalFigures()).toEqual(['70.0', '1.5', '已减(KG)', '60.0', '68.5']);
     // Older days go straight into the file, with time stamps in microseconds that the backup must keep.
-    const recorded = await withDatabase(first, phone, async (harness) => {
+    const recorded = await withAppClosed(first, async (harness) => {
       for (const [day, weight] of [
         ['2023-12-31', 70.1],
         ['2024-03-05', 65],
@@ -272,7 +97,7 @@ describe('backing up and restoring on a phone', () => {
       return allRows(harness);
     });
 
-    phone = await BackupPhone.start(first, false);
+    phone = await BackupPhone.open(first, false);
     await phone.openBackupPage();
     await phone.snap('backup-page');
     const download = phone.page.waitForEvent('download');
@@ -295,10 +120,10 @@ describe('backing up and restoring on a phone', () => {
 
     // Another phone, or this one after its site data were cleared: a new profile.
     const second = await launch();
-    phone = await BackupPhone.start(second, true);
+    phone = await BackupPhone.open(second, true);
     await phone.progressText('0/5000 步').waitFor();
     // The weight cards are drawn, empty, before the restore: they must show the restored data without a reload.
-    await phone.showWeightTab();
+    await phone.showTab('体重');
     await phone.goalCard.getByText('您还未设置重塑目标').waitFor();
     await phone.recordCard.getByText('您还未上传体重记录').waitFor();
     await phone.openBackupPage();
@@ -346,17 +171,17 @@ describe('backing up and restoring on a phone', () => {
 
     await phone.toast('数据已恢复').waitFor();
     await phone.progressText('250/12345 步').waitFor();
-    expect(await phone.cumulativeSteps().textContent()).toBe('250 步');
+    expect(await phone.cumulative('累计步数').textContent()).toBe('250 步');
     await phone.snap('backup-restored-step-page');
 
-    await phone.showWeightTab();
+    await phone.showTab('体重');
     await expect
       .poll(() => phone.chartDescription())
       .toBe(`体重趋势：12.31 70.1KG，1.15 68.35KG，3.5 65.0KG，${today.label} 68.5KG`);
     await expect.poll(() => phone.goalFigures()).toEqual(['70.0', '1.5', '已减(KG)', '60.0', '68.5']);
     await phone.toast('数据已恢复').waitFor({ state: 'detached' });
     await phone.snap('backup-restored-weight-tab');
-    await phone.tapOnWeightTab(phone.recordCard.getByRole('button', { name: '查看更多' }));
+    await phone.tap(phone.recordCard.getByRole('button', { name: '查看更多' }));
     const history = phone.page.locator('.weight-record-page');
     await history.getByText('没有更多了~').waitFor();
     expect(
@@ -366,15 +191,13 @@ describe('backing up and restoring on a phone', () => {
     ).toEqual(['2024-01-1568.35KG', '2024-03-0565.0KG', '2023-12-3170.1KG', `${today.text}68.5KG`]);
     await phone.snap('backup-restored-weight-history');
 
-    expect(await withDatabase(second, phone, (harness) => allRows(harness))).toEqual(recorded);
-    phone = await BackupPhone.start(second, false);
+    expect(await withAppClosed(second, (harness) => allRows(harness))).toEqual(recorded);
+    phone = await BackupPhone.open(second, false);
     await phone.progressText('250/12345 步').waitFor();
-    await phone.page.evaluate(() => window.tavimoDevice?.setPermission('granted'));
-    await phone.page.reload();
-    await phone.page.getByText('计步中...').waitFor();
+    await phone.grantAndCount();
     await phone.emitStepCount(700);
     await phone.progressText('300/12345 步').waitFor();
-    const schema = await withDatabase(second, phone, (harness) =>
+    const schema = await withAppClosed(second, (harness) =>
       harness.query("SELECT name FROM sqlite_master WHERE name = 'padding' OR sql LIKE '%doubled%'"),
     );
     expect(schema).toEqual([]);

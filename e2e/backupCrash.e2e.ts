@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { baseUrl, freshProfileDir } from './support/browser';
+import { baseUrl, freshProfileDir, launchPhone } from './support/browser';
 import { DATABASE_PATH, DatabaseHarnessPage } from './support/databaseHarnessPage';
 import { ensureKilled, killProcessGroup, startChromium } from './support/killableChromium';
-import { launchPhonesPerTest } from './support/launchPhonesPerTest';
 
 /** The backup being restored: large, so that the restore lasts long enough to be cut. */
 const SOURCE_PATH = '/databases/restore-source.db';
@@ -52,8 +51,6 @@ const whole = (generation: Generation) => ({
 });
 
 describe('a restore when the browser is killed in the middle of it', () => {
-  const launch = launchPhonesPerTest();
-
   it('leaves the old or the new data whole after a restart, never a mix or an empty file', async () => {
     const cutShort: (number | 'acknowledged')[] = [];
     for (const killPoint of KILL_POINTS) {
@@ -98,7 +95,7 @@ describe('a restore when the browser is killed in the middle of it', () => {
         await ensureKilled(started.process);
       }
 
-      const context = await launch(profileDir);
+      const context = await launchPhone(profileDir);
       const found = await generationIn(await DatabaseHarnessPage.open(context, baseUrl()));
       if (killPoint === 'acknowledged') expect(found).toEqual(whole(NEW));
       else expect([whole(OLD), whole(NEW)]).toContainEqual(found);

@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { baseUrl, freshProfileDir, launchPhone } from './support/browser';
 import { DATABASE_PATH, DatabaseHarnessPage } from './support/databaseHarnessPage';
 
@@ -9,20 +8,9 @@ const CREATE_WEIGHT_RECORD =
   'CREATE TABLE weight_record(id INTEGER PRIMARY KEY,weight REAL,weight_time TEXT, create_time TIMESTAMP, update_time TIMESTAMP)';
 
 describe('the database in the browser (worker + OPFS SAH pool)', () => {
-  const contexts: BrowserContext[] = [];
-  const launch = async (profileDir: string): Promise<BrowserContext> => {
-    const context = await launchPhone(profileDir);
-    contexts.push(context);
-    return context;
-  };
-
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((context) => context.close()));
-  });
-
   it('keeps what was written through a reload and a browser restart', async () => {
     const profileDir = freshProfileDir();
-    const firstRun = await launch(profileDir);
+    const firstRun = await launchPhone(profileDir);
     const writer = await DatabaseHarnessPage.open(firstRun, baseUrl());
     await writer.execute(CREATE_STEP_GOAL);
     await writer.execute(CREATE_WEIGHT_RECORD);
@@ -44,7 +32,7 @@ describe('the database in the browser (worker + OPFS SAH pool)', () => {
     ]);
     await firstRun.close();
 
-    const secondRun = await launch(profileDir);
+    const secondRun = await launchPhone(profileDir);
     const reader = await DatabaseHarnessPage.open(secondRun, baseUrl());
     expect(await reader.query('SELECT * FROM step_goal')).toEqual([
       {
@@ -67,7 +55,7 @@ describe('the database in the browser (worker + OPFS SAH pool)', () => {
   });
 
   it('refuses loudly to open in a second tab while the first holds the database, and never opens an empty one', async () => {
-    const context = await launch(freshProfileDir());
+    const context = await launchPhone(freshProfileDir());
     const first = await DatabaseHarnessPage.open(context, baseUrl());
     await first.execute(CREATE_WEIGHT_RECORD);
     await first.execute('INSERT INTO weight_record (weight) VALUES (?)', [70.5]);

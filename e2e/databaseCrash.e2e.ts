@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { baseUrl, freshProfileDir } from './support/browser';
+import { baseUrl, freshProfileDir, launchPhone } from './support/browser';
 import { DatabaseHarnessPage } from './support/databaseHarnessPage';
 import { ensureKilled, killProcessGroup, startChromium } from './support/killableChromium';
-import { launchPhonesPerTest } from './support/launchPhonesPerTest';
 
 const WRITES_BEFORE_KILL = 300;
 
 describe('the database when the browser is killed mid-stream', () => {
-  const launch = launchPhonesPerTest();
-
   it('reopens intact with every acknowledged write', async () => {
     const profileDir = freshProfileDir();
     const started = await startChromium(profileDir);
@@ -30,7 +27,7 @@ describe('the database when the browser is killed mid-stream', () => {
       await ensureKilled(started.process);
     }
 
-    const context = await launch(profileDir);
+    const context = await launchPhone(profileDir);
     const reader = await DatabaseHarnessPage.open(context, baseUrl());
     expect(await reader.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
     const stored = (await reader.query('SELECT sequence FROM acknowledged_write ORDER BY sequence')).map(

@@ -1,8 +1,7 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshot } from './support/browser';
-import { launchPhonesPerTest } from './support/launchPhonesPerTest';
-import { openApp } from './support/openApp';
+import { launchPhone, screenshot } from './support/browser';
+import { Phone } from './support/Phone';
 import { longPress, swipe } from './support/touch';
 import { withAppClosed } from './support/withAppClosed';
 
@@ -10,13 +9,9 @@ const EMPTY_TEXT = '暂无记录，点击右上角+号添加记录';
 const END_TIP = '没有更多了~';
 
 /** The app on a phone with the simulated device, and the step goal history it opens. */
-class HistoryPhone {
-  private constructor(readonly page: Page) {}
-
-  static async open(context: BrowserContext, firstStart: boolean): Promise<HistoryPhone> {
-    const page = await openApp(context, { firstStart, simulatedDevice: true });
-    await page.getByText('运动目标').waitFor();
-    return new HistoryPhone(page);
+class HistoryPhone extends Phone {
+  static open(context: BrowserContext, firstStart: boolean): Promise<HistoryPhone> {
+    return HistoryPhone.start(context, { firstStart, simulatedDevice: true });
   }
 
   get history(): Locator {
@@ -51,19 +46,6 @@ class HistoryPhone {
     await swipe(this.page, { x, y: box.y + 20 }, { x, y: box.y + 260 });
   }
 
-  /** A screenshot once the menus' and dialogs' fades have ended. */
-  async snap(name: string): Promise<void> {
-    await this.page.evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-          .map((animation) => animation.finished),
-      ),
-    );
-    await screenshot(this.page, name);
-  }
-
   /** Scrolls the list to its end, as a fling would. */
   scrollToEnd(): Promise<void> {
     return this.list.evaluate((list) => {
@@ -85,10 +67,8 @@ async function seedStepGoals(context: BrowserContext, count: number): Promise<vo
 }
 
 describe('the histories on a phone', () => {
-  const launch = launchPhonesPerTest();
-
   it('step goal history: newest first, the next page on scrolling, a long press deletes, the step page follows', async () => {
-    const context = await launch();
+    const context = await launchPhone();
     await HistoryPhone.open(context, true);
     await seedStepGoals(context, 11);
     const phone = await HistoryPhone.open(context, false);
@@ -148,7 +128,7 @@ describe('the histories on a phone', () => {
   });
 
   it('deleting the only goal leaves the end tip; a pull then shows the empty view', async () => {
-    const context = await launch();
+    const context = await launchPhone();
     const phone = await HistoryPhone.open(context, true);
     await phone.openStepGoalHistory();
     const only = phone.cards.filter({ hasText: '0/5000 步' });
@@ -172,7 +152,7 @@ describe('the histories on a phone', () => {
   });
 
   it('three thousand goals: after fifty pages the list still draws only the rows near the screen', async () => {
-    const context = await launch();
+    const context = await launchPhone();
     await HistoryPhone.open(context, true);
     await seedStepGoals(context, 2999);
     const phone = await HistoryPhone.open(context, false);

@@ -1,14 +1,9 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { baseUrl, launchPhone, screenshot } from './support/browser';
-
-/** Errors the app wrote to the console or left uncaught; a journey leaves none. */
-const pageErrors: string[] = [];
+import { describe, expect, it } from 'vitest';
+import { launchPhone, screenshot } from './support/browser';
+import { appUrl, Phone } from './support/Phone';
 
 /** The app driven by a keyboard alone: Tab and Shift+Tab, Enter, Escape, arrows on a wheel and typing. */
-class KeyboardPhone {
-  constructor(readonly page: Page) {}
-
+class KeyboardPhone extends Phone {
   /** What has the focus: its role (or tag) and its accessible name as far as the page tells it. */
   focused(): Promise<string> {
     return this.page.evaluate(() => {
@@ -41,40 +36,12 @@ class KeyboardPhone {
   async focusIsShown(): Promise<boolean> {
     return this.page.evaluate(() => document.activeElement?.matches(':focus-visible') === true);
   }
-
-  async atRest(): Promise<void> {
-    await this.page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every(
-          (animation) =>
-            animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-        ),
-    );
-  }
-
-  toast(text: string) {
-    return this.page.getByRole('status').filter({ hasText: text });
-  }
 }
 
 describe('the main paths with a keyboard alone', () => {
-  const contexts: BrowserContext[] = [];
-
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((context) => context.close()));
-    expect(pageErrors.splice(0)).toEqual([]);
-  });
-
   const start = async (): Promise<KeyboardPhone> => {
-    const context = await launchPhone();
-    contexts.push(context);
-    const page = await context.newPage();
-    page.on('console', (message) => {
-      if (message.type() === 'error') pageErrors.push(message.text());
-    });
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.goto(new URL('?device=simulated', baseUrl()).href);
+    const page = await (await launchPhone()).newPage();
+    await page.goto(appUrl(true));
     const phone = new KeyboardPhone(page);
     // The privacy gate: the focus is in its dialog, on the policy text; "同意" lies two Tabs on.
     await page.getByRole('alertdialog').waitFor();
@@ -105,7 +72,7 @@ describe('the main paths with a keyboard alone', () => {
     await phone.tabTo('button 运动目标', { backwards: true });
     await phone.press('Enter');
     await dialog.getByText('修改目标').waitFor();
-    await phone.atRest();
+    await phone.settle();
     await screenshot(phone.page, 'keyboard-edit-step-goal');
     await phone.press('Escape');
     await dialog.waitFor({ state: 'detached' });
@@ -160,7 +127,7 @@ describe('the main paths with a keyboard alone', () => {
     await expect
       .poll(() => phone.page.evaluate(() => document.activeElement?.getAttribute('aria-valuetext')))
       .toBe('女');
-    await phone.atRest();
+    await phone.settle();
     await screenshot(phone.page, 'keyboard-gender-wheel');
     await phone.tabTo('button 确定', { backwards: true });
     await phone.press('Enter');

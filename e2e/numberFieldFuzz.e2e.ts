@@ -1,10 +1,11 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { SqlRow } from '../src/platform/database/SqlConnection';
 import { SeededRandom } from '../src/test/step_traces/SeededRandom';
-import { agreeOnFirstStart } from './support/stepPage';
-import { baseUrl, freshProfileDir, launchPhone } from './support/browser';
-import { DatabaseHarnessPage } from './support/databaseHarnessPage';
+import { baseUrl, launchPhone } from './support/browser';
+import { Phone } from './support/Phone';
+import { takePageErrors } from './support/testLeftovers';
+import { withAppClosed } from './support/withAppClosed';
 
 const EDITS_PER_FIELD = Number(process.env.TAVIMO_FUZZ_EDITS ?? 300);
 const SEED = Number(process.env.TAVIMO_FUZZ_SEED ?? 4242);
@@ -116,27 +117,15 @@ async function randomEdit(page: Page, input: Locator, random: SeededRandom): Pro
 }
 
 describe('random input in every number field', () => {
-  const contexts: BrowserContext[] = [];
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((context) => context.close()));
-  });
-
   it.each(FIELDS.map((field, index) => [field.name, field, index] as const))(
     '%s: never crashes and stores only what its rule accepts',
     async (_name, field, index) => {
-      const context = await launchPhone(freshProfileDir());
-      contexts.push(context);
+      const context = await launchPhone();
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
         origin: new URL(baseUrl()).origin,
       });
-      const page = await context.newPage();
-      const failures: string[] = [];
-      page.on('pageerror', (error) => failures.push(error.message));
-      page.on('console', (message) => {
-        if (message.type() === 'error') failures.push(message.text());
-      });
-      await agreeOnFirstStart(page);
-      await page.getByRole('region', { name: '运动目标' }).getByText('0/5000 步').waitFor();
+      const phone = await Phone.firstStart(context);
+      const { page } = phone;
 
       const random = new SeededRandom(SEED + index);
       const dialog = page.getByRole('alertdialog');
@@ -152,7 +141,7 @@ describe('random input in every number field', () => {
         const expected = field.accepts(text);
         await dialog.getByRole('button', { name: '确认' }).click();
         if (expected === undefined) {
-          await page.getByRole('status').filter({ hasText: '请填写步数，步数只能为大于0的整数' }).waitFor();
+          await phone.toast('请填写步数，步数只能为大于0的整数').waitFor();
           expect(await input.inputValue()).toBe(text);
         } else {
           await expect.poll(() => dialog.count()).toBe(0);
@@ -160,13 +149,10 @@ describe('random input in every number field', () => {
           await field.open(page);
         }
       }
-      expect(failures).toEqual([]);
+      expect(takePageErrors()).toEqual([]);
       expect(accepted.length).toBeGreaterThan(0);
 
-      await page.close();
-      const harness = await DatabaseHarnessPage.open(context, baseUrl());
-      await harness.openDatabase();
-      const stored = await field.stored((sql) => harness.query(sql));
+      const stored = await withAppClosed(context, (harness) => field.stored((sql) => harness.query(sql)));
       expect(stored).toEqual(field.keepsLastOnly ? accepted.slice(-1) : accepted);
       for (const value of stored) expect(value >= 1n && value <= INT64_MAX).toBe(true);
     },

@@ -1,16 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { baseUrl, launchPhone, screenshot } from './support/browser';
 
 describe('the installed app without a network', () => {
-  let context: BrowserContext | undefined;
-
-  afterEach(async () => {
-    await context?.close();
-  });
-
   it('starts from its offline cache once it has been opened, with its data', async () => {
-    context = await launchPhone(undefined, { serviceWorkers: 'allow' });
+    const context = await launchPhone(undefined, { serviceWorkers: 'allow' });
     const page = await context.newPage();
     await page.goto(baseUrl());
     await page.getByRole('button', { name: '同意', exact: true }).click();

@@ -1,11 +1,11 @@
-import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { agreeOnFirstStart } from './support/stepPage';
-import { launchPhone } from './support/browser';
+import { freshTempDir, launchPhone } from './support/browser';
 import { servePreview, type PreviewServer } from './support/previewServer';
+import { agreeOnFirstStart } from './support/stepPage';
+import { cleanUpAfterTest } from './support/testLeftovers';
 
 /** A copy of the build on a server of its own, so that the test can put the next build in its place. */
 async function serveCopyOfBuild(): Promise<{
@@ -13,7 +13,7 @@ async function serveCopyOfBuild(): Promise<{
   releaseNextBuild: () => void;
   changeServedPage: (change: (html: string) => string) => void;
 }> {
-  const root = mkdtempSync(join(tmpdir(), 'tavimo-build-'));
+  const root = freshTempDir('tavimo-build-');
   cpSync(process.env.TAVIMO_DIST ?? 'dist', root, { recursive: true });
   const server = await servePreview(root);
   const rewrite = (file: string, change: (text: string) => string): void =>
@@ -36,18 +36,18 @@ const serviceWorkerStates = (page: Page) =>
   });
 
 describe('the offline cache when a new build comes out', () => {
-  let context: BrowserContext | undefined;
   let server: PreviewServer | undefined;
 
   afterEach(async () => {
-    await context?.close();
+    // The browser first: the server waits for its connections to end.
+    await cleanUpAfterTest();
     await server?.close();
   });
 
   it('answers the page of its build from its cache, whatever the server holds meanwhile', async () => {
     const build = await serveCopyOfBuild();
     server = build.server;
-    context = await launchPhone(undefined, { serviceWorkers: 'allow' });
+    const context = await launchPhone(undefined, { serviceWorkers: 'allow' });
     const page = await context.newPage();
     await agreeOnFirstStart(page, server.url);
     await page.evaluate(async () => {
@@ -66,7 +66,7 @@ describe('the offline cache when a new build comes out', () => {
   it('waits while a page of the old build runs, then takes over and deletes the old build’s cache', async () => {
     const build = await serveCopyOfBuild();
     server = build.server;
-    context = await launchPhone(undefined, { serviceWorkers: 'allow' });
+    const context = await launchPhone(undefined, { serviceWorkers: 'allow' });
     const page = await context.newPage();
     await agreeOnFirstStart(page, server.url);
     await page.evaluate(async () => {
@@ -95,7 +95,7 @@ describe('the offline cache when a new build comes out', () => {
     // Once the last page of the old build has gone, the new build takes over: at the next start.
     await page.close();
     const workerCaches = async (): Promise<string[]> => {
-      const worker = context?.serviceWorkers().at(-1);
+      const worker = context.serviceWorkers().at(-1);
       return worker === undefined ? [] : worker.evaluate(() => caches.keys());
     };
     await expect.poll(workerCaches, { timeout: 15_000 }).toEqual([`${oldCache}next`]);

@@ -1,20 +1,11 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, launchPhone, screenshot } from './support/browser';
+import { appUrl } from './support/Phone';
 import { agreeOnFirstStart } from './support/stepPage';
-import { baseUrl, freshProfileDir, launchPhone, screenshot } from './support/browser';
-import { DatabaseHarnessPage } from './support/databaseHarnessPage';
+import { withAppClosed } from './support/withAppClosed';
 
 const HELD_ELSEWHERE = 'Tavimo 已在另一个窗口中打开';
-const SIMULATED = () => new URL('?device=simulated', baseUrl()).href;
-
-/** Errors the app wrote to the console or left uncaught; a journey leaves none. */
-const pageErrors: string[] = [];
-
-async function openWindow(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  return page;
-}
 
 const emitStepCount = (page: Page, count: number): Promise<void> =>
   page.evaluate((count) => window.tavimoDevice?.emitStepCount(count), count);
@@ -26,22 +17,10 @@ const heldElsewherePage = (page: Page) => page.getByRole('heading', { name: HELD
 const mainFrame = (page: Page) => page.getByRole('tablist', { name: '主导航' });
 
 describe('one window at a time', () => {
-  const contexts: BrowserContext[] = [];
-  const launch = async (): Promise<BrowserContext> => {
-    const context = await launchPhone(freshProfileDir());
-    contexts.push(context);
-    return context;
-  };
-
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((context) => context.close()));
-    expect(pageErrors.splice(0)).toEqual([]);
-  });
-
   it('hands the data over with the write just made, and the first window writes nothing afterwards', async () => {
-    const context = await launch();
-    const first = await openWindow(context);
-    await agreeOnFirstStart(first, SIMULATED());
+    const context = await launchPhone();
+    const first = await context.newPage();
+    await agreeOnFirstStart(first, appUrl(true));
     await first.evaluate(() => window.tavimoDevice?.setPermission('granted'));
     await first.goto(baseUrl());
     await first.getByText('计步中...').waitFor();
@@ -49,8 +28,8 @@ describe('one window at a time', () => {
     await emitStepCount(first, 250);
     await progress(first, '150/5000 步').waitFor();
 
-    const second = await openWindow(context);
-    await second.goto(SIMULATED());
+    const second = await context.newPage();
+    await second.goto(appUrl(true));
     await heldElsewherePage(second).waitFor();
     expect(await second.getByText('系统正在初始化中', { exact: false }).count()).toBe(0);
     await screenshot(second, 'one-window-held-elsewhere');
@@ -63,28 +42,28 @@ describe('one window at a time', () => {
     await heldElsewherePage(first).waitFor();
     await screenshot(first, 'one-window-after-hand-over');
 
-    // The first window has no step page and no data now: a reading there stores nothing.
+    // The first window has no step page and no data now: nothing listens to a reading there.
+    await expect.poll(() => first.evaluate(() => window.tavimoDevice?.activeSubscriptionCount)).toBe(0);
     await emitStepCount(first, 900);
-    await first.waitForTimeout(500);
 
     await first.getByRole('button', { name: '在此窗口中使用' }).click();
     await heldElsewherePage(second).waitFor();
     await mainFrame(first).waitFor();
     await progress(first, '300/5000 步').waitFor();
 
-    await Promise.all([first.close(), second.close()]);
-    const harness = await DatabaseHarnessPage.open(context, baseUrl());
-    expect(await harness.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
-    expect(await harness.query('SELECT init_step, latest_step FROM step_goal')).toEqual([
-      { init_step: 100, latest_step: 400 },
-    ]);
+    await withAppClosed(context, async (harness) => {
+      expect(await harness.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+      expect(await harness.query('SELECT init_step, latest_step FROM step_goal')).toEqual([
+        { init_step: 100, latest_step: 400 },
+      ]);
+    });
   });
 
   it('starts a waiting window by itself once the first one closes', async () => {
-    const context = await launch();
-    const first = await openWindow(context);
+    const context = await launchPhone();
+    const first = await context.newPage();
     await agreeOnFirstStart(first);
-    const second = await openWindow(context);
+    const second = await context.newPage();
     await second.goto(baseUrl());
     await heldElsewherePage(second).waitFor();
 

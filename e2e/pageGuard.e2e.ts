@@ -1,9 +1,11 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { AccelerometerTraceGenerator } from '../src/test/step_traces/AccelerometerTraceGenerator';
 import { walk } from './support/motionEvents';
 import { agreeOnFirstStart, ensureCounting, settledGoalWalkedSteps } from './support/stepPage';
+import { settle } from './support/atRest';
 import { baseUrl, launchPhone, screenshot } from './support/browser';
+import { takePageErrors } from './support/testLeftovers';
 
 const WALK = new AccelerometerTraceGenerator(601).walking('pocket', 2.0, 8).samples;
 
@@ -22,10 +24,12 @@ async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
 /** Opens a page with the button `name`, waits for its title `heading`, and goes back. */
 async function visit(page: Page, name: string | RegExp, heading: string): Promise<void> {
   await page.getByRole('button', { name }).first().click();
-  await page.getByRole('heading', { name: heading, exact: true }).waitFor();
-  await page.waitForTimeout(300);
+  const title = page.getByRole('heading', { name: heading, exact: true });
+  await title.waitFor();
+  await settle(page);
   await page.goBack();
-  await page.waitForTimeout(300);
+  await title.waitFor({ state: 'detached' });
+  await settle(page);
 }
 
 /** Every page a user reaches from the main frame. */
@@ -35,8 +39,10 @@ async function tourThePages(page: Page): Promise<void> {
   const weightCard = page.getByRole('region', { name: '体重记录' });
   await weightCard.getByRole('button', { name: /查看更多/ }).click();
   await page.getByRole('heading', { name: '体重记录', exact: true }).waitFor();
-  await page.getByRole('tab', { name: '图表' }).click();
-  await page.waitForTimeout(500);
+  const chartTab = page.getByRole('tab', { name: '图表' });
+  await chartTab.click();
+  await expect.poll(() => chartTab.getAttribute('aria-selected')).toBe('true');
+  await settle(page);
   await page.goBack();
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('heading', { name: '我的', exact: true }).waitFor();
@@ -51,19 +57,8 @@ async function tourThePages(page: Page): Promise<void> {
 }
 
 describe('the page’s own guard', () => {
-  let context: BrowserContext | undefined;
-
-  afterEach(async () => {
-    await context?.close();
-  });
-
   it('starts and counts steps under its content security policy, which refuses an inline script', async () => {
-    context = await launchPhone(undefined, { serviceWorkers: 'allow' });
-    const page = await context.newPage();
-    const consoleErrors: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') consoleErrors.push(message.text());
-    });
+    const page = await (await launchPhone(undefined, { serviceWorkers: 'allow' })).newPage();
     const violations = await recordViolations(page);
 
     await agreeOnFirstStart(page);
@@ -73,7 +68,7 @@ describe('the page’s own guard', () => {
     await tourThePages(page);
     await page.evaluate(() => navigator.serviceWorker.ready);
     expect(await violations()).toEqual([]);
-    expect(consoleErrors).toEqual([]);
+    expect(takePageErrors()).toEqual([]);
     await screenshot(page, 'page-guard-counting');
 
     const inlineRan = await page.evaluate(() => {
@@ -84,10 +79,12 @@ describe('the page’s own guard', () => {
     });
     expect(inlineRan).toBe(false);
     await expect.poll(violations).toEqual(['script-src-elem inline']);
+    // The browser reports the refusal on the console too.
+    expect(takePageErrors()).toEqual([expect.stringContaining('Content Security Policy')]);
   });
 
   it('makes no request off the device during a first start and a tour of the pages', async () => {
-    context = await launchPhone(undefined, { serviceWorkers: 'allow' });
+    const context = await launchPhone(undefined, { serviceWorkers: 'allow' });
     const requests: string[] = [];
     context.on('request', (request) => requests.push(request.url()));
     const page = await context.newPage();

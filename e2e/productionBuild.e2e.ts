@@ -19,6 +19,8 @@ const TEST_CODE_MARKERS = [
   'acknowledged_write',
   'better-sqlite3',
   'useTestDatabase',
+  // A test seam such as a resetForTests method keeps its name through minification.
+  'ForTests',
 ];
 
 describe('the production build', () => {

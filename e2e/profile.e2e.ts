@@ -2,17 +2,14 @@ import { readFileSync } from 'node:fs';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshotAtRest } from './support/atRest';
-import { PHONE_VIEWPORT } from './support/browser';
-import { launchPhonesPerTest } from './support/launchPhonesPerTest';
-import { openApp } from './support/openApp';
+import { launchPhone, PHONE_VIEWPORT } from './support/browser';
+import { Phone } from './support/Phone';
 import { withAppClosed } from './support/withAppClosed';
 
 const VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 const ENTRIES = ['个人信息', '问题反馈', '检查更新', '隐私政策', '关于Tavimo', '数据备份与恢复'];
 
 describe('the my page, the documents and the health report on a phone', () => {
-  const launch = launchPhonesPerTest();
-
   /** Stores one personal information row while the app is closed, then opens the app again. */
   const restartWithPersonalInfo = async (
     context: BrowserContext,
@@ -25,7 +22,7 @@ describe('the my page, the documents and the health report on a phone', () => {
         row,
       ),
     );
-    return openApp(context, { firstStart: false });
+    return (await Phone.start(context, { firstStart: false })).page;
   };
 
   const birthdayAged = (years: number) => `${new Date().getFullYear() - years}-01-01`;
@@ -42,7 +39,7 @@ describe('the my page, the documents and the health report on a phone', () => {
   };
 
   it('lists the five entries and the backup entry, shows the version after a moment and answers the version check', async () => {
-    const page = await openApp(await launch(), { firstStart: true });
+    const { page } = await Phone.start(await launchPhone(), { firstStart: true });
     await tab(page, '我的').tap();
     await heading(page, '我的').waitFor();
 
@@ -60,7 +57,7 @@ describe('the my page, the documents and the health report on a phone', () => {
   });
 
   it('opens the three documents from the my page, each with its text, and back returns there', async () => {
-    const page = await openApp(await launch(), { firstStart: true });
+    const { page } = await Phone.start(await launchPhone(), { firstStart: true });
     await tab(page, '我的').tap();
 
     await entry(page, '关于Tavimo').tap();
@@ -89,7 +86,7 @@ describe('the my page, the documents and the health report on a phone', () => {
   });
 
   it('invites to fill in the personal information on the weight tab, and a tap opens the editor', async () => {
-    const page = await openApp(await launch(), { firstStart: true });
+    const { page } = await Phone.start(await launchPhone(), { firstStart: true });
     await tab(page, '体重').tap();
 
     await reportCard(page).getByText('您还未填写个人信息').waitFor();
@@ -119,8 +116,8 @@ describe('the my page, the documents and the health report on a phone', () => {
       [33, 64],
     ],
   ])('reports 170 cm and 65 kg at %s years', async (_age, years, row, weightRange, description, [a, b]) => {
-    const context = await launch();
-    await openApp(context, { firstStart: true });
+    const context = await launchPhone();
+    await Phone.start(context, { firstStart: true });
     const page = await restartWithPersonalInfo(context, {
       birthday: birthdayAged(years),
       height: 170,

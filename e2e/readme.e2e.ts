@@ -1,9 +1,8 @@
 import { readFileSync } from 'node:fs';
-import type { BrowserContext } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SimulatedDevice } from '../src/platform/device/SimulatedDevice';
-import { freshProfileDir, launchPhone } from './support/browser';
-import { StepPhone, takePageErrors } from './support/StepPhone';
+import { launchPhone } from './support/browser';
+import { Phone } from './support/Phone';
 
 /** The README's section on the simulated device, which people copy from. */
 function simulatedDeviceSection(): string {
@@ -24,18 +23,9 @@ function consoleBlocks(section: string): string[][] {
 }
 
 describe("the README's simulated device", () => {
-  const contexts: BrowserContext[] = [];
-
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((context) => context.close()));
-    expect(takePageErrors()).toEqual([]);
-  });
-
   it('example works typed as written into the console', async () => {
     const [allow, readings] = consoleBlocks(simulatedDeviceSection());
-    const context = await launchPhone(freshProfileDir());
-    contexts.push(context);
-    const phone = await StepPhone.firstStart(context);
+    const phone = await Phone.firstStart(await launchPhone());
 
     for (const line of allow ?? []) await phone.page.evaluate(line);
     await phone.tap(phone.startButton);

@@ -1,9 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshotAtRest } from './support/atRest';
-import { baseUrl, PHONE_VIEWPORT } from './support/browser';
-import { DatabaseHarnessPage } from './support/databaseHarnessPage';
-import { launchPhonesPerTest } from './support/launchPhonesPerTest';
+import { baseUrl, launchPhone, PHONE_VIEWPORT } from './support/browser';
 import { swipe } from './support/touch';
 import { withAppClosed } from './support/withAppClosed';
 
@@ -11,8 +9,6 @@ const WAITING_TEXT = '系统正在初始化中,首次初始化可能会耗费较
 const EXIT_HINT = '再按一次退出Tavimo';
 
 describe('the application shell on a phone', () => {
-  const launch = launchPhonesPerTest();
-
   const privacyDialog = (page: Page) => page.getByRole('alertdialog', { name: '欢迎使用Tavimo' });
   const mainFrame = (page: Page) => page.getByRole('tablist', { name: '主导航' });
   const tab = (page: Page, label: '计步' | '体重' | '我的') => page.getByRole('tab', { name: label });
@@ -38,7 +34,7 @@ describe('the application shell on a phone', () => {
     swipe(page, { x: fromX, y: 300 }, { x: toX, y: 300 });
 
   it('first start: the start screen while the database opens, then the dialog over an empty page', async () => {
-    const context = await launch();
+    const context = await launchPhone();
     const page = await context.newPage();
     let openDatabase: () => void = () => undefined;
     const databaseHeld = new Promise<void>((resolve) => {
@@ -82,7 +78,7 @@ describe('the application shell on a phone', () => {
   });
 
   it('"同意" stores one agreement, shows the main frame, and later starts go straight to it', async () => {
-    const context = await launch();
+    const context = await launchPhone();
     const page = await startAgreed(context);
     expect(await selectedTab(page)).toBe('计步');
     expect(await privacyDialog(page).count()).toBe(0);
@@ -97,7 +93,7 @@ describe('the application shell on a phone', () => {
   });
 
   it('"不同意" ends the app and stores nothing; the next start asks again', async () => {
-    const context = await launch();
+    const context = await launchPhone();
     const page = await context.newPage();
     await page.goto(baseUrl());
     const ended = page.waitForURL('about:blank').catch(() => page.waitForEvent('close'));
@@ -113,7 +109,7 @@ describe('the application shell on a phone', () => {
   });
 
   it('the back key leaves the privacy dialog on show, and "同意" still opens the main frame', async () => {
-    const context = await launch();
+    const context = await launchPhone();
     const page = await context.newPage();
     await page.goto(baseUrl());
     const dialog = privacyDialog(page);
@@ -134,14 +130,13 @@ describe('the application shell on a phone', () => {
   });
 
   it('an agreement row whatever its is_agree, one beyond 2^53 included, passes the gate', async () => {
-    const context = await launch();
+    const context = await launchPhone();
     const firstStart = await context.newPage();
     await firstStart.goto(baseUrl());
     await privacyDialog(firstStart).waitFor();
-    await firstStart.close();
-    const harness = await DatabaseHarnessPage.open(context, baseUrl());
-    await harness.execute('INSERT INTO privacy_policy_agree_record (is_agree) VALUES (?)', [2n ** 53n + 1n]);
-    await harness.page.close();
+    await withAppClosed(context, (harness) =>
+      harness.execute('INSERT INTO privacy_policy_agree_record (is_agree) VALUES (?)', [2n ** 53n + 1n]),
+    );
 
     const page = await context.newPage();
     await page.goto(baseUrl());
@@ -151,7 +146,7 @@ describe('the application shell on a phone', () => {
   });
 
   it('tab taps and swipes highlight the right item and show its page', async () => {
-    const context = await launch();
+    const context = await launchPhone();
     const page = await startAgreed(context);
     const heading = (name: string) => page.getByRole('heading', { name, exact: true });
 
@@ -182,7 +177,7 @@ describe('the application shell on a phone', () => {
   });
 
   it("a swipe anywhere on a tab's page changes tab, on all three tabs, while a vertical swipe scrolls", async () => {
-    const context = await launch();
+    const context = await launchPhone();
     const page = await startAgreed(context);
     await page.getByRole('button', { name: '开始计步' }).waitFor();
     const stepColumn = page.locator('.step-index-page__scroll');
@@ -227,7 +222,7 @@ describe('the application shell on a phone', () => {
   });
 
   it('back once shows the hint, again within 2.5 s leaves, again after 3 s shows the hint anew', async () => {
-    const context = await launch();
+    const context = await launchPhone();
     const page = await startAgreed(context, (fresh) => fresh.clock.install());
     expect(page.url()).toBe(baseUrl());
 
@@ -255,7 +250,7 @@ describe('the application shell on a phone', () => {
   });
 
   it('stands in a phone-wide centred column on a wide screen', async () => {
-    const context = await launch();
+    const context = await launchPhone();
     const page = await startAgreed(context);
     await page.setViewportSize({ width: 1280, height: 800 });
     const column = await page.locator('.main-widget').boundingBox();

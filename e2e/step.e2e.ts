@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { launchPhonesPerTest } from './support/launchPhonesPerTest';
-import { StepPhone, storedGoals } from './support/StepPhone';
+import { launchPhone } from './support/browser';
+import { Phone } from './support/Phone';
+import { storedGoals } from './support/withAppClosed';
 
 const NOT_AUTHORISED_TIP = '您尚未授权计步权限，请先点击开始计步按钮授权';
 const REQUEST_TEXT = '计步功能需要获取您设备的健身运动权限，否则可能无法正常工作。是否申请健身运动权限？';
@@ -8,11 +9,9 @@ const SETTINGS_TEXT = '没有健身运动权限，您可以手动开启权限';
 const INVALID_TARGET_TEXT = '请填写步数，步数只能为大于0的整数';
 
 describe('the step page on a phone (simulated device)', () => {
-  const launch = launchPhonesPerTest();
-
   /** Refused for good: the start button, "确定", then "前往应用中心" has opened the settings sheet. */
   const onSettingsSheet = async () => {
-    const phone = await StepPhone.firstStart(await launch());
+    const phone = await Phone.firstStart(await launchPhone());
     await phone.setRequestResult('permanentlyDenied');
     const sheet = phone.page.getByRole('dialog', { name: '开启运动传感器权限' });
     await phone.tap(phone.startButton);
@@ -23,8 +22,8 @@ describe('the step page on a phone (simulated device)', () => {
   };
 
   it('first start without goal or permission: stores the default goal and offers the start button', async () => {
-    const context = await launch();
-    const phone = await StepPhone.firstStart(context);
+    const context = await launchPhone();
+    const phone = await Phone.firstStart(context);
 
     await phone.page.getByText(NOT_AUTHORISED_TIP).waitFor();
     expect(await phone.valueOf('距离').textContent()).toBe('0.0 千米');
@@ -43,8 +42,8 @@ describe('the step page on a phone (simulated device)', () => {
   });
 
   it('start button, granted: one request, then readings move the bar, distance, calories and totals', async () => {
-    const context = await launch();
-    const phone = await StepPhone.firstStart(context);
+    const context = await launchPhone();
+    const phone = await Phone.firstStart(context);
 
     await phone.tap(phone.startButton);
     await expect.poll(() => phone.dialog.innerText()).toContain('温馨提示');
@@ -87,8 +86,8 @@ describe('the step page on a phone (simulated device)', () => {
   });
 
   it('start button, refused once: the page closes and the start button stays', async () => {
-    const context = await launch();
-    const phone = await StepPhone.firstStart(context);
+    const context = await launchPhone();
+    const phone = await Phone.firstStart(context);
     await phone.setRequestResult('denied');
 
     await phone.tap(phone.startButton);
@@ -104,8 +103,8 @@ describe('the step page on a phone (simulated device)', () => {
   });
 
   it('refused for good: settings dialog, the settings sheet, and the check on return to the foreground', async () => {
-    const context = await launch();
-    const phone = await StepPhone.firstStart(context);
+    const context = await launchPhone();
+    const phone = await Phone.firstStart(context);
     await phone.setRequestResult('permanentlyDenied');
 
     await phone.tap(phone.startButton);
@@ -185,8 +184,8 @@ describe('the step page on a phone (simulated device)', () => {
   });
 
   it('the rounded number field shows its focus on its own rounded box', async () => {
-    const context = await launch();
-    const phone = await StepPhone.firstStart(context);
+    const context = await launchPhone();
+    const phone = await Phone.firstStart(context);
 
     await phone.tap(phone.page.getByRole('button', { name: '添加' }));
     const input = phone.dialog.getByRole('textbox', { name: '请输入步数' });
@@ -214,8 +213,8 @@ describe('the step page on a phone (simulated device)', () => {
   });
 
   it('creates and edits a goal, refusing bad targets', async () => {
-    const context = await launch();
-    const phone = await StepPhone.firstStart(context);
+    const context = await launchPhone();
+    const phone = await Phone.firstStart(context);
     await phone.setPermission('granted');
     await phone.reload();
     await phone.waitUntilCounting();
@@ -272,8 +271,8 @@ describe('the step page on a phone (simulated device)', () => {
   });
 
   it('leaving the tab and coming back: the page is created anew and readings are applied once', async () => {
-    const context = await launch();
-    const phone = await StepPhone.firstStart(context);
+    const context = await launchPhone();
+    const phone = await Phone.firstStart(context);
     await phone.setPermission('granted');
     await phone.reload();
     await phone.waitUntilCounting();

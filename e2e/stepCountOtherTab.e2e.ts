@@ -1,9 +1,8 @@
-import type { BrowserContext } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AccelerometerTraceGenerator } from '../src/test/step_traces/AccelerometerTraceGenerator';
 import { walk } from './support/motionEvents';
 import { agreeOnFirstStart, countSteps, ensureCounting, settledGoalWalkedSteps } from './support/stepPage';
-import { freshProfileDir, launchPhone } from './support/browser';
+import { launchPhone } from './support/browser';
 
 const ON_STEP_TAB = new AccelerometerTraceGenerator(503).walking('hand', 1.8, 6).samples;
 const ON_MY_TAB = new AccelerometerTraceGenerator(504).walking('pocket', 1.9, 10).samples;
@@ -11,15 +10,8 @@ const ON_MY_TAB = new AccelerometerTraceGenerator(504).walking('pocket', 1.9, 10
 const DISPATCH_TOLERANCE = 2;
 
 describe('the web step counter while another tab is shown', () => {
-  const contexts: BrowserContext[] = [];
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((context) => context.close()));
-  });
-
   it('counts the steps walked while another tab is shown', async () => {
-    const context = await launchPhone(freshProfileDir());
-    contexts.push(context);
-    const page = await context.newPage();
+    const page = await (await launchPhone()).newPage();
     await agreeOnFirstStart(page);
     await ensureCounting(page);
     await walk(page, ON_STEP_TAB);
@@ -28,7 +20,6 @@ describe('the web step counter while another tab is shown', () => {
 
     await page.getByRole('tab', { name: '我的' }).click();
     await walk(page, ON_MY_TAB);
-    await page.waitForTimeout(1500);
     await page.getByRole('tab', { name: '计步' }).click();
     const afterReturn = await settledGoalWalkedSteps(page);
     expect(afterReturn - onStepTab).toBeGreaterThanOrEqual(countSteps(ON_MY_TAB) - DISPATCH_TOLERANCE);

@@ -1,9 +1,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { baseUrl, freshProfileDir, launchPhone, screenshot } from './support/browser';
-import { DatabaseHarnessPage } from './support/databaseHarnessPage';
+import { Phone } from './support/Phone';
+import { takePageErrors } from './support/testLeftovers';
+import { withAppClosed } from './support/withAppClosed';
 
 /** A profile whose browser blocks every site's cookies and site data, as the privacy setting does. */
 function profileBlockingSiteData(): string {
@@ -40,22 +42,8 @@ async function failWrites(page: Page, errorName: string | undefined): Promise<vo
 }
 
 describe('failures the user can see', () => {
-  const contexts: BrowserContext[] = [];
-  const launch = async (profileDir: string = freshProfileDir()): Promise<BrowserContext> => {
-    const context = await launchPhone(profileDir);
-    contexts.push(context);
-    return context;
-  };
-
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((context) => context.close()));
-  });
-
   it('says in Chinese why the data store cannot be opened where site data are blocked, never going on', async () => {
-    const context = await launch(profileBlockingSiteData());
-    const page = await context.newPage();
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
+    const page = await (await launchPhone(profileBlockingSiteData())).newPage();
     await page.goto(baseUrl());
 
     const alert = page.getByRole('alert');
@@ -63,7 +51,6 @@ describe('failures the user can see', () => {
     expect(await alert.innerText()).toContain('浏览器设置禁止了本网站保存数据');
     expect(await alert.getByText(/^技术信息：.*SecurityError/).count()).toBe(1);
     expect(await page.getByRole('tablist', { name: '主导航' }).count()).toBe(0);
-    expect(pageErrors).toEqual([]);
     await screenshot(page, 'store-unavailable');
 
     await alert.getByRole('button', { name: '重试' }).click();
@@ -71,12 +58,13 @@ describe('failures the user can see', () => {
   });
 
   it('shows an error toast when a write fails, keeps the dialog open and stores nothing', async () => {
-    const context = await launch();
-    const page = await context.newPage();
+    const context = await launchPhone();
+    const phone = new Phone(await context.newPage());
+    const { page } = phone;
+    const toast = (text: string) => phone.toast(text);
     await page.goto(baseUrl());
     const agree = page.getByRole('button', { name: '同意', exact: true });
     await agree.waitFor();
-    const toast = (text: string) => page.getByRole('status').filter({ hasText: text });
 
     await failWrites(page, 'QuotaExceededError');
     await agree.click();
@@ -89,15 +77,19 @@ describe('failures the user can see', () => {
     await toast('数据存储出错，操作未完成：disk I/O error').waitFor();
     expect(await page.getByRole('alertdialog', { name: '欢迎使用Tavimo' }).isVisible()).toBe(true);
 
+    // The database engine reports each refused write on the console.
+    expect(takePageErrors()).toEqual([
+      'opfs-sahpool: QuotaExceededError: the write was refused',
+      'opfs-sahpool: InvalidStateError: the write was refused',
+    ]);
     await failWrites(page, undefined);
     await agree.click();
     await page.getByRole('tablist', { name: '主导航' }).waitFor();
-    await page.close();
-    const harness = await DatabaseHarnessPage.open(context, baseUrl());
-    await harness.openDatabase();
-    expect(await harness.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
-    expect(await harness.query('SELECT is_agree FROM privacy_policy_agree_record')).toEqual([
-      { is_agree: 1 },
-    ]);
+    await withAppClosed(context, async (harness) => {
+      expect(await harness.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+      expect(await harness.query('SELECT is_agree FROM privacy_policy_agree_record')).toEqual([
+        { is_agree: 1 },
+      ]);
+    });
   });
 });

@@ -1,15 +1,13 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WeightGoalModel } from '../src/model/weight_goal/WeightGoalModel';
 import { WeightTrendCalculator } from '../src/model/weight_record/WeightTrendCalculator';
 import { WeightGoalTrendText } from '../src/ui/page/weight_goal/WeightGoalTrendText';
 import { settle } from './support/atRest';
 import { freshProfileDir, launchPhone, screenshot } from './support/browser';
-import { openApp, takePageErrors } from './support/openApp';
-import { StepPhone } from './support/StepPhone';
-import { tapInColumn } from './support/touch';
+import { Phone } from './support/Phone';
 import { withAppClosed } from './support/withAppClosed';
 
 const VERSION_1_FILE = path.join(import.meta.dirname, '../src/test/database_files/version1_with_records.db');
@@ -31,12 +29,10 @@ const GOAL = {
 type Look = 'android' | 'apple';
 
 describe('trends: the weight trend and forecast, and steps day by day', () => {
-  const contexts: BrowserContext[] = [];
-  const launch = async (options: { look?: Look; largeText?: boolean; profileDir?: string } = {}) => {
-    const context = await launchPhone(options.profileDir ?? freshProfileDir(), {
+  const launch = async (options: { look?: Look; largeText?: boolean } = {}) => {
+    const context = await launchPhone(freshProfileDir(), {
       ...(options.look === 'apple' ? { userAgent: IPHONE_USER_AGENT } : {}),
     });
-    contexts.push(context);
     if (options.largeText === true) {
       // The browser's text size at 200 %: a root font size of 32 px.
       await context.addInitScript(() => {
@@ -49,10 +45,11 @@ describe('trends: the weight trend and forecast, and steps day by day', () => {
     return context;
   };
 
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((context) => context.close()));
-    expect(takePageErrors()).toEqual([]);
-  });
+  /** The app on a new page of `context`. */
+  const openApp = async (
+    context: BrowserContext,
+    start: { firstStart: boolean; simulatedDevice?: boolean },
+  ) => (await Phone.start(context, start)).page;
 
   /** A profile past the privacy gate holding `TWO_WEEKS` and `GOAL`, and `days` of counted steps. */
   const seeded = async (context: BrowserContext, days: readonly [string, number][] = []) => {
@@ -100,13 +97,8 @@ describe('trends: the weight trend and forecast, and steps day by day', () => {
     await settle(page);
     await screenshot(page, 'trends-weight-goal-card');
 
-    const recordCard = page
-      .locator('.weight-index-page *')
-      .filter({ has: page.getByText('体重记录', { exact: true }) });
-    await tapInColumn(
-      recordCard.getByRole('button', { name: '查看更多' }).last(),
-      '.weight-index-page__scroll',
-    );
+    const phone = new Phone(page);
+    await phone.tap(phone.recordCard.getByRole('button', { name: '查看更多' }));
     await page.getByRole('tab', { name: '图表' }).click();
     const chart = page.getByRole('img', { name: /^体重趋势/ });
     await chart.waitFor();
@@ -127,7 +119,7 @@ describe('trends: the weight trend and forecast, and steps day by day', () => {
   it('steps walked on two simulated days: two bars and two rows, the new day starting from 0', async () => {
     const context = await launch();
     await context.clock.setSystemTime(new Date('2024-03-04T10:00:00'));
-    const phone = await StepPhone.firstStart(context);
+    const phone = await Phone.firstStart(context);
     await phone.tap(phone.startButton);
     await phone.dialog.getByRole('button', { name: '确定', exact: true }).click();
     await phone.waitUntilCounting();

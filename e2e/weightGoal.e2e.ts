@@ -1,102 +1,20 @@
 import type { BrowserContext, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshot } from './support/browser';
-import { launchPhonesPerTest } from './support/launchPhonesPerTest';
+import { launchPhone } from './support/browser';
 import { longPress } from './support/touch';
-import { WeightPhone } from './support/WeightPhone';
+import { Phone } from './support/Phone';
 import { withAppClosed } from './support/withAppClosed';
 
-interface PersonalFacts {
-  height: string;
-  weight: string;
-}
-
 /** The weight tab with the goal wizard and the goal history that the goal card opens. */
-class WeightGoalPhone extends WeightPhone {
+class WeightGoalPhone extends Phone {
   /** The app started on the simulated device and shown on the weight tab, past the privacy gate. */
   static onWeightTab(context: BrowserContext): Promise<WeightGoalPhone> {
-    return WeightGoalPhone.open(context, { firstStart: true, simulatedDevice: true });
-  }
-
-  get wizard(): Locator {
-    return this.page.locator('.weight-goal-set-page');
-  }
-
-  /** The value shown on the right of an editor row. */
-  rowValue(title: '性别' | '生日' | '身高' | '体重'): Promise<string | null> {
-    return this.wizard
-      .locator('.adm-list-item', { has: this.page.getByText(title, { exact: true }) })
-      .locator('.adm-list-item-content-extra')
-      .textContent();
+    return WeightGoalPhone.startOnWeightTab(context, { firstStart: true, simulatedDevice: true });
   }
 
   /** The goal type whose radio is checked. */
   chosenType(): Promise<string | null> {
     return this.wizard.locator('.adm-radio-checked').textContent();
-  }
-
-  wizardField(label: '初始体重' | '目标体重'): Locator {
-    return this.wizard.getByRole('textbox', { name: label });
-  }
-
-  /** Taps an editor row of the wizard's first step. */
-  async tapRow(title: '性别' | '生日' | '身高' | '体重'): Promise<void> {
-    await this.wizard.locator('.adm-list-item', { has: this.page.getByText(title, { exact: true }) }).tap();
-  }
-
-  /** Confirms the open wheel as it stands and waits until the sheet has gone. */
-  async confirmWheel(title: '性别' | '生日', snapName?: string): Promise<void> {
-    const header = this.page.locator('.adm-picker-header');
-    await header.getByText(title, { exact: true }).waitFor();
-    await this.atRest();
-    if (snapName !== undefined) await screenshot(this.page, snapName);
-    await header.getByText('确定', { exact: true }).tap();
-    await header.waitFor({ state: 'detached' });
-  }
-
-  async enterNumber(title: '身高' | '体重', text: string, snapName?: string): Promise<void> {
-    await this.tapRow(title);
-    const field = this.dialog.getByRole('textbox');
-    await field.fill(text);
-    if (snapName !== undefined) {
-      await this.atRest();
-      await screenshot(this.page, snapName);
-    }
-    await this.dialog.getByRole('button', { name: '确认' }).tap();
-    await this.dialog.waitFor({ state: 'detached' });
-  }
-
-  /** Fills in every personal fact on the wizard's first step: "男", today's date and the numbers given. */
-  async fillPersonalInfo(facts: PersonalFacts, snapPrefix?: string): Promise<void> {
-    await this.tapRow('性别');
-    await this.confirmWheel('性别', snapPrefix && `${snapPrefix}-gender-wheel`);
-    await this.tapRow('生日');
-    await this.confirmWheel('生日', snapPrefix && `${snapPrefix}-birthday-wheel`);
-    await this.enterNumber('身高', facts.height, snapPrefix && `${snapPrefix}-height-dialog`);
-    await this.enterNumber('体重', facts.weight);
-  }
-
-  async nextStep(): Promise<void> {
-    await this.wizard.getByRole('button', { name: '下一步' }).tap();
-    await this.wizardField('初始体重').waitFor();
-  }
-
-  /** Sets a goal through the wizard, from the card's "+", for a user whose facts are stored or given. */
-  async setNewGoal(type: '减肥' | '增肥', target: string, facts?: PersonalFacts): Promise<void> {
-    await this.tap(this.goalCard.getByRole('button', { name: '添加' }));
-    await this.wizard.waitFor();
-    if (facts !== undefined) await this.fillPersonalInfo(facts);
-    else await expect.poll(() => this.rowValue('体重')).not.toBe('未知');
-    await this.nextStep();
-    await this.wizard.getByText(type, { exact: true }).tap();
-    await this.wizardField('目标体重').fill(target);
-    await this.submit();
-  }
-
-  async submit(): Promise<void> {
-    await this.wizard.getByRole('button', { name: '提交' }).tap();
-    await this.toast('目标设置成功').waitFor();
-    await this.wizard.waitFor({ state: 'detached' });
   }
 
   get history(): Locator {
@@ -127,18 +45,9 @@ class WeightGoalPhone extends WeightPhone {
     await this.history.getByRole('button', { name: '返回' }).tap();
     await this.history.waitFor({ state: 'detached' });
   }
-
-  /** A screenshot of the screen at rest, with the tab pager where it belongs. */
-  override async snap(name: string): Promise<string> {
-    await this.atRest();
-    expect(await this.pagerOffset(), 'the tab pager was moved sideways').toBe(0);
-    return screenshot(this.page, name);
-  }
 }
 
 describe('weight goals on a phone', () => {
-  const launch = launchPhonesPerTest();
-
   /** The stored rows, read once the app has let go of the database file. */
   const stored = (context: BrowserContext) =>
     withAppClosed(context, async (harness) => ({
@@ -149,7 +58,7 @@ describe('weight goals on a phone', () => {
     }));
 
   it('a new goal from the card’s "+": personal information first, its weight as the initial weight', async () => {
-    const context = await launch();
+    const context = await launchPhone();
     const phone = await WeightGoalPhone.onWeightTab(context);
     await phone.goalCard.getByText('您还未设置重塑目标').waitFor();
     await phone.goalCard.getByText('点击+号去添加，我要减肥/增肥').waitFor();
@@ -158,7 +67,7 @@ describe('weight goals on a phone', () => {
     await phone.tap(phone.goalCard.getByRole('button', { name: '添加' }));
     await phone.wizard.getByText('体重重塑').waitFor();
     expect(
-      await Promise.all((['性别', '生日', '身高', '体重'] as const).map((row) => phone.rowValue(row))),
+      await Promise.all((['性别', '生日', '身高', '体重'] as const).map((row) => phone.wizardRowValue(row))),
     ).toEqual(['未知', '未知', '未知', '未知']);
     // A title cannot take the user forward.
     await phone.wizard.getByRole('button', { name: '设置目标' }).tap();
@@ -167,11 +76,11 @@ describe('weight goals on a phone', () => {
     await phone.toast('请选择性别').waitFor();
 
     await phone.fillPersonalInfo({ height: '170', weight: '65.5' }, 'weight-goal-wizard');
-    expect(await phone.rowValue('身高')).toBe('170.0厘米');
-    expect(await phone.rowValue('体重')).toBe('65.5KG');
+    expect(await phone.wizardRowValue('身高')).toBe('170.0厘米');
+    expect(await phone.wizardRowValue('体重')).toBe('65.5KG');
     await phone.snap('weight-goal-wizard-step-personal-info');
 
-    await phone.nextStep();
+    await phone.nextWizardStep();
     expect(await phone.wizardField('初始体重').inputValue()).toBe('65.5');
     await phone.wizard.getByRole('button', { name: '提交' }).tap();
     await phone.toast('请选择重塑目标类型').waitFor();
@@ -189,11 +98,11 @@ describe('weight goals on a phone', () => {
     // Back to the first step and on again: both steps kept what was entered, and the second save of the
     // personal information updates the record the first one created.
     await phone.wizard.getByRole('button', { name: '上一步' }).tap();
-    expect(await phone.rowValue('体重')).toBe('65.5KG');
-    await phone.nextStep();
+    expect(await phone.wizardRowValue('体重')).toBe('65.5KG');
+    await phone.nextWizardStep();
     expect(await phone.wizardField('目标体重').inputValue()).toBe('60.0');
     expect(await phone.chosenType()).toBe('减肥');
-    await phone.submit();
+    await phone.submitWizard();
 
     expect(await phone.goalFigures()).toEqual(['65.5', '0.0', '已减(KG)', '60.0', '65.5']);
     expect(await phone.goalTip()).toEqual([]);
@@ -210,15 +119,15 @@ describe('weight goals on a phone', () => {
     expect(await phone.goalFigures()).toEqual(['80.0', '0.0', '已减(KG)', '70.0', '80.0']);
 
     await phone.tap(phone.goalCard.getByRole('button', { name: '添加' }));
-    await expect.poll(() => phone.rowValue('体重')).toBe('80.0KG');
-    await phone.enterNumber('体重', '76');
-    await phone.nextStep();
+    await expect.poll(() => phone.wizardRowValue('体重')).toBe('80.0KG');
+    await phone.enterWizardNumber('体重', '76');
+    await phone.nextWizardStep();
     await phone.wizard.getByRole('button', { name: '返回' }).tap();
     await phone.wizard.waitFor({ state: 'detached' });
   };
 
   it('a lose goal 80 to 70 at 76: figures, 4.0 lost in the centre, 40 per cent filled, the tip', async () => {
-    const context = await launch();
+    const context = await launchPhone();
     const phone = await WeightGoalPhone.onWeightTab(context);
 
     await loseGoalAt76(phone);
@@ -230,13 +139,13 @@ describe('weight goals on a phone', () => {
   });
 
   it('editing the goal from the card changes that goal and keeps its latest weight', async () => {
-    const context = await launch();
+    const context = await launchPhone();
     const phone = await WeightGoalPhone.onWeightTab(context);
     await loseGoalAt76(phone);
 
     await phone.tap(phone.goalCard.getByRole('button', { name: '修改重塑目标' }));
-    await expect.poll(() => phone.rowValue('体重')).toBe('76.0KG');
-    await phone.nextStep();
+    await expect.poll(() => phone.wizardRowValue('体重')).toBe('76.0KG');
+    await phone.nextWizardStep();
     expect(await phone.chosenType()).toBe('减肥');
     expect(await phone.wizardField('初始体重').inputValue()).toBe('80.0');
     expect(await phone.wizardField('目标体重').inputValue()).toBe('70.0');
@@ -244,7 +153,7 @@ describe('weight goals on a phone', () => {
     await phone.wizard.getByRole('button', { name: '提交' }).tap();
     await phone.toast('由于您的目标是减肥，目标体重必须要小于初始体重').waitFor();
     await phone.wizardField('目标体重').fill('72');
-    await phone.submit();
+    await phone.submitWizard();
 
     await expect.poll(() => phone.goalFigures()).toEqual(['80.0', '4.0', '已减(KG)', '72.0', '76.0']);
     expect(await phone.goalTip()).toEqual(['您已完成4.0KG，还差4.0KG即可达成目标！加油~']);
@@ -257,7 +166,7 @@ describe('weight goals on a phone', () => {
   });
 
   it('the history: each goal with its gauge, newest first; deleting the newest makes the card show the next', async () => {
-    const context = await launch();
+    const context = await launchPhone();
     const phone = await WeightGoalPhone.onWeightTab(context);
     await loseGoalAt76(phone);
     await phone.setNewGoal('增肥', '85');

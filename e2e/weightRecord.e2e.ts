@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { launchPhonesPerTest } from './support/launchPhonesPerTest';
-import { WeightPhone } from './support/WeightPhone';
+import { launchPhone } from './support/browser';
+import { Phone } from './support/Phone';
 import { withAppClosed } from './support/withAppClosed';
 
 const INVALID_WEIGHT_TEXT = '请填写体重，体重需为大于 0 的整数或小数';
@@ -8,11 +8,9 @@ const CREATED_TEXT = '新增记录成功';
 const OVERWRITTEN_TEXT = '该天已上传过体重记录，系统已自动将最新体重数据更新至该天记录';
 
 describe('weight records on a phone', () => {
-  const launch = launchPhonesPerTest();
-
   it('records today, a past day, and today again, which overwrites the day', async () => {
-    const context = await launch();
-    const phone = await WeightPhone.open(context, { firstStart: true });
+    const context = await launchPhone();
+    const phone = await Phone.startOnWeightTab(context, { firstStart: true });
     const today = await phone.day(0);
     const past = await phone.day(-3);
 
@@ -65,8 +63,8 @@ describe('weight records on a phone', () => {
   });
 
   it("the card's chart shows the five latest days oldest first, whatever the order of creation", async () => {
-    const context = await launch();
-    const first = await WeightPhone.open(context, { firstStart: true });
+    const context = await launchPhone();
+    const first = await Phone.startOnWeightTab(context, { firstStart: true });
     const days = await Promise.all([-6, -5, -4, -3, -2, -1, 0].map((offset) => first.day(offset)));
     // Created out of day order: the latest day first, the oldest in the middle.
     const creationOrder = [6, 2, 0, 4, 1, 5, 3];
@@ -79,7 +77,7 @@ describe('weight records on a phone', () => {
       }
     });
 
-    const phone = await WeightPhone.open(context, { firstStart: false });
+    const phone = await Phone.startOnWeightTab(context, { firstStart: false });
     const latestFive = days.slice(2).map((day, index) => `${day.label} ${(71 + index / 2).toFixed(1)}KG`);
     await expect.poll(() => phone.chartDescription()).toBe(`体重趋势：${latestFive.join('，')}`);
     await phone.snap('weight-card-five-days');
@@ -93,8 +91,8 @@ describe('weight records on a phone', () => {
   });
 
   it('the calendar runs from 1 January 2000 to today; back closes it before the dialog', async () => {
-    const context = await launch();
-    const phone = await WeightPhone.open(context, { firstStart: true });
+    const context = await launchPhone();
+    const phone = await Phone.startOnWeightTab(context, { firstStart: true });
     const today = await phone.day(0);
     const tomorrow = await phone.day(1);
 

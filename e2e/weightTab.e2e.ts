@@ -1,14 +1,14 @@
 import type { BrowserContext, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { launchPhonesPerTest } from './support/launchPhonesPerTest';
+import { launchPhone } from './support/browser';
 import { swipe } from './support/touch';
-import { WeightPhone } from './support/WeightPhone';
+import { Phone } from './support/Phone';
 import { withAppClosed } from './support/withAppClosed';
 
 type Row = '性别' | '生日' | '身高' | '体重';
 
 /** The weight tab with the my tab and the personal information editor they open. */
-class WeightTabPhone extends WeightPhone {
+class WeightTabPhone extends Phone {
   get column(): Locator {
     return this.page.locator('.weight-index-page__scroll');
   }
@@ -26,7 +26,7 @@ class WeightTabPhone extends WeightPhone {
 
   /** A digest of what the record card's chart has drawn, once its animations have ended. */
   async chartPixels(): Promise<string> {
-    await this.page.waitForTimeout(600);
+    await this.settle();
     return this.chart.evaluate(async (canvas) => {
       const bytes = new TextEncoder().encode((canvas as HTMLCanvasElement).toDataURL());
       const digest = await crypto.subtle.digest('SHA-256', bytes);
@@ -112,15 +112,13 @@ class WeightTabPhone extends WeightPhone {
 }
 
 describe('the weight tab’s three cards and the my page together on a phone', () => {
-  const launch = launchPhonesPerTest();
-
   /** A user of 170 cm and 30 years with the stored weights given, on a lose goal from 80 to 70. */
   const storedUser = async (
     context: BrowserContext,
     weight: number,
     records: { weight: number; offset: number }[],
   ): Promise<WeightTabPhone> => {
-    const first = await WeightTabPhone.open(context, { firstStart: true });
+    const first = await WeightTabPhone.startOnWeightTab(context, { firstStart: true });
     const days = await Promise.all(records.map((record) => first.day(record.offset)));
     await withAppClosed(context, async (harness) => {
       await harness.execute(
@@ -138,12 +136,12 @@ describe('the weight tab’s three cards and the my page together on a phone', (
         ]);
       }
     });
-    return WeightTabPhone.open(context, { firstStart: false });
+    return WeightTabPhone.startOnWeightTab(context, { firstStart: false });
   };
 
   it('personal information from the my page shows in the report; a save from the report redraws it', async () => {
-    const context = await launch();
-    const phone = await WeightTabPhone.open(context, { firstStart: true });
+    const context = await launchPhone();
+    const phone = await WeightTabPhone.startOnWeightTab(context, { firstStart: true });
     await phone.goalCard.getByText('您还未设置重塑目标').waitFor();
     await phone.recordCard.getByText('您还未上传体重记录').waitFor();
     await phone.reportCard.getByText('您还未填写个人信息').waitFor();
@@ -201,7 +199,7 @@ describe('the weight tab’s three cards and the my page together on a phone', (
   });
 
   it('a weight recorded for today reaches the report and the goal gauge without a reload', async () => {
-    const context = await launch();
+    const context = await launchPhone();
     const phone = await storedUser(context, 76, [{ weight: 76, offset: -1 }]);
     const [yesterday, today] = [await phone.day(-1), await phone.day(0)];
     await expect.poll(() => phone.goalFigures()).toEqual(['80.0', '4.0', '已减(KG)', '70.0', '76.0']);
@@ -250,7 +248,7 @@ describe('the weight tab’s three cards and the my page together on a phone', (
   });
 
   it('a weight for a past day, with a later day recorded, leaves the personal weight and the goal', async () => {
-    const context = await launch();
+    const context = await launchPhone();
     const phone = await storedUser(context, 76, [{ weight: 76, offset: 0 }]);
     const [past, today] = [await phone.day(-3), await phone.day(0)];
     await expect.poll(() => phone.goalFigures()).toEqual(['80.0', '4.0', '已减(KG)', '70.0', '76.0']);

@@ -1,26 +1,14 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { baseUrl } from './browser';
-import { longPress, tapInColumn } from './touch';
+import { settle } from './atRest';
+import { baseUrl, freshTempDir } from './browser';
+import { Phone } from './Phone';
+import { longPress } from './touch';
 
 /** Called at every stop of the tour with the window on show, its screen at rest. */
 export type TourVisit = (stop: string, page: Page) => Promise<void>;
 
 const SETTINGS_TEXT = '没有健身运动权限，您可以手动开启权限';
-
-/** The columns that scroll on the screens of the tour: a tap brings its target into view in them. */
-const SCROLLING_COLUMNS = [
-  '.step-index-page__scroll',
-  '.weight-index-page__scroll',
-  '.my-page__entries',
-  '.personal-info-component',
-  '.paged-record-list',
-  '.data-backup-page__scroll',
-  '.weight-goal-set-page__goal',
-  '.motion-settings-sheet',
-].join(', ');
 
 /**
  * Every page and dialog of the app, reached the way a user reaches them on a fresh phone (simulated
@@ -95,14 +83,14 @@ export class AppTour {
     await this.stop('create-step-goal-dialog');
     await this.dialog.getByRole('textbox', { name: '请输入步数' }).fill('6000');
     await this.tap(this.dialog.getByRole('button', { name: '确认' }));
-    await this.toast('新增目标成功').waitFor();
+    await this.phone.toast('新增目标成功').waitFor();
     await this.stop('step-goal-created-toast', { withToast: true });
     // The first reading after a new goal is where it starts; the next one counts.
     await this.deviceCall('emitStepCount', 1000);
     await this.deviceCall('emitStepCount', 2234);
     const progress = this.goalCard.getByText('1234/6000 步', { exact: true });
     await progress.waitFor();
-    await this.toast('新增目标成功').waitFor({ state: 'detached' });
+    await this.phone.toast('新增目标成功').waitFor({ state: 'detached' });
 
     await this.tap(progress);
     await this.dialog.getByText('修改目标').waitFor();
@@ -137,7 +125,7 @@ export class AppTour {
     await weightField.waitFor();
     await this.stop('create-weight-record-dialog');
     await this.tap(this.dialog.getByRole('button', { name: '确认' }));
-    await this.toast('请填写体重，体重需为大于 0 的整数或小数').waitFor();
+    await this.phone.toast('请填写体重，体重需为大于 0 的整数或小数').waitFor();
     await this.stop('invalid-weight-toast', { withToast: true });
     await this.tap(this.dialog.locator('.weight-record-dialog__day-button'));
     const calendar = this.page.locator('.adm-calendar-picker-popup');
@@ -209,7 +197,7 @@ export class AppTour {
     await myPage.getByText(/当前版本：/).waitFor();
     await this.stop('my-tab');
     await this.tap(myPage.getByRole('button', { name: /检查更新/ }));
-    await this.toast('已是最新版本，无需更新').waitFor();
+    await this.phone.toast('已是最新版本，无需更新').waitFor();
     await this.stop('version-toast', { withToast: true });
 
     await this.tap(myPage.getByRole('button', { name: '个人信息' }));
@@ -238,7 +226,7 @@ export class AppTour {
       await this.dialog.waitFor({ state: 'detached' });
     }
     await this.tap(editor.getByRole('button', { name: '保存' }));
-    await this.toast('个人信息更新成功').waitFor();
+    await this.phone.toast('个人信息更新成功').waitFor();
     await editor.waitFor({ state: 'detached' });
 
     for (const [entry, stop] of [
@@ -262,7 +250,7 @@ export class AppTour {
     await this.stop('data-backup-page');
     const download = this.page.waitForEvent('download');
     await this.tap(this.page.getByRole('button', { name: '导出备份' }));
-    const backup = join(mkdtempSync(join(tmpdir(), 'tavimo-tour-')), 'backup.db');
+    const backup = join(freshTempDir('tavimo-tour-'), 'backup.db');
     await (await download).saveAs(backup);
     const chooser = this.page.waitForEvent('filechooser');
     await this.tap(this.page.getByRole('button', { name: '从备份恢复' }));
@@ -293,10 +281,6 @@ export class AppTour {
 
   private get goalCard(): Locator {
     return this.page.getByRole('region', { name: '运动目标' });
-  }
-
-  private toast(text: string): Locator {
-    return this.page.getByRole('status').filter({ hasText: text });
   }
 
   private editorRow(editor: Locator, title: string): Locator {
@@ -363,17 +347,13 @@ export class AppTour {
     await this.visit(name, this.page);
   }
 
-  /** Waits until no animation runs: entrances, fades and slides have ended; spinners go on. */
-  async atRest(page: Page = this.page): Promise<void> {
-    await page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every(
-          (animation) =>
-            animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-        ),
-    );
-    await page.waitForTimeout(350);
+  /** Waits until the screen stands still: entrances, fades, slides and springs have ended. */
+  atRest(page: Page = this.page): Promise<void> {
+    return settle(page);
+  }
+
+  private get phone(): Phone {
+    return new Phone(this.page);
   }
 
   /** The phone held sideways while `visit` runs, upright again after. */
@@ -392,13 +372,12 @@ export class AppTour {
     await column.evaluate((element) => {
       element.scrollTop = element.scrollHeight;
     });
-    await this.page.waitForTimeout(100);
+    await this.atRest();
   }
 
   /** A finger's tap at the centre of the target, in view in its column; it fails when something covers it. */
   async tap(target: Locator): Promise<void> {
     await target.waitFor();
-    await this.atRest();
-    await tapInColumn(target, SCROLLING_COLUMNS, { failIfCovered: true });
+    await this.phone.tap(target);
   }
 }

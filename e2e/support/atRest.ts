@@ -1,27 +1,43 @@
 import type { Page } from 'playwright-core';
 import { screenshot } from './browser';
 
-/** Waits for the animations running now to end; endless ones (spinners) are left out. */
+/**
+ * Waits until the screen stands still: no finite animation runs (endless spinners are left out), and for
+ * three frames in a row no inline style (the toolkit's springs), drawn path (the goal gauge's fill) or
+ * canvas (the chart) has changed.
+ */
 export async function settle(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
+  await page.evaluate(() => {
+    delete (window as unknown as { tavimoStill?: unknown }).tavimoStill;
+  });
+  await page.waitForFunction(
+    () => {
+      const still = window as unknown as { tavimoStill?: { picture: string; frames: number } };
+      const animating = document
         .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
+        .some(
+          (animation) =>
+            animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
+        );
+      const picture = [...document.querySelectorAll('[style], path, canvas')]
+        .filter((element) => element.closest('.adm-spin-loading') === null)
+        .map((element) =>
+          element instanceof HTMLCanvasElement
+            ? element.toDataURL()
+            : `${element.getAttribute('style')}${element.getAttribute('d')}`,
+        )
+        .join('|');
+      const frames = still.tavimoStill?.picture === picture && !animating ? still.tavimoStill.frames + 1 : 0;
+      still.tavimoStill = { picture, frames };
+      return frames >= 3;
+    },
+    undefined,
+    { polling: 'raf' },
   );
 }
 
-/** Waits until no animation is running, those that start meanwhile included. */
-export async function noAnimationRunning(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-}
-
-/** A screenshot of the screen at rest, after its entrance animations. */
+/** A screenshot of the screen once it stands still. */
 export async function screenshotAtRest(page: Page, name: string): Promise<string> {
-  await noAnimationRunning(page);
+  await settle(page);
   return screenshot(page, name);
 }

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { closeAfterTest, removeAfterTest, watchPageErrors } from './testLeftovers';
 
 export const PHONE_VIEWPORT = { width: 375, height: 667 };
 
@@ -40,19 +41,28 @@ export function baseUrl(): string {
   return inject('baseUrl');
 }
 
+/** A new folder in the temporary folder, removed after the running test. */
+export function freshTempDir(prefix: string): string {
+  const path = mkdtempSync(join(tmpdir(), prefix));
+  removeAfterTest(path);
+  return path;
+}
+
+/** A new browser profile (30-40 MB once used), removed after the running test. */
 export function freshProfileDir(): string {
-  return mkdtempSync(join(tmpdir(), 'tavimo-profile-'));
+  return freshTempDir('tavimo-profile-');
 }
 
 /**
- * A phone-sized persistent context on a fresh profile (persistent, so OPFS really lands on disk). The
- * offline cache is blocked unless asked for: it would answer requests that journeys route or count.
+ * A phone-sized persistent context on a fresh profile (persistent, so OPFS really lands on disk), closed
+ * after the running test, with the errors of its pages noted for the check after it. The offline cache is
+ * blocked unless asked for: it would answer requests that journeys route or count.
  */
 export async function launchPhone(
   profileDir: string = freshProfileDir(),
   options: { serviceWorkers?: 'allow' | 'block'; userAgent?: string } = {},
 ): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profileDir, {
+  const context = await chromium.launchPersistentContext(profileDir, {
     serviceWorkers: options.serviceWorkers ?? 'block',
     executablePath: chromiumPath(),
     headless: true,
@@ -64,6 +74,9 @@ export async function launchPhone(
     locale: 'zh-CN',
     ...(options.userAgent === undefined ? {} : { userAgent: options.userAgent }),
   });
+  closeAfterTest(context);
+  watchPageErrors(context);
+  return context;
 }
 
 /** Screenshots are test artifacts, kept out of the repository. */

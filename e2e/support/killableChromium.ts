@@ -1,7 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
-import { chromiumArgs, chromiumPath, PHONE_VIEWPORT } from './browser';
+import { chromiumArgs, chromiumPath, freshTempDir, PHONE_VIEWPORT } from './browser';
+import { killAfterTest } from './testLeftovers';
 
 export interface StartedChromium {
   process: ChildProcess;
@@ -10,7 +11,10 @@ export interface StartedChromium {
   context: BrowserContext;
 }
 
-/** Chromium started in a process group of its own, so a test knows exactly what it may kill. */
+/**
+ * Chromium started in a process group of its own, so a test knows exactly what it may kill; killed after
+ * the running test at the latest.
+ */
 export async function startChromium(profileDir: string): Promise<StartedChromium> {
   const child = spawn(
     chromiumPath(),
@@ -22,8 +26,14 @@ export async function startChromium(profileDir: string): Promise<StartedChromium
       '--remote-debugging-port=0',
       'about:blank',
     ],
-    { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
+    // A temporary folder of its own: a killed browser leaves its singleton socket there.
+    {
+      detached: true,
+      stdio: ['ignore', 'ignore', 'pipe'],
+      env: { ...process.env, TMPDIR: freshTempDir('tavimo-chromium-') },
+    },
   );
+  killAfterTest(child);
   const endpoint = await new Promise<string>((resolve, reject) => {
     let output = '';
     child.stderr?.on('data', (chunk: Buffer) => {

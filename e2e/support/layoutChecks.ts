@@ -15,12 +15,33 @@ export interface TextFault {
   readonly detail: string;
 }
 
+const NO_CHINESE_FONT = 'no font renders Chinese text: install fonts-noto-cjk';
+
+/**
+ * Fails when Chinese text is drawn without a font of its own: its characters then have almost no width,
+ * and every measurement of the screen would report tiny targets instead of the missing font.
+ */
+async function expectChineseFontRenders(page: Page): Promise<void> {
+  const widthPerCharacter = await page.evaluate(() => {
+    const probe = document.createElement('span');
+    probe.textContent = '运动目标体重记录';
+    probe.style.cssText = 'position:fixed;left:0;top:0;font-size:20px;white-space:nowrap;visibility:hidden';
+    document.body.append(probe);
+    const width = probe.getBoundingClientRect().width;
+    probe.remove();
+    return width / 20 / 8;
+  });
+  // A CJK glyph is about one em wide; without such a font the same text is a fraction of that.
+  if (widthPerCharacter < 0.8) throw new Error(NO_CHINESE_FONT);
+}
+
 /**
  * The controls of the screen on show (pages beneath it are inert) whose hit area is smaller than 44 x 44
  * px: nine points of the square around each control's centre, clamped to the screen, must all reach the
  * control (a point scrolled out of a scrolling column, as the edge of a half-shown row, is not counted). A larger hit area drawn by a pseudo-element counts, as it does for a finger.
  */
-export function smallTapTargets(page: Page): Promise<SmallTarget[]> {
+export async function smallTapTargets(page: Page): Promise<SmallTarget[]> {
+  await expectChineseFontRenders(page);
   return page.evaluate(() => {
     const HALF = 21;
     const describe = (element: Element) =>
@@ -100,7 +121,8 @@ export function smallTapTargets(page: Page): Promise<SmallTarget[]> {
  * sides, or overlapping the line of another text. `allowedOverlaps` names elements (CSS selectors) drawn
  * over other texts on purpose.
  */
-export function textFaults(page: Page, allowedOverlaps: readonly string[] = []): Promise<TextFault[]> {
+export async function textFaults(page: Page, allowedOverlaps: readonly string[] = []): Promise<TextFault[]> {
+  await expectChineseFontRenders(page);
   return page.evaluate((allowedOverlaps) => {
     const TOLERANCE = 1;
     const faults: { kind: 'clipped' | 'overlapping'; text: string; detail: string }[] = [];

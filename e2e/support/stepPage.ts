@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { AccelerometerSample } from '../../src/platform/step_sensor/AccelerometerSample';
 import { StepDetector } from '../../src/platform/step_sensor/StepDetector';
-import { baseUrl } from './browser';
+import { appUrl, Phone } from './Phone';
 
 const PROGRESS_TEXT = /^(\d+)\/(\d+) 步$/;
 
@@ -22,11 +23,9 @@ export function upToLastStep(samples: readonly AccelerometerSample[]): Accelerom
   return samples.slice(0, last + 10);
 }
 
-/** The app's first start on this page: past the privacy gate, on the step tab. */
-export async function agreeOnFirstStart(page: Page, url: string = baseUrl()): Promise<void> {
-  await page.goto(url);
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByText('运动目标').waitFor();
+/** The app's first start on this page (the web step counter unless told): past the privacy gate. */
+export function agreeOnFirstStart(page: Page, url: string = appUrl()): Promise<void> {
+  return new Phone(page).open({ firstStart: true }, url);
 }
 
 /**
@@ -53,15 +52,17 @@ export async function goalWalkedSteps(page: Page): Promise<number> {
   return Number(PROGRESS_TEXT.exec(text)?.[1]);
 }
 
-/** Waits until the goal's progress has stopped changing, and returns it. */
+/**
+ * The step counter hands the page at most one reading a second, the last one at the end of its second:
+ * a progress unchanged for longer than this has taken every reading of a finished walk.
+ */
+const READINGS_DONE_MILLIS = 1500;
+
+/** Waits until the goal's progress has taken the last reading of the walk, and returns it. */
 export async function settledGoalWalkedSteps(page: Page): Promise<number> {
-  let previous = Number.NaN;
-  for (;;) {
-    await page.waitForTimeout(1500);
-    const current = await goalWalkedSteps(page);
-    if (current === previous) return current;
-    previous = current;
-  }
+  const sinceLastChange = await watchProgressChanges(page);
+  await expect.poll(sinceLastChange, { timeout: 30_000 }).toBeGreaterThan(READINGS_DONE_MILLIS);
+  return goalWalkedSteps(page);
 }
 
 /**

@@ -19,3 +19,10 @@ export async function withAppClosed<T>(
     await harness.page.close();
   }
 }
+
+/** The stored step goals, read through the harness once the app has closed and let go of the file. */
+export function storedGoals(context: BrowserContext) {
+  return withAppClosed(context, (harness) =>
+    harness.query('SELECT id, init_step, target_step, latest_step FROM step_goal ORDER BY id'),
+  );
+}

@@ -10,10 +10,7 @@ export abstract class BaseDao<T extends StoredRecord> {
   private isInit = false;
   private readonly lock = new ReentrantAsyncLock();
 
-  /**
-   * `openDb` is DbFactory.getDb, handed in by each data access object: importing DbFactory here would
-   * close an import cycle through DbConfig back to this base class.
-   */
+  /** `openDb` is DbFactory.getDb, handed in by each data access object. */
   protected constructor(private readonly openDb: () => Promise<SqlConnection>) {}
 
   abstract readonly tableName: string;

@@ -4,6 +4,7 @@ import { LocalDateTime } from '../util/LocalDateTime';
 import { BaseDao } from './BaseDao';
 import { DbFactory } from './DbFactory';
 import { ProcessSingletons } from './ProcessSingletons';
+import { TableScripts } from './TableScripts';
 
 /**
  * One reading's new steps on its day's row. The first reading of a day starts the row at 0 steps; each
@@ -22,8 +23,7 @@ ON CONFLICT(day) DO UPDATE SET
 
 export class DailyStepDao extends BaseDao<DailyStepPo> {
   readonly tableName = 'daily_step';
-  readonly createTableSql =
-    'CREATE TABLE daily_step(id INTEGER PRIMARY KEY, day TEXT UNIQUE, step INTEGER, latest_count INTEGER, create_time TIMESTAMP, update_time TIMESTAMP)';
+  readonly createTableSql = TableScripts.DAILY_STEP;
 
   private constructor() {
     super(() => DbFactory.getDb());

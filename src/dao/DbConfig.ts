@@ -1,10 +1,5 @@
 import type { SqlConnection } from '../platform/database/SqlConnection';
-import { DailyStepDao } from './DailyStepDao';
-import { PersonalInfoDao } from './PersonalInfoDao';
-import { PrivacyPolicyAgreeRecordDao } from './PrivacyPolicyAgreeRecordDao';
-import { StepGoalDao } from './StepGoalDao';
-import { WeightGoalDao } from './WeightGoalDao';
-import { WeightRecordDao } from './WeightRecordDao';
+import { TableScripts } from './TableScripts';
 
 /** A data step run while the schema is created or upgraded, inside the same transaction. */
 export type DbInitDataCallBack = (connection: SqlConnection) => Promise<void>;
@@ -20,12 +15,12 @@ export class DbConfig {
   /** The table scripts, in creation order: a new file gets the latest schema at once. */
   static getOnCreateSqlList(): readonly string[] {
     DbConfig.onCreateSqlList ??= [
-      PrivacyPolicyAgreeRecordDao.getInstance().createTableSql,
-      PersonalInfoDao.getInstance().createTableSql,
-      WeightRecordDao.getInstance().createTableSql,
-      WeightGoalDao.getInstance().createTableSql,
-      StepGoalDao.getInstance().createTableSql,
-      DailyStepDao.getInstance().createTableSql,
+      TableScripts.PRIVACY_POLICY_AGREE_RECORD,
+      TableScripts.PERSONAL_INFO,
+      TableScripts.WEIGHT_RECORD,
+      TableScripts.WEIGHT_GOAL,
+      TableScripts.STEP_GOAL,
+      TableScripts.DAILY_STEP,
     ];
     return DbConfig.onCreateSqlList;
   }
@@ -37,7 +32,7 @@ export class DbConfig {
 
   /** Keyed by the version the scripts bring the schema up to. */
   static getOnUpgradeSqlMap(): ReadonlyMap<number, readonly string[]> {
-    DbConfig.onUpgradeSqlMap ??= new Map([[2, [DailyStepDao.getInstance().createTableSql]]]);
+    DbConfig.onUpgradeSqlMap ??= new Map([[2, [TableScripts.DAILY_STEP]]]);
     return DbConfig.onUpgradeSqlMap;
   }
 

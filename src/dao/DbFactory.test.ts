@@ -3,12 +3,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useTestDatabase } from '../test/useTestDatabase';
 import { InitDbService } from '../service/InitDbService';
 import { DbConfig } from './DbConfig';
-import { DbFactory } from './DbFactory';
 import { PersonalInfoDao } from './PersonalInfoDao';
 import { PrivacyPolicyAgreeRecordDao } from './PrivacyPolicyAgreeRecordDao';
 import { StepGoalDao } from './StepGoalDao';
 import { WeightGoalDao } from './WeightGoalDao';
 import { WeightRecordDao } from './WeightRecordDao';
+import { resetDataLayer } from '../test/resetDataLayer';
 
 const TABLE_SCRIPTS = [
   'CREATE TABLE privacy_policy_agree_record(id INTEGER PRIMARY KEY, is_agree INTEGER DEFAULT 0, create_time TIMESTAMP, update_time TIMESTAMP)',
@@ -38,7 +38,7 @@ describe('DbFactory', () => {
   /** Simulates a later start of the app on the same file. */
   const restart = async () => {
     await database.driver.closeAll();
-    DbFactory.resetForTests();
+    resetDataLayer();
     database.statements.length = 0;
   };
 

@@ -11,25 +11,27 @@ export class DbFactory {
   static readonly UPGRADE_SQL_FAILED_MESSAGE = '应用数据升级化失败，请卸载重新安装,异常信息:';
   static readonly UPGRADE_DATA_FAILED_MESSAGE = '应用数据初始化失败，请卸载重新安装,异常信息:';
 
-  private static db: SqlConnection | undefined;
-  private static lock = new ReentrantAsyncLock();
+  /** Kept with the other process-wide singletons of the data layer. */
+  private static get state(): { db: SqlConnection | undefined; readonly lock: ReentrantAsyncLock } {
+    return ProcessSingletons.get(DbFactory, () => ({ db: undefined, lock: new ReentrantAsyncLock() }));
+  }
 
   /** The connection, opened first if need be. */
   static async getDb(): Promise<SqlConnection> {
     await DbFactory.initDb();
-    if (DbFactory.db === undefined) {
+    if (DbFactory.state.db === undefined) {
       throw new Error('The database did not open');
     }
-    return DbFactory.db;
+    return DbFactory.state.db;
   }
 
   static async initDb(): Promise<void> {
-    if (DbFactory.db !== undefined) return;
-    DbFactory.db = await DbFactory.lock.synchronized(() => DbFactory._initDb());
+    if (DbFactory.state.db !== undefined) return;
+    DbFactory.state.db = await DbFactory.state.lock.synchronized(() => DbFactory._initDb());
   }
 
   static async _initDb(): Promise<SqlConnection> {
-    if (DbFactory.db !== undefined) return DbFactory.db;
+    if (DbFactory.state.db !== undefined) return DbFactory.state.db;
     const directory = await Platform.database.databaseDirectory();
     return DbFactory.openDatabase(Platform.database.joinPath(directory, DbFactory.DATABASE_FILE_NAME));
   }
@@ -39,7 +41,7 @@ export class DbFactory {
    * statements issued meanwhile queue behind the transaction instead of opening the file again.
    */
   static async onCreateDataBase(connection: SqlConnection, transaction: SqlConnection): Promise<void> {
-    DbFactory.db = connection;
+    DbFactory.state.db = connection;
     await DbFactory.onCreateDataBaseExecuteSql(transaction);
     await DbFactory.onCreateDataBaseExecuteInitDbDataCallBack(transaction);
   }
@@ -63,7 +65,7 @@ export class DbFactory {
     oldVersion: number,
     newVersion: number,
   ): Promise<void> {
-    DbFactory.db = connection;
+    DbFactory.state.db = connection;
     try {
       await DbFactory.onUpgradeDataBaseExecuteSql(transaction, oldVersion, newVersion);
       await DbFactory.onUpgradeDataBaseExecuteInitDbDataCallBack(transaction, oldVersion, newVersion);
@@ -103,13 +105,6 @@ export class DbFactory {
     }
   }
 
-  /** Forgets the connection and every data-layer singleton, so that a test starts from a new process. */
-  static resetForTests(): void {
-    DbFactory.db = undefined;
-    DbFactory.lock = new ReentrantAsyncLock();
-    ProcessSingletons.clear();
-  }
-
   private static async openDatabase(path: string): Promise<SqlConnection> {
     const connection = await Platform.database.open(path);
     try {
@@ -132,7 +127,7 @@ export class DbFactory {
       return connection;
     } catch (error) {
       // A half-opened connection must not be handed out: later callers open the file afresh.
-      DbFactory.db = undefined;
+      DbFactory.state.db = undefined;
       await connection.close().catch(() => undefined);
       throw error;
     }

@@ -3,11 +3,11 @@ import { PersonalInfoPo } from '../po/PersonalInfoPo';
 import { BaseDao } from './BaseDao';
 import { DbFactory } from './DbFactory';
 import { ProcessSingletons } from './ProcessSingletons';
+import { TableScripts } from './TableScripts';
 
 export class PersonalInfoDao extends BaseDao<PersonalInfoPo> {
   readonly tableName = 'personal_info';
-  readonly createTableSql =
-    'CREATE TABLE personal_info(id INTEGER PRIMARY KEY, gender TEXT,birthday TEXT,height REAL,weight REAL, create_time TIMESTAMP, update_time TIMESTAMP)';
+  readonly createTableSql = TableScripts.PERSONAL_INFO;
 
   private constructor() {
     super(() => DbFactory.getDb());

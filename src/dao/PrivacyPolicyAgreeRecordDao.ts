@@ -3,11 +3,11 @@ import { PrivacyPolicyAgreeRecordPo } from '../po/PrivacyPolicyAgreeRecordPo';
 import { BaseDao } from './BaseDao';
 import { DbFactory } from './DbFactory';
 import { ProcessSingletons } from './ProcessSingletons';
+import { TableScripts } from './TableScripts';
 
 export class PrivacyPolicyAgreeRecordDao extends BaseDao<PrivacyPolicyAgreeRecordPo> {
   readonly tableName = 'privacy_policy_agree_record';
-  readonly createTableSql =
-    'CREATE TABLE privacy_policy_agree_record(id INTEGER PRIMARY KEY, is_agree INTEGER DEFAULT 0, create_time TIMESTAMP, update_time TIMESTAMP)';
+  readonly createTableSql = TableScripts.PRIVACY_POLICY_AGREE_RECORD;
 
   private constructor() {
     super(() => DbFactory.getDb());

@@ -1,4 +1,7 @@
-/** The process-wide singletons of the data layer, kept in one place so that tests can start from none. */
+/**
+ * The process-wide singletons of the data layer, kept in one place: a test starts from none by clearing
+ * this one map (`src/test/resetDataLayer.ts`).
+ */
 export class ProcessSingletons {
   private static readonly instances = new Map<object, unknown>();
 
@@ -8,9 +11,5 @@ export class ProcessSingletons {
       ProcessSingletons.instances.set(owner, create());
     }
     return ProcessSingletons.instances.get(owner) as T;
-  }
-
-  static clear(): void {
-    ProcessSingletons.instances.clear();
   }
 }

@@ -4,11 +4,11 @@ import { RowReader } from '../po/RowReader';
 import { BaseDao } from './BaseDao';
 import { DbFactory } from './DbFactory';
 import { ProcessSingletons } from './ProcessSingletons';
+import { TableScripts } from './TableScripts';
 
 export class StepGoalDao extends BaseDao<StepGoalPo> {
   readonly tableName = 'step_goal';
-  readonly createTableSql =
-    'CREATE TABLE step_goal(id INTEGER PRIMARY KEY,init_step INTEGER,target_step INTEGER,latest_step INTEGER, create_time TIMESTAMP, update_time TIMESTAMP)';
+  readonly createTableSql = TableScripts.STEP_GOAL;
 
   private constructor() {
     super(() => DbFactory.getDb());

@@ -3,11 +3,11 @@ import { WeightGoalPo } from '../po/WeightGoalPo';
 import { BaseDao } from './BaseDao';
 import { DbFactory } from './DbFactory';
 import { ProcessSingletons } from './ProcessSingletons';
+import { TableScripts } from './TableScripts';
 
 export class WeightGoalDao extends BaseDao<WeightGoalPo> {
   readonly tableName = 'weight_goal';
-  readonly createTableSql =
-    'CREATE TABLE weight_goal(id INTEGER PRIMARY KEY,type text,init_weight REAL,target_weight REAL,latest_weight REAL, create_time TIMESTAMP, update_time TIMESTAMP)';
+  readonly createTableSql = TableScripts.WEIGHT_GOAL;
 
   private constructor() {
     super(() => DbFactory.getDb());

@@ -3,14 +3,14 @@ import { WeightRecordPo } from '../po/WeightRecordPo';
 import { BaseDao } from './BaseDao';
 import { DbFactory } from './DbFactory';
 import { ProcessSingletons } from './ProcessSingletons';
+import { TableScripts } from './TableScripts';
 
 /** The orders the pages ask for. The order is written into the statement, so nothing else may pass. */
 const ALLOWED_ORDERS: readonly string[] = ['id desc', 'weight_time desc'];
 
 export class WeightRecordDao extends BaseDao<WeightRecordPo> {
   readonly tableName = 'weight_record';
-  readonly createTableSql =
-    'CREATE TABLE weight_record(id INTEGER PRIMARY KEY,weight REAL,weight_time TEXT, create_time TIMESTAMP, update_time TIMESTAMP)';
+  readonly createTableSql = TableScripts.WEIGHT_RECORD;
 
   private constructor() {
     super(() => DbFactory.getDb());

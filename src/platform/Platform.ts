@@ -41,10 +41,6 @@ export class Platform {
     Platform.facilities = { ...Platform.facilities, ...facilities };
   }
 
-  static reset(): void {
-    Platform.facilities = {};
-  }
-
   static get clock(): Clock {
     return Platform.require('clock');
   }

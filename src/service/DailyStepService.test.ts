@@ -3,7 +3,7 @@ import { DailyStepDao } from '../dao/DailyStepDao';
 import { DbFactory } from '../dao/DbFactory';
 import { StepGoalModel } from '../model/step_goal/StepGoalModel';
 import { useTestDatabase } from '../test/useTestDatabase';
-import { StepGoalReadingApplier } from '../ui/page/step/StepGoalReadingApplier';
+import { resetDataLayer } from '../test/resetDataLayer';
 import { DailyStepService } from './DailyStepService';
 import { InitDbService } from './InitDbService';
 import { StepGoalService } from './StepGoalService';
@@ -11,12 +11,17 @@ import { StepGoalService } from './StepGoalService';
 /** A reading: the local time it arrives at ("MM-DD HH:MM" of 2024) and the sensor's running count. */
 type Reading = readonly [string, bigint];
 
-async function pageOnNewGoal(): Promise<StepGoalReadingApplier> {
+async function newGoal(): Promise<void> {
+  await StepGoalService.getInstance().create(
+    new StepGoalModel({ initStep: 0n, targetStep: 5000n, latestStep: 0n }),
+  );
+}
+
+/** A reading stored as the step page stores it: the latest goal with the reading as its latest count. */
+async function storeReading(count: bigint): Promise<void> {
   const service = StepGoalService.getInstance();
-  await service.create(new StepGoalModel({ initStep: 0n, targetStep: 5000n, latestStep: 0n }));
-  const applier = new StepGoalReadingApplier(service);
-  applier.latestGoal = await service.getLatestStepGoal();
-  return applier;
+  const goal = await service.getLatestStepGoal();
+  await service.updateThenGetCumulativeStep(new StepGoalModel({ ...goal, latestStep: count }));
 }
 
 async function days(): Promise<{ day: string | undefined; step: bigint | undefined }[]> {
@@ -27,9 +32,9 @@ async function days(): Promise<{ day: string | undefined; step: bigint | undefin
 describe('DailyStepService', () => {
   const database = useTestDatabase();
 
-  const readAt = async (applier: StepGoalReadingApplier, [time, count]: Reading) => {
+  const readAt = async ([time, count]: Reading) => {
     database.clock.set(new Date(`2024-${time.replace(' ', 'T')}:00`));
-    await applier.applyReading(count);
+    await storeReading(count);
   };
 
   it.each<[string, Reading[], { day: string; step: bigint }[]]>([
@@ -66,45 +71,36 @@ describe('DailyStepService', () => {
         { day: '2024-03-06', step: 150n },
       ],
     ],
-    ['a reading of 0 is not applied and makes no day', [['03-05 08:00', 0n]], []],
+    ['a reading of 0 makes no day', [['03-05 08:00', 0n]], []],
   ])('%s', async (_case, readings, expected) => {
-    const applier = await pageOnNewGoal();
-    for (const reading of readings) await readAt(applier, reading);
+    await newGoal();
+    for (const reading of readings) await readAt(reading);
 
     expect(await days()).toEqual(expected);
   });
 
   it('keeps the day over a restart of the app and carries on from the last count', async () => {
-    await readAt(await pageOnNewGoal(), ['03-05 08:00', 1000n]);
-    await readAt(await reopened(), ['03-05 08:05', 1400n]);
+    await newGoal();
+    await readAt(['03-05 08:00', 1000n]);
+    await database.driver.closeAll();
+    resetDataLayer();
+    await InitDbService.init();
+    await readAt(['03-05 08:05', 1400n]);
 
     expect(await days()).toEqual([{ day: '2024-03-05', step: 400n }]);
-
-    async function reopened(): Promise<StepGoalReadingApplier> {
-      await database.driver.closeAll();
-      DbFactory.resetForTests();
-      await InitDbService.init();
-      const service = StepGoalService.getInstance();
-      const applier = new StepGoalReadingApplier(service);
-      applier.latestGoal = await service.getLatestStepGoal();
-      return applier;
-    }
   });
 
   it('writes neither the goal nor the day when the day cannot be written', async () => {
-    const applier = await pageOnNewGoal();
-    await readAt(applier, ['03-05 08:00', 1000n]);
+    await newGoal();
+    await readAt(['03-05 08:00', 1000n]);
     const db = await DbFactory.getDb();
     await db.execute(
       'CREATE TRIGGER refuse BEFORE UPDATE ON daily_step BEGIN SELECT RAISE(ABORT, "满"); END',
     );
 
-    await expect(readAt(applier, ['03-05 08:10', 1600n])).rejects.toThrow(/满/);
+    await expect(readAt(['03-05 08:10', 1600n])).rejects.toThrow(/满/);
 
-    expect(await StepGoalService.getInstance().getLatestStepGoal()).toMatchObject({
-      initStep: 1000n,
-      latestStep: 1000n,
-    });
+    expect(await StepGoalService.getInstance().getLatestStepGoal()).toMatchObject({ latestStep: 1000n });
     expect(await days()).toEqual([{ day: '2024-03-05', step: 0n }]);
   });
 

@@ -23,6 +23,7 @@ import { StepGoalService } from './StepGoalService';
 import { WeightGoalService } from './WeightGoalService';
 import { WeightRecordService } from './WeightRecordService';
 import { WeightRecordCsv } from './WeightRecordCsv';
+import { resetDataLayer } from '../test/resetDataLayer';
 import { WebDatabaseDriver } from '../platform/database/WebDatabaseDriver';
 import { startInProcessDatabaseWorker } from '../platform/database/inProcessDatabaseWorker';
 import { formatDecimal } from '../util/formatDecimal';
@@ -110,7 +111,7 @@ describe('DataBackupService', () => {
     const otherProfile = mkdtempSync(path.join(tmpdir(), 'tavimo-other-phone-'));
     const otherDriver = new NodeDatabaseDriver(otherProfile);
     try {
-      DbFactory.resetForTests();
+      resetDataLayer();
       Platform.install({ database: otherDriver });
       await InitDbService.init();
       const appConnection = await DbFactory.getDb();
@@ -446,7 +447,7 @@ describe('DataBackupService', () => {
     });
 
     await service().restoreBackup(await service().checkBackup(older));
-    DbFactory.resetForTests();
+    resetDataLayer();
     await InitDbService.init();
 
     expect(await (await DbFactory.getDb()).getUserVersion()).toBe(2);
@@ -566,7 +567,7 @@ describe('DataBackupService', () => {
       {
         engine: 'the worker’s SQLite',
         install: () => {
-          DbFactory.resetForTests();
+          resetDataLayer();
           Platform.install({ database: new WebDatabaseDriver(() => startInProcessDatabaseWorker()) });
         },
       },

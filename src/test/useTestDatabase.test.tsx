@@ -7,16 +7,16 @@ import { useTestDatabase } from './useTestDatabase';
 describe('useTestDatabase', () => {
   const database = useTestDatabase();
 
-  it('gives a test a real database that opens on first use', async () => {
+  // Each run, alone or after the other, starts on an empty file: a database kept from a run before would
+  // hold its goal, and the new goal would not be the first.
+  it.each(['first', 'second'])('gives the %s test a new, real database that opens on first use', async () => {
+    expect(await StepGoalService.getInstance().getLatestStepGoal()).toBeUndefined();
+
     const id = await StepGoalService.getInstance().create(new StepGoalModel({ targetStep: 5000n }));
 
     expect(id).toBe(1);
     expect(database.driver.fileOpenCount).toBe(1);
     expect(database.statements.at(-1)?.sql).toMatch(/^INSERT OR REPLACE INTO step_goal/);
-  });
-
-  it('gives the next test a new, empty one', async () => {
-    expect(await StepGoalService.getInstance().getLatestStepGoal()).toBeUndefined();
     expect(database.toast.shown).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import { NodeDatabaseDriver } from './NodeDatabaseDriver';
 import type { SqlConnection, SqlValue } from '../platform/database/SqlConnection';
 import { RecordingSqlChannel } from './RecordingSqlChannel';
 import { SimulatedToastOverlay } from '../platform/toast/SimulatedToastOverlay';
+import { resetDataLayer } from './resetDataLayer';
 
 /** The facilities of the current test's database; read them inside a test, they change per test. */
 export interface TestDatabase {
@@ -39,6 +40,13 @@ export interface TestDatabase {
  *
  * Other facilities a test needs it installs itself with Platform.install.
  */
+/** The database of the running test, when its file uses one. */
+let running: TestDatabase | undefined;
+
+export function activeTestDatabase(): TestDatabase | undefined {
+  return running;
+}
+
 export function useTestDatabase(): TestDatabase {
   let directory = '';
   let current: Omit<TestDatabase, 'connection'> | undefined;
@@ -66,18 +74,20 @@ export function useTestDatabase(): TestDatabase {
       databasePath: path.join(directory, DbFactory.DATABASE_FILE_NAME),
     };
     Platform.install({ database: driver, clock, toast });
-    DbFactory.resetForTests();
+    resetDataLayer();
+    running = database;
   });
 
   afterEach(async () => {
     await current?.driver.settle();
     await current?.driver.closeAll();
-    DbFactory.resetForTests();
+    resetDataLayer();
     rmSync(directory, { recursive: true, force: true });
     current = undefined;
+    running = undefined;
   });
 
-  return {
+  const database: TestDatabase = {
     get driver() {
       return active().driver;
     },
@@ -98,4 +108,5 @@ export function useTestDatabase(): TestDatabase {
     },
     connection: () => active().driver.open(active().databasePath),
   };
+  return database;
 }

@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Platform } from '../platform/Platform';
 import { SimulatedClock } from '../platform/clock/SimulatedClock';
 import { LocalDateTime } from './LocalDateTime';
+import { resetPlatform } from '../test/resetPlatform';
 
 describe('LocalDateTime', () => {
-  afterEach(() => Platform.reset());
+  afterEach(() => resetPlatform());
 
   it.each([
     ['2024-03-05 07:09:00.000', LocalDateTime.of(2024, 3, 5, 7, 9, 0, 0)],

@@ -3,6 +3,7 @@ import { Platform } from '../../../src/platform/Platform';
 import { WebClock } from '../../../src/platform/clock/WebClock';
 import type { DatabaseDriver } from '../../../src/platform/database/DatabaseDriver';
 import { DataBackupService } from '../../../src/service/DataBackupService';
+import { resetDataLayer } from '../../../src/test/resetDataLayer';
 
 export const DAILY_WEIGHTS = 3653;
 export const STEP_GOALS = 10_000;
@@ -53,7 +54,7 @@ function seedStatements(weights: number, stepGoals: number): readonly string[] {
 export async function seedBackupDatabase(driver: DatabaseDriver): Promise<void> {
   Platform.install({ database: driver, clock: new WebClock() });
   // A connection the data layer kept from an earlier driver (another benchmark's) is not this one's.
-  DbFactory.resetForTests();
+  resetDataLayer();
   const db = await DbFactory.getDb();
   await db.exclusiveTransaction(async (transaction) => {
     for (const sql of seedStatements(DAILY_WEIGHTS, STEP_GOALS)) await transaction.execute(sql);

@@ -5,6 +5,7 @@ import type { DatabaseDriver } from '../../../src/platform/database/DatabaseDriv
 import { Platform } from '../../../src/platform/Platform';
 import { StepGoalService } from '../../../src/service/StepGoalService';
 import { StepGoalReadingApplier } from '../../../src/ui/page/step/StepGoalReadingApplier';
+import { resetDataLayer } from '../../../src/test/resetDataLayer';
 
 const INIT_STEP = 1200n;
 const TARGET_STEP = 5000n;
@@ -21,7 +22,7 @@ export async function measureStepReadings(
   readings: number,
 ): Promise<number[]> {
   Platform.install({ database: inDirectory(driver, directory), clock: new WebClock() });
-  DbFactory.resetForTests();
+  resetDataLayer();
   const service = StepGoalService.getInstance();
   const id = await service.create(
     new StepGoalModel({ initStep: INIT_STEP, targetStep: TARGET_STEP, latestStep: INIT_STEP }),

@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Platform } from '../../platform/Platform';
 import { SimulatedClock } from '../../platform/clock/SimulatedClock';
 import { PersonalInfoModel } from './PersonalInfoModel';
+import { resetPlatform } from '../../test/resetPlatform';
 
 describe('PersonalInfoModel.age', () => {
-  afterEach(() => Platform.reset());
+  afterEach(() => resetPlatform());
 
   it.each([
     ['1990-06-15', new Date(2024, 5, 14, 23, 59), 33],

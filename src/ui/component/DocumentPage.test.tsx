@@ -7,6 +7,7 @@ import { SimulatedDebugLog } from '../../platform/debug_log/SimulatedDebugLog';
 import { AboutAppPage } from '../page/about/AboutAppPage';
 import { PrivacyPolicyPage } from '../page/privacy_policy/PrivacyPolicyPage';
 import { ProblemFeedbackPage } from '../page/problem_feedback/ProblemFeedbackPage';
+import { resetPlatform } from '../../test/resetPlatform';
 
 const ABOUT = 'Tavimo是一款简洁的个人健康记录工具。\n\n主要功能：计步、体重记录。';
 const POLICY = '一、本应用保存的信息\n二、信息保存在哪里';
@@ -14,7 +15,7 @@ const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resol
 const body = (title: string) => screen.getByLabelText(title, { selector: '.text-page__body' });
 
 describe('the document pages', () => {
-  afterEach(() => Platform.reset());
+  afterEach(() => resetPlatform());
 
   it.each<[string, () => ReactNode, string, string]>([
     ['关于Tavimo', () => <AboutAppPage />, 'assets/document/about/about_app.txt', ABOUT],

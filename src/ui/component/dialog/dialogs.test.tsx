@@ -10,6 +10,7 @@ import { BasicDialogAction } from './BasicDialogAction';
 import { BasicDialogAlert } from './BasicDialogAlert';
 import type { DialogLook } from './DialogLook';
 import { showPlatformDialog } from './showPlatformDialog';
+import { resetPlatform } from '../../../test/resetPlatform';
 
 const system = new SimulatedSystemInfo(false);
 
@@ -20,7 +21,7 @@ beforeEach(() => {
   render(<NavigatorHost stack={Navigator.stack} />);
 });
 
-afterEach(() => Platform.reset());
+afterEach(() => resetPlatform());
 
 const dialog = () => screen.queryByRole('alertdialog');
 const barrier = () => screen.getByTestId('dialog-barrier');

@@ -11,6 +11,7 @@ import { BackKeyInterceptor } from './BackKeyInterceptor';
 import { EscapeKey } from './EscapeKey';
 import { Navigator } from './Navigator';
 import { NavigatorHost } from './NavigatorHost';
+import { resetPlatform } from '../../../test/resetPlatform';
 
 function openAlert(options: { autoFocusField?: boolean; refuseBackKey?: boolean } = {}): void {
   act(() => {
@@ -53,7 +54,7 @@ describe('the focus with the pages, and Escape as the back key', () => {
 
   afterEach(() => {
     uninstallEscape();
-    Platform.reset();
+    resetPlatform();
   });
 
   const opener = () => screen.getByRole('button', { name: '打开' });

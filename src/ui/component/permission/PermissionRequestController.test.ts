@@ -9,6 +9,8 @@ import {
   type PermissionDialogRequest,
   type PermissionRequestScreen,
 } from './PermissionRequestController';
+import { settle } from '../../../test/settle';
+import { resetPlatform } from '../../../test/resetPlatform';
 
 /** Records what the controller puts on screen. */
 class RecordingScreen implements PermissionRequestScreen {
@@ -69,11 +71,6 @@ async function startedController(status: PermissionStatus): Promise<PermissionRe
   return controller;
 }
 
-/** Lets the request started without waiting run to its end. */
-async function settle(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 beforeEach(() => {
   settingsPage = new SettingsPage();
   permission = new SimulatedPermissionService(new MemoryStorage(), settingsPage.show);
@@ -83,7 +80,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Platform.reset();
+  resetPlatform();
 });
 
 describe('PermissionRequestController', () => {

@@ -9,6 +9,8 @@ import { SimulatedSystemInfo } from '../../../platform/system/SimulatedSystemInf
 import { Navigator } from '../navigation/Navigator';
 import { NavigatorHost } from '../navigation/NavigatorHost';
 import { RecognitionPermissionCheckComponent } from './RecognitionPermissionCheckComponent';
+import { settle } from '../../../test/settle';
+import { resetPlatform } from '../../../test/resetPlatform';
 
 const REQUEST_TEXT = '计步功能需要获取您设备的健身运动权限，否则可能无法正常工作。\n是否申请健身运动权限？';
 const SETTINGS_TEXT = '没有健身运动权限，您可以手动开启权限';
@@ -34,11 +36,6 @@ function startRequest(): { result: () => boolean | undefined; done: Promise<bool
   return { result: () => result, done };
 }
 
-async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round += 1)
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-}
-
 // The flow fetches the request page's code when it needs it; loaded once here, that fetch ends at once.
 beforeAll(async () => {
   await import('./PermissionRequestPage');
@@ -59,7 +56,7 @@ beforeEach(() => {
   render(<NavigatorHost stack={Navigator.stack} />);
 });
 
-afterEach(() => Platform.reset());
+afterEach(() => resetPlatform());
 
 describe('RecognitionPermissionCheckComponent', () => {
   it.each<PermissionStatus>(['granted', 'denied', 'permanentlyDenied'])(
@@ -82,7 +79,7 @@ describe('RecognitionPermissionCheckComponent', () => {
 
   it('explains in the iOS look over the still visible, untouchable screen', async () => {
     startRequest();
-    await settle();
+    await act(() => settle());
 
     expect(dialog()).toHaveClass('ios-alert');
     expect(within(dialog() ?? document.body).getByText('温馨提示')).toBeInTheDocument();
@@ -107,7 +104,7 @@ describe('RecognitionPermissionCheckComponent', () => {
     async (_course, requestResult, granted) => {
       device.setRequestResult(requestResult);
       const flow = startRequest();
-      await settle();
+      await act(() => settle());
       await pressInDialog('确定');
 
       await expect(flow.done).resolves.toBe(granted);
@@ -118,7 +115,7 @@ describe('RecognitionPermissionCheckComponent', () => {
 
   it('"取消" closes dialog and page, completing with false without a request', async () => {
     const flow = startRequest();
-    await settle();
+    await act(() => settle());
     await pressInDialog('取消');
 
     await expect(flow.done).resolves.toBe(false);
@@ -129,13 +126,13 @@ describe('RecognitionPermissionCheckComponent', () => {
   it('refused for good: settings, the page waits, coming back granted completes with true', async () => {
     device.setRequestResult('permanentlyDenied');
     const flow = startRequest();
-    await settle();
+    await act(() => settle());
     await pressInDialog('确定');
-    await settle();
+    await act(() => settle());
     expect(dialog()?.textContent).toContain(SETTINGS_TEXT);
 
     await pressInDialog('前往应用中心');
-    await settle();
+    await act(() => settle());
     expect(settingsPage).toHaveBeenCalledTimes(1);
     expect(dialog()).toBeNull();
     expect(flow.result()).toBeUndefined();
@@ -149,7 +146,7 @@ describe('RecognitionPermissionCheckComponent', () => {
 
   it('the back key leaves the dialog standing; its buttons still lead the course', async () => {
     const flow = startRequest();
-    await settle();
+    await act(() => settle());
 
     await act(() => Navigator.stack.handleBackKey());
     expect(dialog()?.textContent).toContain(REQUEST_TEXT);
@@ -163,7 +160,7 @@ describe('RecognitionPermissionCheckComponent', () => {
   it('granted in the settings while the settings dialog stands: back in the foreground the page closes', async () => {
     device.setPermission('permanentlyDenied');
     const flow = startRequest();
-    await settle();
+    await act(() => settle());
     expect(dialog()?.textContent).toContain(SETTINGS_TEXT);
 
     device.setPermission('granted');
@@ -176,13 +173,13 @@ describe('RecognitionPermissionCheckComponent', () => {
   it('closing the settings page is the return to the app: the dialog comes again', async () => {
     device.setPermission('permanentlyDenied');
     const flow = startRequest();
-    await settle();
+    await act(() => settle());
     await pressInDialog('前往应用中心');
-    await settle();
+    await act(() => settle());
     expect(dialog()).toBeNull();
 
     act(() => leaveSettings());
-    await settle();
+    await act(() => settle());
     expect(dialog()?.textContent).toContain(SETTINGS_TEXT);
     expect(flow.result()).toBeUndefined();
 
@@ -194,7 +191,7 @@ describe('RecognitionPermissionCheckComponent', () => {
   it('permanently denied from the start: straight to the settings dialog, no request', async () => {
     device.setPermission('permanentlyDenied');
     const flow = startRequest();
-    await settle();
+    await act(() => settle());
     expect(dialog()?.textContent).toContain(SETTINGS_TEXT);
 
     await pressInDialog('取消');

@@ -9,6 +9,7 @@ import { EventNotificationCenter } from '../../../util/EventNotificationCenter';
 import { runUserAction, userAction } from './runUserAction';
 import { useLoadAfterFirstFrame } from './useLoadAfterFirstFrame';
 import { usePageEvents } from './usePageEvents';
+import { resetPlatform } from '../../../test/resetPlatform';
 
 const nextFrame = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
@@ -31,7 +32,7 @@ describe('the screen kit', () => {
     debugLog = new SimulatedDebugLog();
     Platform.install({ debugLog });
   });
-  afterEach(() => Platform.reset());
+  afterEach(() => resetPlatform());
 
   it('runs the latest handler while the page is shown, and nothing once it has gone', async () => {
     const post = () =>

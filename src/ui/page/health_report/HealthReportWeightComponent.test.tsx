@@ -5,6 +5,7 @@ import { Platform } from '../../../platform/Platform';
 import { SimulatedClock } from '../../../platform/clock/SimulatedClock';
 import { SimulatedDebugLog } from '../../../platform/debug_log/SimulatedDebugLog';
 import { HealthReportWeightComponent } from './HealthReportWeightComponent';
+import { resetPlatform } from '../../../test/resetPlatform';
 
 const spinner = () => screen.queryByRole('status', { name: '加载中' });
 const bmiValue = () => document.querySelector('.health-report__row--bmi .health-report__value')?.textContent;
@@ -23,7 +24,7 @@ describe('HealthReportWeightComponent', () => {
     debugLog = new SimulatedDebugLog();
     Platform.install({ debugLog, clock: new SimulatedClock() });
   });
-  afterEach(() => Platform.reset());
+  afterEach(() => resetPlatform());
 
   it('spins until the first computation, then keeps the previous figures while it recomputes', async () => {
     const { rerender } = render(

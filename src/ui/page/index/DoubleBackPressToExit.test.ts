@@ -3,6 +3,7 @@ import { SimulatedClock } from '../../../platform/clock/SimulatedClock';
 import { Platform } from '../../../platform/Platform';
 import { SimulatedToastOverlay } from '../../../platform/toast/SimulatedToastOverlay';
 import { DoubleBackPressToExit } from './DoubleBackPressToExit';
+import { resetPlatform } from '../../../test/resetPlatform';
 
 describe('DoubleBackPressToExit', () => {
   let clock: SimulatedClock;
@@ -14,7 +15,7 @@ describe('DoubleBackPressToExit', () => {
     Platform.install({ clock, toast });
   });
 
-  afterEach(() => Platform.reset());
+  afterEach(() => resetPlatform());
 
   it('refuses the first press and shows the hint', async () => {
     await expect(new DoubleBackPressToExit().isExit()).resolves.toBe(false);

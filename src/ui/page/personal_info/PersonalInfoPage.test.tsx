@@ -11,12 +11,8 @@ import { useTestDatabase } from '../../../test/useTestDatabase';
 import { Navigator } from '../../component/navigation/Navigator';
 import { NavigatorHost } from '../../component/navigation/NavigatorHost';
 import { PersonalInfoPage } from './PersonalInfoPage';
-
-/** Lets loads, stores, sheet and dialog animations run to their end. */
-async function settle(rounds = 12): Promise<void> {
-  for (let round = 0; round < rounds; round += 1)
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-}
+import { settle } from '../../../test/settle';
+import { resetPlatform } from '../../../test/resetPlatform';
 
 const row = (title: string) =>
   screen.getByText(title, { selector: '.adm-list-item-content-main' }).parentElement;
@@ -26,7 +22,7 @@ const pickerHeader = () => document.querySelector('.adm-picker-header');
 
 async function tapRow(title: string): Promise<void> {
   await userEvent.click(screen.getByText(title, { selector: '.adm-list-item-content-main' }));
-  await settle();
+  await act(() => settle());
 }
 
 async function confirmPicker(): Promise<void> {
@@ -46,7 +42,7 @@ describe('PersonalInfoPage', () => {
       Navigator.start(<main>我的</main>);
       void Navigator.push(<PersonalInfoPage />);
     });
-    await settle();
+    await act(() => settle());
   }
 
   beforeEach(() => {
@@ -55,14 +51,14 @@ describe('PersonalInfoPage', () => {
     render(<NavigatorHost stack={Navigator.stack} />);
   });
 
-  afterEach(() => Platform.reset());
+  afterEach(() => resetPlatform());
 
   it('with nothing stored shows four unknown rows, and save asks for the gender first', async () => {
     await openWith();
 
     expect(['性别', '生日', '身高', '体重'].map(rowValue)).toEqual(['未知', '未知', '未知', '未知']);
     await userEvent.click(screen.getByRole('button', { name: '保存' }));
-    await settle();
+    await act(() => settle());
 
     expect(database.toast.texts()).toEqual(['请选择性别']);
     expect(screen.getByText('个人信息')).toBeInTheDocument();
@@ -97,14 +93,14 @@ describe('PersonalInfoPage', () => {
 
     await userEvent.type(field(), '65');
     await userEvent.click(screen.getByRole('button', { name: '确认' }));
-    await settle();
+    await act(() => settle());
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(rowValue('体重')).toBe('65.0KG');
 
     await tapRow('体重');
     await userEvent.type(field(), '0');
     await userEvent.click(screen.getByRole('button', { name: '取消' }));
-    await settle();
+    await act(() => settle());
     expect(rowValue('体重')).toBe('65.0KG');
   });
 
@@ -146,7 +142,7 @@ describe('PersonalInfoPage', () => {
     await openWith(new PersonalInfoModel({ gender: '男', birthday: '1990-05-07', height: 170, weight: 65 }));
 
     await userEvent.click(screen.getByRole('button', { name: '保存' }));
-    await settle();
+    await act(() => settle());
 
     expect(database.toast.texts()).toEqual(['个人信息更新成功']);
     expect(screen.queryByText('个人信息')).toBeNull();

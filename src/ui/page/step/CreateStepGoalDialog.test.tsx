@@ -14,6 +14,7 @@ import { Navigator } from '../../component/navigation/Navigator';
 import { NavigatorHost } from '../../component/navigation/NavigatorHost';
 import { CreateStepGoalDialog } from './CreateStepGoalDialog';
 import { INVALID_STEP_TARGET_TEXT } from './StepTargetDialogView';
+import { resetPlatform } from '../../../test/resetPlatform';
 
 const input = () => screen.getByRole('textbox', { name: '请输入步数' });
 const dialog = () => screen.queryByRole('alertdialog');
@@ -36,7 +37,7 @@ describe('CreateStepGoalDialog', () => {
     act(() => CreateStepGoalDialog.show(goal));
   });
 
-  afterEach(() => Platform.reset());
+  afterEach(() => resetPlatform());
 
   it('opens empty under its title, with a digits-only keyboard', () => {
     expect(screen.getByText('创建新目标')).toBeInTheDocument();

@@ -6,6 +6,7 @@ import { Platform } from '../../../platform/Platform';
 import { SimulatedSystemInfo } from '../../../platform/system/SimulatedSystemInfo';
 import { InitDbService } from '../../../service/InitDbService';
 import { StepGoalService } from '../../../service/StepGoalService';
+import { resetPlatform } from '../../../test/resetPlatform';
 import { settle } from '../../../test/settle';
 import { useTestDatabase } from '../../../test/useTestDatabase';
 import { Navigator } from '../../component/navigation/Navigator';
@@ -65,7 +66,7 @@ describe('DailyStepCard', () => {
     await StepGoalService.getInstance().create(new StepGoalModel({ targetStep: 6000n }));
   });
 
-  afterEach(() => Platform.reset());
+  afterEach(() => resetPlatform());
 
   it('shows today, the last 7 days with the days not counted empty, and 30 days after a tap', async () => {
     await walk('2024-03-03', 4200n);

@@ -16,6 +16,7 @@ import { Navigator } from '../../component/navigation/Navigator';
 import { NavigatorHost } from '../../component/navigation/NavigatorHost';
 import { EditStepGoalDialog } from './EditStepGoalDialog';
 import { INVALID_STEP_TARGET_TEXT } from './StepTargetDialogView';
+import { resetPlatform } from '../../../test/resetPlatform';
 
 const input = () => screen.getByRole('textbox', { name: '请输入步数' });
 const dialog = () => screen.queryByRole('alertdialog');
@@ -43,7 +44,7 @@ describe('EditStepGoalDialog', () => {
     act(() => EditStepGoalDialog.show(goal));
   });
 
-  afterEach(() => Platform.reset());
+  afterEach(() => resetPlatform());
 
   it('opens with the current target and a keyboard with a decimal key, still admitting digits only', async () => {
     expect(screen.getByText('修改目标')).toBeInTheDocument();

@@ -15,18 +15,15 @@ import { NavigatorHost } from '../../component/navigation/NavigatorHost';
 import { EMPTY_LIST_TEXT, LOAD_FAILED_TEXT } from '../../component/paged_list/PagedRecordList';
 import { LONG_PRESS_MILLIS } from '../../component/paged_list/useLongPress';
 import { StepGoalPage } from './StepGoalPage';
+import { settle } from '../../../test/settle';
+import { resetPlatform } from '../../../test/resetPlatform';
 
 const END_TIP = '没有更多了~';
-
-async function settle(): Promise<void> {
-  for (let round = 0; round < 10; round += 1)
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-}
 
 /** The first frame has been drawn and what it started has finished. */
 async function afterFirstFrame(): Promise<void> {
   await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-  await settle();
+  await act(() => settle());
 }
 
 const list = () => document.querySelector('.paged-record-list') ?? document.body;
@@ -91,7 +88,7 @@ describe('StepGoalPage', () => {
   beforeEach(() => Object.defineProperty(window, 'innerHeight', { value: 4000, configurable: true }));
   afterEach(() => {
     Object.defineProperty(window, 'innerHeight', { value: screenHeight, configurable: true });
-    Platform.reset();
+    resetPlatform();
   });
 
   async function openPage(): Promise<void> {
@@ -108,7 +105,7 @@ describe('StepGoalPage', () => {
     expect(screen.queryByText(END_TIP)).toBeNull();
     const queries = database.statements.length;
     fireEvent.scroll(list());
-    await settle();
+    await act(() => settle());
     expect(database.statements).toHaveLength(queries);
   });
 
@@ -132,7 +129,7 @@ describe('StepGoalPage', () => {
     expect(screen.queryByText(END_TIP)).toBeNull();
 
     fireEvent.scroll(list());
-    await settle();
+    await act(() => settle());
     expect(drawnTargets().slice(-3)).toEqual(['3000', '2000', '1000']);
     expect(screen.getByText(END_TIP)).toBeInTheDocument();
   });
@@ -161,7 +158,7 @@ describe('StepGoalPage', () => {
     expect(within(dialog).getByText('您确定要删除该记录吗?')).toBeInTheDocument();
     await userEvent.click(within(dialog).getByRole('button', { name: '确认' }));
     expect(screen.queryByRole('alertdialog')).toBeNull();
-    await settle();
+    await act(() => settle());
 
     expect(drawnTargets()).toEqual(['6000', '5000']);
     expect(deleted).toEqual([newest]);
@@ -179,7 +176,7 @@ describe('StepGoalPage', () => {
     fireEvent.contextMenu(cardOf(6000), { clientX: 100, clientY: 100 });
     await chooseDelete();
     await answer();
-    await settle();
+    await act(() => settle());
 
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(drawnTargets()).toEqual(['6000', '5000']);
@@ -217,7 +214,7 @@ describe('StepGoalPage', () => {
     await longPress(cardOf(6000));
     await chooseDelete();
     await userEvent.click(screen.getByRole('button', { name: '确认' }));
-    await settle();
+    await act(() => settle());
 
     expect(database.toast.shown).toEqual([{ kind: 'error', text: '数据库只读' }]);
     expect(deleted).toEqual([]);

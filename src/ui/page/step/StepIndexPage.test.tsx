@@ -13,6 +13,7 @@ import { SimulatedSystemInfo } from '../../../platform/system/SimulatedSystemInf
 import { Navigator } from '../../component/navigation/Navigator';
 import { NavigatorHost } from '../../component/navigation/NavigatorHost';
 import { StepIndexPage } from './StepIndexPage';
+import { resetPlatform } from '../../../test/resetPlatform';
 
 // jsdom has no canvas to draw the daily steps on.
 vi.mock('./DailyStepChartRenderer', () => ({
@@ -61,7 +62,7 @@ describe('StepIndexPage with its goal dialogs', () => {
     await progress('300/5000 步');
   });
 
-  afterEach(() => Platform.reset());
+  afterEach(() => resetPlatform());
 
   it('an edited target is shown once it is stored, through its event', async () => {
     await editTarget('2000');

@@ -7,6 +7,7 @@ import { Platform } from '../../../platform/Platform';
 import { SimulatedSystemInfo } from '../../../platform/system/SimulatedSystemInfo';
 import { WeightGoalService } from '../../../service/WeightGoalService';
 import { WeightRecordService } from '../../../service/WeightRecordService';
+import { resetPlatform } from '../../../test/resetPlatform';
 import { settle } from '../../../test/settle';
 import { useTestDatabase } from '../../../test/useTestDatabase';
 import { EventNotificationCenter } from '../../../util/EventNotificationCenter';
@@ -37,7 +38,7 @@ describe('WeightGoalCard with the weight trend', () => {
     );
   });
 
-  afterEach(() => Platform.reset());
+  afterEach(() => resetPlatform());
 
   it('shows the rate and the forecast once a seventh record of the last two weeks has come', async () => {
     // Today is 2024-03-05: 80 on 02-28, then 70 on each day up to 03-04; the seventh comes on 03-05.

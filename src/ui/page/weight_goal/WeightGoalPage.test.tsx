@@ -15,6 +15,7 @@ import { Navigator } from '../../component/navigation/Navigator';
 import { NavigatorHost } from '../../component/navigation/NavigatorHost';
 import { LONG_PRESS_MILLIS } from '../../component/paged_list/useLongPress';
 import { WeightGoalCard } from './WeightGoalCard';
+import { resetPlatform } from '../../../test/resetPlatform';
 
 const FIGURES =
   '.weight-goal-progress__figure-value, .weight-goal-progress__change, .weight-goal-progress__change-label';
@@ -55,7 +56,7 @@ describe('WeightGoalPage', () => {
   beforeEach(() => Object.defineProperty(window, 'innerHeight', { value: 4000, configurable: true }));
   afterEach(() => {
     Object.defineProperty(window, 'innerHeight', { value: screenHeight, configurable: true });
-    Platform.reset();
+    resetPlatform();
   });
 
   /** The card on the weight page, then its history opened over it through "查看更多". */

@@ -4,30 +4,21 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Platform } from '../../../platform/Platform';
 import { SimulatedSystemInfo } from '../../../platform/system/SimulatedSystemInfo';
 import { InitDbService } from '../../../service/InitDbService';
-import { WeightRecordService } from '../../../service/WeightRecordService';
 import { useTestDatabase } from '../../../test/useTestDatabase';
 import { Navigator } from '../../component/navigation/Navigator';
 import { NavigatorHost } from '../../component/navigation/NavigatorHost';
 import { CreateWeightRecordDialog } from './CreateWeightRecordDialog';
 import { INVALID_WEIGHT_TEXT } from './WeightInputRule';
 import { RECORD_CREATED_TEXT } from './WeightRecordEntry';
+import { settle } from '../../../test/settle';
+import { storedRecords } from '../../../test/storedRecords';
+import { resetPlatform } from '../../../test/resetPlatform';
 
 const input = () => screen.getByRole('textbox', { name: '请输入体重（KG）' });
 const dialog = () => screen.queryByRole('alertdialog');
 const calendar = () => document.querySelector<HTMLElement>('.adm-calendar-picker-popup');
 // The calendar's sheet takes taps once its slide-in has come to rest, which jsdom's frames never finish.
 const calendarUser = userEvent.setup({ pointerEventsCheck: PointerEventsCheckLevel.Never });
-
-/** Lets the database, the events, the toast and the animation frames run to their end. */
-async function settle(): Promise<void> {
-  for (let round = 0; round < 10; round += 1)
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-}
-
-async function storedRecords(): Promise<[string, number][]> {
-  const records = (await WeightRecordService.getInstance().getList(1, 100)) ?? [];
-  return records.map((record) => [record.weightTime ?? '', record.weight ?? 0]);
-}
 
 /** Picks `day` of the month titled `month` ("2024年2月") in the calendar, and confirms it. */
 async function pickDay(month: string, day: string): Promise<void> {
@@ -36,7 +27,7 @@ async function pickDay(month: string, day: string): Promise<void> {
     .closest<HTMLElement>('[data-year-month]');
   await calendarUser.click(within(monthBlock ?? document.body).getByText(day));
   await calendarUser.click(within(calendar() ?? document.body).getByRole('button', { name: '确认' }));
-  await settle();
+  await act(() => settle());
 }
 
 describe('CreateWeightRecordDialog', () => {
@@ -52,7 +43,7 @@ describe('CreateWeightRecordDialog', () => {
     act(() => CreateWeightRecordDialog.show());
   });
 
-  afterEach(() => Platform.reset());
+  afterEach(() => resetPlatform());
 
   it("opens on today's date with an empty field and a decimal keyboard", () => {
     expect(screen.getByRole('button', { name: '2024-03-05' })).toBeInTheDocument();
@@ -82,7 +73,7 @@ describe('CreateWeightRecordDialog', () => {
   ])('refuses %s with the info toast, storing nothing and staying open', async (_case, typed) => {
     if (typed !== '') await userEvent.type(input(), typed);
     await userEvent.click(screen.getByRole('button', { name: '确认' }));
-    await settle();
+    await act(() => settle());
 
     expect(database.toast.shown).toEqual([{ kind: 'info', text: INVALID_WEIGHT_TEXT }]);
     expect(dialog()).toBeInTheDocument();
@@ -96,7 +87,7 @@ describe('CreateWeightRecordDialog', () => {
       fireEvent.click(confirm);
       fireEvent.click(confirm);
     });
-    await settle();
+    await act(() => settle());
 
     expect(await storedRecords()).toEqual([['2024-03-05', 65]]);
     expect(database.toast.shown).toEqual([{ kind: 'success', text: RECORD_CREATED_TEXT }]);
@@ -105,7 +96,7 @@ describe('CreateWeightRecordDialog', () => {
 
   it('stores the weight under the day picked in the calendar', async () => {
     await userEvent.click(screen.getByRole('button', { name: '2024-03-05' }));
-    await settle();
+    await act(() => settle());
     expect(within(calendar() ?? document.body).getByText('日期选择')).toBeInTheDocument();
 
     await pickDay('2024年2月', '29');
@@ -113,7 +104,7 @@ describe('CreateWeightRecordDialog', () => {
 
     await userEvent.type(input(), '66.5');
     await userEvent.click(within(dialog() ?? document.body).getByRole('button', { name: '确认' }));
-    await settle();
+    await act(() => settle());
     expect(await storedRecords()).toEqual([['2024-02-29', 66.5]]);
   });
 
@@ -123,7 +114,7 @@ describe('CreateWeightRecordDialog', () => {
     database.clock.set(new Date(2001, 5, 15, 21, 30));
     act(() => CreateWeightRecordDialog.show());
     await userEvent.click(screen.getByRole('button', { name: '2001-06-15' }));
-    await settle();
+    await act(() => settle());
     // Each year is a calendar of its own: look it up anew after a change of year.
     const inCalendar = () => within(calendar() ?? document.body);
     const cell = (month: string, day: string) =>
@@ -145,13 +136,13 @@ describe('CreateWeightRecordDialog', () => {
 
   it('a day tapped but not confirmed changes nothing', async () => {
     await userEvent.click(screen.getByRole('button', { name: '2024-03-05' }));
-    await settle();
+    await act(() => settle());
     const monthBlock = within(calendar() ?? document.body)
       .getByText('2024年3月')
       .closest<HTMLElement>('[data-year-month]');
     await calendarUser.click(within(monthBlock ?? document.body).getByText('1'));
     await calendarUser.click(within(calendar() ?? document.body).getByRole('button', { name: '关闭' }));
-    await settle();
+    await act(() => settle());
 
     expect(screen.getByRole('button', { name: '2024-03-05' })).toBeInTheDocument();
   });
@@ -162,7 +153,7 @@ describe('CreateWeightRecordDialog', () => {
   ])('%s closes without storing', async (_case, close) => {
     await userEvent.type(input(), '70');
     await close();
-    await settle();
+    await act(() => settle());
 
     expect(dialog()).toBeNull();
     expect(await storedRecords()).toEqual([]);

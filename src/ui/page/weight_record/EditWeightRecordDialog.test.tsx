@@ -13,6 +13,9 @@ import { NavigatorHost } from '../../component/navigation/NavigatorHost';
 import { EditWeightRecordDialog } from './EditWeightRecordDialog';
 import { INVALID_WEIGHT_TEXT } from './WeightInputRule';
 import { RECORD_CHANGED_TEXT, RECORD_DELETED_TEXT } from './WeightRecordEntry';
+import { settle } from '../../../test/settle';
+import { storedRecords } from '../../../test/storedRecords';
+import { resetPlatform } from '../../../test/resetPlatform';
 
 const input = () => screen.getByRole('textbox', { name: '请输入体重（KG）' });
 const editDialog = () =>
@@ -20,16 +23,6 @@ const editDialog = () =>
     .queryAllByRole('alertdialog')
     .find((dialog) => within(dialog).queryByRole('button', { name: '删除' }));
 const confirmation = () => screen.queryByRole('alertdialog', { name: '确认要删除该记录吗？' });
-
-async function settle(): Promise<void> {
-  for (let round = 0; round < 10; round += 1)
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-}
-
-async function storedRecords(): Promise<[string, number][]> {
-  const records = (await WeightRecordService.getInstance().getList(1, 100)) ?? [];
-  return records.map((record) => [record.weightTime ?? '', record.weight ?? 0]);
-}
 
 describe('EditWeightRecordDialog', () => {
   const database = useTestDatabase();
@@ -52,7 +45,7 @@ describe('EditWeightRecordDialog', () => {
     render(<NavigatorHost stack={Navigator.stack} />);
   });
 
-  afterEach(() => Platform.reset());
+  afterEach(() => resetPlatform());
 
   it.each([
     [65, '65.0'],
@@ -69,7 +62,7 @@ describe('EditWeightRecordDialog', () => {
     await userEvent.clear(input());
     await userEvent.type(input(), '64.75');
     await userEvent.click(screen.getByRole('button', { name: '确认' }));
-    await settle();
+    await act(() => settle());
 
     expect(await storedRecords()).toEqual([['2024-03-04', 64.75]]);
     expect(database.toast.texts()).toEqual([RECORD_CHANGED_TEXT]);
@@ -81,7 +74,7 @@ describe('EditWeightRecordDialog', () => {
     await openOn(65);
     await userEvent.clear(input());
     await userEvent.click(screen.getByRole('button', { name: '确认' }));
-    await settle();
+    await act(() => settle());
 
     expect(database.toast.shown).toEqual([{ kind: 'info', text: INVALID_WEIGHT_TEXT }]);
     expect(editDialog()).toBeDefined();
@@ -94,7 +87,7 @@ describe('EditWeightRecordDialog', () => {
     expect(within(confirmation() ?? document.body).getByText('你确定要执行此操作吗？')).toBeInTheDocument();
 
     await userEvent.click(within(confirmation() ?? document.body).getByRole('button', { name: '确认' }));
-    await settle();
+    await act(() => settle());
 
     expect(await storedRecords()).toEqual([]);
     expect(database.toast.texts()).toEqual([RECORD_DELETED_TEXT]);
@@ -112,7 +105,7 @@ describe('EditWeightRecordDialog', () => {
     await openOn(65);
     await userEvent.click(screen.getByRole('button', { name: '删除' }));
     await answer();
-    await settle();
+    await act(() => settle());
 
     expect(confirmation()).toBeNull();
     expect(editDialog()).toBeDefined();
@@ -123,7 +116,7 @@ describe('EditWeightRecordDialog', () => {
     await openOn(65);
     await WeightRecordService.getInstance().delete(record.id ?? -1);
     await userEvent.click(screen.getByRole('button', { name: '确认' }));
-    await settle();
+    await act(() => settle());
 
     expect(database.toast.shown).toEqual([]);
     expect(editDialog()).toBeDefined();

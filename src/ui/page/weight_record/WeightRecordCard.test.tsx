@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventNotificationTypeEnum } from '../../../enum/EventNotificationTypeEnum';
 import { WeightRecordModel } from '../../../model/weight_record/WeightRecordModel';
 import { Platform } from '../../../platform/Platform';
@@ -13,6 +13,8 @@ import { Navigator } from '../../component/navigation/Navigator';
 import { NavigatorHost } from '../../component/navigation/NavigatorHost';
 import { WeightRecordCard } from './WeightRecordCard';
 import type { WeightTrendChartLayout } from './WeightTrendChartLayout';
+import { settle } from '../../../test/settle';
+import { resetPlatform } from '../../../test/resetPlatform';
 
 /** Every layout the chart was drawn with, in order: jsdom has no canvas to draw Chart.js on. */
 const drawn = vi.hoisted(() => [] as WeightTrendChartLayout[]);
@@ -28,10 +30,10 @@ vi.mock('./WeightTrendChartRenderer', () => ({
   },
 }));
 
-async function settle(): Promise<void> {
-  for (let round = 0; round < 10; round += 1)
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-}
+// The card fetches the chart's code when it first draws one; loaded once here, that fetch ends at once.
+beforeAll(async () => {
+  await import('./WeightTrendChartRenderer');
+});
 
 const chart = () => screen.queryByRole('img', { name: /^体重趋势/ });
 
@@ -44,12 +46,12 @@ describe('WeightRecordCard', () => {
     await InitDbService.init();
   });
 
-  afterEach(() => Platform.reset());
+  afterEach(() => resetPlatform());
 
   const showCard = async () => {
     Navigator.start(<WeightRecordCard />);
     render(<NavigatorHost stack={Navigator.stack} />);
-    await settle();
+    await act(() => settle());
   };
 
   it('with nothing stored shows the invitation, and "+" still opens the create dialog', async () => {
@@ -82,7 +84,7 @@ describe('WeightRecordCard', () => {
         latest,
       ),
     );
-    await settle();
+    await act(() => settle());
 
     expect(chart()).toHaveAccessibleName(
       '体重趋势：3.2 62.0KG，3.3 63.0KG，3.4 64.0KG，3.5 65.0KG，3.6 66.0KG',

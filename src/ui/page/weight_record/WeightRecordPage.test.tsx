@@ -17,6 +17,8 @@ import { EMPTY_LIST_TEXT } from '../../component/paged_list/PagedRecordList';
 import { CreateWeightRecordDialog } from './CreateWeightRecordDialog';
 import { EditWeightRecordDialog } from './EditWeightRecordDialog';
 import { WeightRecordPage } from './WeightRecordPage';
+import { settle } from '../../../test/settle';
+import { resetPlatform } from '../../../test/resetPlatform';
 
 const chartMounts = vi.hoisted(() => ({ count: 0 }));
 
@@ -31,11 +33,6 @@ vi.mock('./WeightRecordListChartPage', () => ({
 }));
 
 const END_TIP = '没有更多了~';
-
-async function settle(): Promise<void> {
-  for (let round = 0; round < 10; round += 1)
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-}
 
 /** The rows as the user reads them: day and weight with its unit. */
 const rows = () =>
@@ -71,7 +68,7 @@ describe('WeightRecordPage', () => {
   afterEach(() => {
     Object.defineProperty(window, 'innerHeight', { value: screenHeight, configurable: true });
     vi.restoreAllMocks();
-    Platform.reset();
+    resetPlatform();
   });
 
   async function openPage(): Promise<void> {
@@ -80,7 +77,7 @@ describe('WeightRecordPage', () => {
     act(() => void Navigator.push(<WeightRecordPage />));
     expect(screen.getByRole('heading', { name: '体重记录' })).toBeInTheDocument();
     await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    await settle();
+    await act(() => settle());
   }
 
   it('lists the records in the order they were created, the latest first, whatever their days', async () => {
@@ -135,7 +132,7 @@ describe('WeightRecordPage', () => {
       const created = await record('2024-03-01', 66);
       const queries = pageQueries(database.statements);
       await post(EventNotificationTypeEnum.WEIGHT_RECORD_CREATE, created);
-      await settle();
+      await act(() => settle());
       expect(rows()).toEqual(['2024-03-0166.0KG', '2024-03-0565.0KG', '2024-03-0464.0KG']);
       expect(pageQueries(database.statements)).toBe(queries + 1);
     });
