@@ -62,9 +62,11 @@ const LAYERS = [
   },
   {
     folders: ['util'],
-    patterns: ['po', 'model', 'dao', 'service', 'ui', 'main'].map((folder) =>
+    patterns: ['po', 'dao', 'service', 'ui', 'main'].map((folder) =>
       forbidden(folder, `util/ sits below ${folder}/.`),
     ),
+    // The event centre's tests post page records as the events' payloads.
+    productionPatterns: [forbidden('model', 'util/ sits below model/.')],
   },
   {
     // The platform serves the app; it knows nothing of screens, rules or tables.

@@ -29,9 +29,8 @@ describe('the web step sensor on a phone without the simulated device', () => {
 
     await walk(page, FIRST_WALK.samples);
     const afterFirstWalk = await settledCumulativeSteps(page);
-    // The goal's counting starts at its first reading, so the steps of that first reading are not its own.
-    expect(afterFirstWalk).toBeGreaterThan(0);
-    expect(afterFirstWalk).toBeLessThan(countSteps(FIRST_WALK.samples));
+    // A fresh counter is first read at 0, so the goal counts every step of the walk.
+    expect(Math.abs(afterFirstWalk - countSteps(FIRST_WALK.samples))).toBeLessThanOrEqual(2);
     await screenshot(page, 'step-sensor-after-walk');
 
     await page.reload();

@@ -1,5 +1,6 @@
 import type { SqlConnection, SqlRow, SqlRunResult, SqlValue } from '../platform/database/SqlConnection';
 import type { StoredRecord } from '../po/StoredRecord';
+import type { DaoTransaction } from './DaoTransaction';
 import { LocalDateTime } from '../util/LocalDateTime';
 import { ReentrantAsyncLock } from '../util/ReentrantAsyncLock';
 
@@ -11,15 +12,22 @@ export abstract class BaseDao<T extends StoredRecord> {
   private readonly lock = new ReentrantAsyncLock();
 
   /** `openDb` is DbFactory.getDb, handed in by each data access object. */
-  protected constructor(private readonly openDb: () => Promise<SqlConnection>) {}
+  protected constructor(
+    private readonly openDb: () => Promise<SqlConnection>,
+    private readonly transaction?: DaoTransaction,
+  ) {}
 
   abstract readonly tableName: string;
   abstract readonly createTableSql: string;
 
   protected abstract mapToObj(row: SqlRow): T;
 
-  /** The connection for this object; the first call fetches it once, however many calls race for it. */
+  /**
+   * The connection for this object; the first call fetches it once, however many calls race for it. An
+   * object bound to a transaction uses that transaction's connection.
+   */
   async getDb(): Promise<SqlConnection> {
+    if (this.transaction !== undefined) return this.transaction.connection;
     if (!this.isInit) {
       await this.initDb();
     }

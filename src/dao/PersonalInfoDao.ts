@@ -1,6 +1,7 @@
 import type { SqlRow } from '../platform/database/SqlConnection';
 import { PersonalInfoPo } from '../po/PersonalInfoPo';
 import { BaseDao } from './BaseDao';
+import type { DaoTransaction } from './DaoTransaction';
 import { DbFactory } from './DbFactory';
 import { ProcessSingletons } from './ProcessSingletons';
 import { TableScripts } from './TableScripts';
@@ -9,12 +10,17 @@ export class PersonalInfoDao extends BaseDao<PersonalInfoPo> {
   readonly tableName = 'personal_info';
   readonly createTableSql = TableScripts.PERSONAL_INFO;
 
-  private constructor() {
-    super(() => DbFactory.getDb());
+  private constructor(transaction?: DaoTransaction) {
+    super(() => DbFactory.getDb(), transaction);
   }
 
   static getInstance(): PersonalInfoDao {
     return ProcessSingletons.get(PersonalInfoDao, () => new PersonalInfoDao());
+  }
+
+  /** The same statements, issued inside `transaction`. */
+  within(transaction: DaoTransaction): PersonalInfoDao {
+    return new PersonalInfoDao(transaction);
   }
 
   /** A list holding the newest row, or nothing. */

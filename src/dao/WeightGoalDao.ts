@@ -1,6 +1,7 @@
 import type { SqlRow } from '../platform/database/SqlConnection';
 import { WeightGoalPo } from '../po/WeightGoalPo';
 import { BaseDao } from './BaseDao';
+import type { DaoTransaction } from './DaoTransaction';
 import { DbFactory } from './DbFactory';
 import { ProcessSingletons } from './ProcessSingletons';
 import { TableScripts } from './TableScripts';
@@ -9,12 +10,17 @@ export class WeightGoalDao extends BaseDao<WeightGoalPo> {
   readonly tableName = 'weight_goal';
   readonly createTableSql = TableScripts.WEIGHT_GOAL;
 
-  private constructor() {
-    super(() => DbFactory.getDb());
+  private constructor(transaction?: DaoTransaction) {
+    super(() => DbFactory.getDb(), transaction);
   }
 
   static getInstance(): WeightGoalDao {
     return ProcessSingletons.get(WeightGoalDao, () => new WeightGoalDao());
+  }
+
+  /** The same statements, issued inside `transaction`. */
+  within(transaction: DaoTransaction): WeightGoalDao {
+    return new WeightGoalDao(transaction);
   }
 
   /** Newest first; nothing when the page is empty. */

@@ -1,6 +1,7 @@
 import type { SqlRow, SqlValue } from '../platform/database/SqlConnection';
 import { WeightRecordPo } from '../po/WeightRecordPo';
 import { BaseDao } from './BaseDao';
+import type { DaoTransaction } from './DaoTransaction';
 import { DbFactory } from './DbFactory';
 import { ProcessSingletons } from './ProcessSingletons';
 import { TableScripts } from './TableScripts';
@@ -12,12 +13,17 @@ export class WeightRecordDao extends BaseDao<WeightRecordPo> {
   readonly tableName = 'weight_record';
   readonly createTableSql = TableScripts.WEIGHT_RECORD;
 
-  private constructor() {
-    super(() => DbFactory.getDb());
+  private constructor(transaction?: DaoTransaction) {
+    super(() => DbFactory.getDb(), transaction);
   }
 
   static getInstance(): WeightRecordDao {
     return ProcessSingletons.get(WeightRecordDao, () => new WeightRecordDao());
+  }
+
+  /** The same statements, issued inside `transaction`. */
+  within(transaction: DaoTransaction): WeightRecordDao {
+    return new WeightRecordDao(transaction);
   }
 
   /**

@@ -1,3 +1,4 @@
+import type { DaoTransaction } from '../dao/DaoTransaction';
 import { PersonalInfoDao } from '../dao/PersonalInfoDao';
 import { ProcessSingletons } from '../dao/ProcessSingletons';
 import { ServiceException } from '../exception/ServiceException';
@@ -12,6 +13,11 @@ export class PersonalInfoService {
       PersonalInfoService,
       () => new PersonalInfoService(PersonalInfoDao.getInstance()),
     );
+  }
+
+  /** The same operations, taking part in `transaction` (see `TransactionService`). */
+  within(transaction: DaoTransaction): PersonalInfoService {
+    return new PersonalInfoService(this.personalInfoDao.within(transaction));
   }
 
   /** A list holding the newest personal information, or nothing. */

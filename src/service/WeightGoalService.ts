@@ -1,3 +1,4 @@
+import type { DaoTransaction } from '../dao/DaoTransaction';
 import { ProcessSingletons } from '../dao/ProcessSingletons';
 import { WeightGoalDao } from '../dao/WeightGoalDao';
 import { ServiceException } from '../exception/ServiceException';
@@ -9,6 +10,11 @@ export class WeightGoalService {
 
   static getInstance(): WeightGoalService {
     return ProcessSingletons.get(WeightGoalService, () => new WeightGoalService(WeightGoalDao.getInstance()));
+  }
+
+  /** The same operations, taking part in `transaction` (see `TransactionService`). */
+  within(transaction: DaoTransaction): WeightGoalService {
+    return new WeightGoalService(this.weightGoalDao.within(transaction));
   }
 
   /** Highest id first; nothing when the page is empty. */

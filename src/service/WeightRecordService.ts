@@ -1,3 +1,4 @@
+import type { DaoTransaction } from '../dao/DaoTransaction';
 import { ProcessSingletons } from '../dao/ProcessSingletons';
 import { WeightRecordDao } from '../dao/WeightRecordDao';
 import { ServiceException } from '../exception/ServiceException';
@@ -19,6 +20,11 @@ export class WeightRecordService {
       WeightRecordService,
       () => new WeightRecordService(WeightRecordDao.getInstance()),
     );
+  }
+
+  /** The same operations, taking part in `transaction` (see `TransactionService`). */
+  within(transaction: DaoTransaction): WeightRecordService {
+    return new WeightRecordService(this.weightRecordDao.within(transaction));
   }
 
   /** One page of records; nothing when the page is empty. */

@@ -9,11 +9,11 @@ const postWithFailingHandler = async () => {
     () => {
       throw new Error('页面已关闭');
     },
-    EventNotificationTypeEnum.STEP_GOAL_DELETE,
+    EventNotificationTypeEnum.WEIGHT_GOAL_UPDATE,
     '_ObserverFailuresTest',
     'failingCallBack',
   );
-  await center.postNotification(EventNotificationTypeEnum.STEP_GOAL_DELETE);
+  await center.postNotification(EventNotificationTypeEnum.WEIGHT_GOAL_UPDATE);
 };
 
 describe('event handlers that throw in a test', () => {

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EventNotificationTypeEnum as EventEnum } from '../enum/EventNotificationTypeEnum';
 import type { Platform as PlatformClass } from '../platform/Platform';
 import type { EventNotificationCenter as Center } from './EventNotificationCenter';
+import { PersonalInfoModel } from '../model/personal_info/PersonalInfoModel';
+import { StepGoalModel } from '../model/step_goal/StepGoalModel';
 import { SimulatedDebugLog } from '../platform/debug_log/SimulatedDebugLog';
 
 // The center is a process-wide singleton: each test loads a fresh module to get an empty registry.
@@ -43,7 +45,7 @@ describe('EventNotificationCenter', () => {
     const handler = vi.fn();
     center.addObserver(handler, EventNotificationTypeEnum.STEP_GOAL_CREATE, 'page', 'onCreate');
     await expect(
-      center.postNotification(EventNotificationTypeEnum.STEP_GOAL_UPDATE),
+      center.postNotification(EventNotificationTypeEnum.WEIGHT_GOAL_UPDATE),
     ).resolves.toBeUndefined();
     expect(handler).not.toHaveBeenCalled();
   });
@@ -64,7 +66,7 @@ describe('EventNotificationCenter', () => {
   it('tells handlers of one page apart by their handler name', async () => {
     const center = EventNotificationCenter.getInstance();
     const calls: string[] = [];
-    const event = EventNotificationTypeEnum.WEIGHT_GOAL_DELETE;
+    const event = EventNotificationTypeEnum.WEIGHT_GOAL_UPDATE;
     center.addObserver(() => calls.push('reload'), event, 'page', 'reloadCallBack');
     center.addObserver(() => calls.push('remove item'), event, 'page', 'removeItemCallBack');
 
@@ -80,7 +82,7 @@ describe('EventNotificationCenter', () => {
     let releaseFirst: () => void = () => undefined;
     center.addObserver(
       async (payload) => {
-        calls.push(`first starts with ${String(payload)}`);
+        calls.push(`first starts with ${String(payload.targetStep)}`);
         await new Promise<void>((resolve) => {
           releaseFirst = resolve;
         });
@@ -91,14 +93,14 @@ describe('EventNotificationCenter', () => {
       'onDelete',
     );
     center.addObserver(
-      (payload) => calls.push(`second with ${String(payload)}`),
+      (payload) => calls.push(`second with ${String(payload.targetStep)}`),
       event,
       'second',
       'onDelete',
     );
 
     let posted = false;
-    const post = center.postNotification(event, 7).then(() => {
+    const post = center.postNotification(event, new StepGoalModel({ targetStep: 7n })).then(() => {
       posted = true;
     });
     await Promise.resolve();
@@ -127,8 +129,9 @@ describe('EventNotificationCenter', () => {
     center.addObserver(failing, event, '_HealthReportCardState', 'onUpdate');
     center.addObserver(next, event, 'next', 'onUpdate');
 
-    await expect(center.postNotification(event, 'payload')).resolves.toBeUndefined();
-    expect(next).toHaveBeenCalledExactlyOnceWith('payload');
+    const info = new PersonalInfoModel({ weight: 60 });
+    await expect(center.postNotification(event, info)).resolves.toBeUndefined();
+    expect(next).toHaveBeenCalledExactlyOnceWith(info);
     expect(debugLog.lines).toEqual(['_HealthReportCardState.onUpdate :boom']);
   });
 });

@@ -1,8 +1,14 @@
+import type {
+  EventNotificationPayloadArgs,
+  EventNotificationPayloads,
+} from '../enum/EventNotificationPayloads';
 import { EventNotificationTypeEnum } from '../enum/EventNotificationTypeEnum';
 import { Platform } from '../platform/Platform';
 
 /** A registered reaction to an event; it may return a promise, which is awaited before the next one runs. */
-export type EventNotificationHandler = (payload: unknown) => unknown;
+export type EventNotificationHandler<E extends EventNotificationTypeEnum = EventNotificationTypeEnum> = (
+  payload: EventNotificationPayloads[E],
+) => unknown;
 
 /** Where a failing handler ends up; the handlers after it run all the same. */
 export type ObserverFailureReporter = (observer: string, error: unknown) => void;
@@ -10,7 +16,7 @@ export type ObserverFailureReporter = (observer: string, error: unknown) => void
 interface Observer {
   /** "_StepIndexPageState.eventNotificationListenerStepGoalCreateCallBack" */
   readonly name: string;
-  readonly handler: EventNotificationHandler;
+  readonly handler: (payload: unknown) => unknown;
 }
 
 /** The app's way: one debug-log line, as a failed user action leaves. */
@@ -19,23 +25,27 @@ function logObserverFailure(observer: string, error: unknown): void {
 }
 
 /**
- * The process-wide registry through which pages learn of each other's data changes.
+ * The process-wide registry through which pages learn of each other's data changes. Each event carries
+ * the payload `EventNotificationPayloads` gives it, so a handler gets the type it expects.
  *
- * A page registers once, when it is created, one `addObserver` per event it listens to, with its own fixed
- * observer name and a fixed handler name; every handler first checks that its page is still on show:
+ * Screens do not call `addObserver` themselves: they register through the screen kit, once, when they
+ * are created, under their own fixed observer name and one handler name per event; the kit runs each
+ * handler only while its screen is on show and sends a failure down the same path as a failed tap:
  *
- *   const isOnShow = useIsOnShow();
- *   useEffect(() => {
- *     EventNotificationCenter.getInstance().addObserver(
- *       async () => {
- *         if (!isOnShow.current) return;
- *         await reloadLatestStepGoal();
- *       },
- *       EventNotificationTypeEnum.STEP_GOAL_CREATE,
- *       '_StepIndexPageState',
- *       'eventNotificationListenerStepGoalCreateCallBack',
- *     );
- *   }, [isOnShow]);
+ *   usePageEvents('_WeightGoalCardState', [
+ *     {
+ *       event: EventNotificationTypeEnum.WEIGHT_GOAL_DELETE,
+ *       handlerName: 'eventNotificationListenerWeightGoalDeleteCallBack',
+ *       handle: () => cardState.loadData(),
+ *     },
+ *   ]);
+ *
+ * A change is posted by the actions class that stored it (`WeightRecordActions`), after its commit:
+ *
+ *   await EventNotificationCenter.getInstance().postNotification(
+ *     EventNotificationTypeEnum.WEIGHT_RECORD_CREATE,
+ *     record,
+ *   );
  *
  * Registrations are never removed: a page created again registers under the same keys and replaces its
  * stale handlers in place, so each kind of page has at most one handler per event.
@@ -70,9 +80,9 @@ export class EventNotificationCenter {
     };
   }
 
-  addObserver(
-    handler: EventNotificationHandler,
-    event: EventNotificationTypeEnum,
+  addObserver<E extends EventNotificationTypeEnum>(
+    handler: EventNotificationHandler<E>,
+    event: E,
     observerName: string,
     handlerName: string,
   ): void {
@@ -85,15 +95,19 @@ export class EventNotificationCenter {
     // Map.set on an existing key keeps that key's position.
     observers.set(`${eventKey}:${observerName}:${handlerName}`, {
       name: `${observerName}.${handlerName}`,
-      handler,
+      // Stored under its own event's key, so it is only ever called with that event's payload.
+      handler: handler as (payload: unknown) => unknown,
     });
   }
 
   /** Completes after every handler of the event has run, one after another. */
-  async postNotification(event: EventNotificationTypeEnum, payload?: unknown): Promise<void> {
+  async postNotification<E extends EventNotificationTypeEnum>(
+    event: E,
+    ...payload: EventNotificationPayloadArgs<E>
+  ): Promise<void> {
     const observers = this.registry.get(EventNotificationTypeEnum[event]);
     if (observers === undefined || observers.size === 0) return;
-    await this._batchExecuteObserverCallBack(observers, payload);
+    await this._batchExecuteObserverCallBack(observers, payload[0]);
   }
 
   private async _batchExecuteObserverCallBack(

@@ -28,7 +28,7 @@ export async function measureStepReadings(
     new StepGoalModel({ initStep: INIT_STEP, targetStep: TARGET_STEP, latestStep: INIT_STEP }),
   );
   const applier = new StepGoalReadingApplier(service);
-  applier.latestGoal = await service.getById(id);
+  applier.replaceLatestGoal(await service.getById(id));
   const durations: number[] = [];
   for (let reading = 1n; reading <= BigInt(readings); reading++) {
     const started = performance.now();

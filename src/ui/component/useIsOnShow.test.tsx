@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react';
 import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { EventNotificationTypeEnum } from '../../enum/EventNotificationTypeEnum';
+import { StepGoalModel } from '../../model/step_goal/StepGoalModel';
 import { EventNotificationCenter } from '../../util/EventNotificationCenter';
 import { useIsOnShow } from './useIsOnShow';
 
@@ -30,7 +31,10 @@ describe('a page registered with the event center', () => {
     render(<ListeningPage name="second" calls={calls} />);
 
     await act(() =>
-      EventNotificationCenter.getInstance().postNotification(EventNotificationTypeEnum.STEP_GOAL_UPDATE),
+      EventNotificationCenter.getInstance().postNotification(
+        EventNotificationTypeEnum.STEP_GOAL_UPDATE,
+        new StepGoalModel(),
+      ),
     );
 
     expect(calls).toEqual(['second']);
@@ -41,7 +45,10 @@ describe('a page registered with the event center', () => {
     render(<ListeningPage name="gone" calls={calls} />).unmount();
 
     await act(() =>
-      EventNotificationCenter.getInstance().postNotification(EventNotificationTypeEnum.STEP_GOAL_UPDATE),
+      EventNotificationCenter.getInstance().postNotification(
+        EventNotificationTypeEnum.STEP_GOAL_UPDATE,
+        new StepGoalModel(),
+      ),
     );
 
     expect(calls).toEqual([]);

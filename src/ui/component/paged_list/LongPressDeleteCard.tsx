@@ -1,21 +1,21 @@
 import { DeleteOutline } from 'antd-mobile-icons';
 import { createElement, type ReactNode } from 'react';
-import type { EventNotificationTypeEnum } from '../../../enum/EventNotificationTypeEnum';
+import type { EventNotificationPayloads } from '../../../enum/EventNotificationPayloads';
 import { ConfirmDeleteDialog } from '../dialog/ConfirmDeleteDialog';
 import { openDialogRoute } from '../dialog/openDialogRoute';
 import { PopMenuComponent } from '../PopMenuComponent';
 import { PopMenuItem } from '../PopMenuItem';
 import type { Point } from '../popup_menu/computePopupMenuPosition';
-import { RecordDeletion, type DeletingService } from './RecordDeletion';
+import { RecordDeletion, type DeletingService, type RecordDeleteEvent } from './RecordDeletion';
 import { useLongPress } from './useLongPress';
 import './LongPressDeleteCard.css';
 
-export interface LongPressDeleteCardProps<T extends { id?: number | undefined }> {
-  record: T;
+export interface LongPressDeleteCardProps<E extends RecordDeleteEvent> {
+  record: EventNotificationPayloads[E];
   /** The list's service, taken by the item when it was made. */
   service: DeletingService;
   /** Posted with `record` once it has been deleted. */
-  deleteEvent: EventNotificationTypeEnum;
+  deleteEvent: E;
   /** What the card shows. */
   children: ReactNode;
 }
@@ -25,12 +25,12 @@ export interface LongPressDeleteCardProps<T extends { id?: number | undefined }>
  * the next frame, the confirmation; "确认" deletes the record and posts the delete event. A screen reader
  * or a keyboard reaches the same confirmation through the card's "删除" button, out of sight until focused.
  */
-export function LongPressDeleteCard<T extends { id?: number | undefined }>({
+export function LongPressDeleteCard<E extends RecordDeleteEvent>({
   record,
   service,
   deleteEvent,
   children,
-}: LongPressDeleteCardProps<T>) {
+}: LongPressDeleteCardProps<E>) {
   const confirmDelete = () => {
     void openDialogRoute<boolean>(
       (close) =>

@@ -6,9 +6,10 @@ import { HaveNotMoreDataTipComponent } from '../HaveNotMoreDataTipComponent';
 import { BookmarkIcon } from '../icon/BookmarkIcon';
 import { LoadingComponent } from '../LoadingComponent';
 import { useLoadAfterFirstFrame } from '../screen/useLoadAfterFirstFrame';
-import { usePageEvents } from '../screen/usePageEvents';
+import { usePageEvents, type PageEventReaction } from '../screen/usePageEvents';
 import { Toast } from '../Toast';
 import { PagedRecordListState, type PagedListEntry, type PageQuery } from './PagedRecordListState';
+import type { RecordDeleteEvent } from './RecordDeletion';
 import { WindowedColumn } from './WindowedColumn';
 import './PagedRecordList.css';
 
@@ -35,7 +36,7 @@ export interface PagedRecordListProps<T extends { id?: number | undefined }> {
    * The event that announces a deletion, carrying the deleted record; its item is dropped. None for
    * records no one deletes.
    */
-  deleteEvent?: EventNotificationTypeEnum;
+  deleteEvent?: RecordDeleteEvent;
   /** As "eventNotificationListenerStepGoalDeleteCallBack". */
   deleteHandlerName?: string;
   /** What an empty list says; by default the way to add a record. */
@@ -97,23 +98,23 @@ export function PagedRecordList<T extends { id?: number | undefined }>({
 
   useLoadAfterFirstFrame('firstLoad', () => list.firstLoad());
 
+  // The list's events are known only as a kind here; `isRecord` checks each payload instead.
+  const reaction = (
+    event: EventNotificationTypeEnum,
+    handlerName: string,
+    handle: (payload: unknown) => unknown,
+  ) => ({ event, handlerName, handle }) as PageEventReaction;
   usePageEvents(observerName, [
     ...(deleteEvent === undefined
       ? []
       : [
-          {
-            event: deleteEvent,
-            handlerName: deleteHandlerName,
-            handle: (payload: unknown) => {
-              if (isRecord(payload)) list.removeRecord(payload);
-            },
-          },
+          reaction(deleteEvent, deleteHandlerName, (payload) => {
+            if (isRecord(payload)) list.removeRecord(payload);
+          }),
         ]),
-    ...otherEvents.map((reaction) => ({
-      event: reaction.event,
-      handlerName: reaction.handlerName,
-      handle: (payload: unknown) => reaction.handle(payload, list),
-    })),
+    ...otherEvents.map(({ event, handlerName, handle }) =>
+      reaction(event, handlerName, (payload) => handle(payload, list)),
+    ),
   ]);
 
   // A page that does not fill the screen cannot be scrolled, so the next one would never be asked for.

@@ -1,3 +1,4 @@
+import type { EventNotificationPayloads } from '../../../enum/EventNotificationPayloads';
 import type { EventNotificationTypeEnum } from '../../../enum/EventNotificationTypeEnum';
 import { ServiceException } from '../../../exception/ServiceException';
 import { EventNotificationCenter } from '../../../util/EventNotificationCenter';
@@ -8,17 +9,27 @@ export interface DeletingService {
   delete(id: number): Promise<void>;
 }
 
+/** The events that announce a deleted history item, each carrying the deleted record. */
+export type RecordDeleteEvent =
+  | EventNotificationTypeEnum.STEP_GOAL_DELETE
+  | EventNotificationTypeEnum.WEIGHT_GOAL_DELETE
+  | EventNotificationTypeEnum.WEIGHT_RECORD_DELETE;
+
 /** Deletes a history item's record, then announces it; a failure is shown and announces nothing. */
 export class RecordDeletion {
-  static async deleteAndAnnounce(
+  static async deleteAndAnnounce<E extends RecordDeleteEvent>(
     service: DeletingService,
-    deleteEvent: EventNotificationTypeEnum,
-    record: { id?: number | undefined },
+    deleteEvent: E,
+    record: EventNotificationPayloads[E],
   ): Promise<void> {
     try {
       if (record.id === undefined) throw new Error(ServiceException.ID_IS_EMPTY);
       await service.delete(record.id);
-      await EventNotificationCenter.getInstance().postNotification(deleteEvent, record);
+      // `record` is the payload of `deleteEvent`; the tuple form of a generic event's payload is not narrowed.
+      await EventNotificationCenter.getInstance().postNotification(
+        deleteEvent as EventNotificationTypeEnum.STEP_GOAL_DELETE,
+        record as EventNotificationPayloads[EventNotificationTypeEnum.STEP_GOAL_DELETE],
+      );
     } catch (error) {
       Toast.error(error instanceof Error ? error.message : String(error));
     }

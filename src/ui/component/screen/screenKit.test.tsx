@@ -1,15 +1,21 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EventNotificationTypeEnum } from '../../../enum/EventNotificationTypeEnum';
+import { StepGoalModel } from '../../../model/step_goal/StepGoalModel';
 import { Platform } from '../../../platform/Platform';
 import { SimulatedDebugLog } from '../../../platform/debug_log/SimulatedDebugLog';
+import { DataStoreException } from '../../../exception/DataStoreException';
 import { ServiceException } from '../../../exception/ServiceException';
+import { SimulatedToastOverlay } from '../../../platform/toast/SimulatedToastOverlay';
+import { takeObserverFailures } from '../../../test/observerFailures';
 import { EventNotificationCenter } from '../../../util/EventNotificationCenter';
 import { runUserAction, userAction } from './runUserAction';
 import { useLoadAfterFirstFrame } from './useLoadAfterFirstFrame';
+import { STORE_FAILED_TEXT } from './runUserAction';
 import { usePageEvents } from './usePageEvents';
 import { resetPlatform } from '../../../test/resetPlatform';
+import { useUserAction } from './useUserAction';
 
 const nextFrame = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
@@ -28,16 +34,21 @@ function CounterPage({ label }: { label: string }) {
 
 describe('the screen kit', () => {
   let debugLog: SimulatedDebugLog;
+  let toast: SimulatedToastOverlay;
   beforeEach(() => {
     debugLog = new SimulatedDebugLog();
-    Platform.install({ debugLog });
+    toast = new SimulatedToastOverlay();
+    Platform.install({ debugLog, toast });
   });
   afterEach(() => resetPlatform());
 
   it('runs the latest handler while the page is shown, and nothing once it has gone', async () => {
     const post = () =>
       act(() =>
-        EventNotificationCenter.getInstance().postNotification(EventNotificationTypeEnum.STEP_GOAL_CREATE),
+        EventNotificationCenter.getInstance().postNotification(
+          EventNotificationTypeEnum.STEP_GOAL_CREATE,
+          new StepGoalModel(),
+        ),
       );
     const first = render(<CounterPage label="第一" />);
     await post();
@@ -101,5 +112,61 @@ describe('the screen kit', () => {
 
     expect(taps).toEqual(['添加']);
     expect(debugLog.lines).toEqual(['addClickEvent :数据库已关闭']);
+  });
+
+  it('a reaction whose reload the store refuses shows the toast of a failed tap, once, and is reported once', async () => {
+    function ReloadingPage() {
+      usePageEvents('_ReloadingPageState', [
+        {
+          event: EventNotificationTypeEnum.WEIGHT_GOAL_UPDATE,
+          handlerName: 'eventNotificationListenerWeightGoalUpdateCallBack',
+          handle: () => Promise.reject(new DataStoreException('disk I/O error', 'SQLITE_IOERR_READ')),
+        },
+      ]);
+      return null;
+    }
+    render(<ReloadingPage />);
+
+    await act(() =>
+      EventNotificationCenter.getInstance().postNotification(EventNotificationTypeEnum.WEIGHT_GOAL_UPDATE),
+    );
+
+    expect(toast.shown).toEqual([{ kind: 'error', text: `${STORE_FAILED_TEXT}disk I/O error` }]);
+    expect(takeObserverFailures().map((failure) => failure.split(':')[0])).toEqual([
+      '_ReloadingPageState.eventNotificationListenerWeightGoalUpdateCallBack',
+    ]);
+  });
+
+  it('takes no second tap while the first run of an action is under way, and the next one after it', async () => {
+    const runs: string[] = [];
+    let finish: () => void = () => undefined;
+    function SavingDialog() {
+      const confirmClickEvent = useUserAction('confirmClickEvent', async () => {
+        runs.push('save');
+        await new Promise<void>((resolve) => {
+          finish = resolve;
+        });
+        throw new DataStoreException('database or disk is full', 'SQLITE_FULL');
+      });
+      return (
+        <button type="button" onClick={confirmClickEvent}>
+          确认
+        </button>
+      );
+    }
+    render(<SavingDialog />);
+
+    fireEvent.click(screen.getByText('确认'));
+    fireEvent.click(screen.getByText('确认'));
+    expect(runs).toEqual(['save']);
+    await act(async () => {
+      finish();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    fireEvent.click(screen.getByText('确认'));
+
+    expect(runs).toEqual(['save', 'save']);
+    expect(toast.shown).toHaveLength(1);
+    expect(debugLog.lines).toEqual(['confirmClickEvent :database or disk is full']);
   });
 });

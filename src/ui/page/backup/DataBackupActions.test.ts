@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { DataStoreException } from '../../../exception/DataStoreException';
 import { StepGoalModel } from '../../../model/step_goal/StepGoalModel';
+import { SimulatedDebugLog } from '../../../platform/debug_log/SimulatedDebugLog';
 import { WeightRecordModel } from '../../../model/weight_record/WeightRecordModel';
 import { Platform } from '../../../platform/Platform';
 import { SimulatedUserFiles } from '../../../platform/user_files/SimulatedUserFiles';
@@ -9,6 +11,7 @@ import { InitDbService } from '../../../service/InitDbService';
 import { StepGoalService } from '../../../service/StepGoalService';
 import { WeightRecordService } from '../../../service/WeightRecordService';
 import { useTestDatabase } from '../../../test/useTestDatabase';
+import { STORE_FAILED_TEXT } from '../../component/screen/runUserAction';
 import { DataBackupActions } from './DataBackupActions';
 import { describeBackupContents } from './RestoreBackupConfirmDialog';
 
@@ -115,12 +118,22 @@ describe('DataBackupActions', () => {
     expect(database.toast.texts()).toEqual(['备份已导出：tavimo-backup-20240305-0709.db']);
   });
 
-  it('says when an export failed', async () => {
-    files.offer = () => Promise.reject(new Error('storage full'));
+  it.each<[string, Error, string]>([
+    ['any failure', new Error('the share sheet broke'), '导出备份失败'],
+    [
+      'a failure of the data store, in its own words only',
+      new DataStoreException('disk I/O error', 'SQLITE_IOERR_READ'),
+      `${STORE_FAILED_TEXT}disk I/O error`,
+    ],
+  ])('says once when an export failed: %s', async (_case, failure, text) => {
+    const debugLog = new SimulatedDebugLog();
+    Platform.install({ debugLog });
+    files.offer = () => Promise.reject(failure);
 
-    await expect(actions.exportBackup()).rejects.toThrow('storage full');
+    await actions.exportBackup();
 
-    expect(database.toast.shown).toEqual([{ kind: 'error', text: '导出备份失败' }]);
+    expect(database.toast.shown).toEqual([{ kind: 'error', text }]);
+    expect(debugLog.lines).toEqual([`exportBackupClickEvent :${failure.message}`]);
     expect(prompts.working).toEqual([true, false]);
   });
 

@@ -1,6 +1,7 @@
 import { BackupFileException } from '../../../exception/BackupFileException';
 import { Platform } from '../../../platform/Platform';
 import type { BackupContents, CheckedBackup, DataBackupService } from '../../../service/DataBackupService';
+import { UserActionGuard } from '../../component/screen/UserActionGuard';
 import { Toast } from '../../component/Toast';
 
 /** What the backup page supplies: the question before a restore, the busy display, and the fresh start. */
@@ -13,21 +14,37 @@ export interface DataBackupPrompts {
   reopen(): void;
 }
 
-/** The three actions of the backup page, from the tap to the toast, one at a time. */
+/**
+ * The three actions of the backup page, from the tap to the toast, one at a time: a tap while one runs
+ * does nothing. Each ends quietly; a failure shows one error toast, the data store's own message when
+ * the store failed, and leaves one debug-log line.
+ */
 export class DataBackupActions {
-  private working = false;
+  private readonly guard = new UserActionGuard();
 
   constructor(
     private readonly service: DataBackupService,
     private readonly prompts: DataBackupPrompts,
   ) {}
 
+  /** Whether an action is under way, so that a tap now does nothing. */
+  get isBusy(): boolean {
+    return this.guard.isRunning;
+  }
+
   /** The whole database as a file, handed to the user to keep. */
   async exportBackup(): Promise<void> {
-    await this.whileWorking('导出备份失败', async () => {
-      const file = await this.service.exportBackup();
-      if ((await Platform.userFiles.offer(file)) !== 'cancelled') Toast.success(`备份已导出：${file.name}`);
-    });
+    await this.guard.run(
+      'exportBackupClickEvent',
+      () =>
+        this.whileWorking(async () => {
+          const file = await this.service.exportBackup();
+          if ((await Platform.userFiles.offer(file)) !== 'cancelled') {
+            Toast.success(`备份已导出：${file.name}`);
+          }
+        }),
+      { failureText: '导出备份失败' },
+    );
   }
 
   /**
@@ -35,33 +52,39 @@ export class DataBackupActions {
    * on the phone and the app opens anew on them. A file that fails a check is named in an error toast.
    */
   async restoreBackup(): Promise<void> {
-    if (this.working) return;
-    // Chosen straight from the tap, which the browser's file picker needs; waiting for it is not work.
-    const chosen = await Platform.userFiles.choose();
-    if (chosen === undefined) return;
-    const backup = await this.whileWorking('恢复失败', () => this.check(chosen.bytes));
-    if (backup === undefined || !(await this.prompts.confirmRestore(backup.contents))) return;
-    const restored = await this.whileWorking('恢复失败', async () => {
-      await this.service.restoreBackup(backup);
-      return true;
+    await this.guard.run('restoreBackupClickEvent', () => this.restoreChosenBackup(), {
+      failureText: '恢复失败',
     });
-    if (restored !== true) return;
-    this.prompts.reopen();
-    Toast.success('数据已恢复');
   }
 
   /** The weight records as a CSV file for a spreadsheet. */
   async exportWeightRecordsCsv(): Promise<void> {
-    await this.whileWorking('导出体重记录失败', async () => {
-      const file = await this.service.exportWeightRecordsCsv();
-      if (file === undefined) {
-        Toast.info('还没有体重记录');
-        return;
-      }
-      if ((await Platform.userFiles.offer(file)) !== 'cancelled') {
-        Toast.success(`体重记录已导出：${file.name}`);
-      }
-    });
+    await this.guard.run(
+      'exportCsvClickEvent',
+      () =>
+        this.whileWorking(async () => {
+          const file = await this.service.exportWeightRecordsCsv();
+          if (file === undefined) {
+            Toast.info('还没有体重记录');
+            return;
+          }
+          if ((await Platform.userFiles.offer(file)) !== 'cancelled') {
+            Toast.success(`体重记录已导出：${file.name}`);
+          }
+        }),
+      { failureText: '导出体重记录失败' },
+    );
+  }
+
+  private async restoreChosenBackup(): Promise<void> {
+    // Chosen straight from the tap, which the browser's file picker needs; waiting for it is not work.
+    const chosen = await Platform.userFiles.choose();
+    if (chosen === undefined) return;
+    const backup = await this.whileWorking(() => this.check(chosen.bytes));
+    if (backup === undefined || !(await this.prompts.confirmRestore(backup.contents))) return;
+    await this.whileWorking(() => this.service.restoreBackup(backup));
+    this.prompts.reopen();
+    Toast.success('数据已恢复');
   }
 
   private async check(bytes: Uint8Array): Promise<CheckedBackup | undefined> {
@@ -74,21 +97,12 @@ export class DataBackupActions {
     }
   }
 
-  /**
-   * Runs `work` unless other work runs; a failure shows `failureText` and goes on to the caller's log.
-   * Nothing when the work did not run.
-   */
-  private async whileWorking<T>(failureText: string, work: () => Promise<T>): Promise<T | undefined> {
-    if (this.working) return undefined;
-    this.working = true;
+  /** Runs `work` with the page showing that it is busy. */
+  private async whileWorking<T>(work: () => Promise<T>): Promise<T> {
     this.prompts.workingChanged(true);
     try {
       return await work();
-    } catch (error) {
-      Toast.error(failureText);
-      throw error;
     } finally {
-      this.working = false;
       this.prompts.workingChanged(false);
     }
   }

@@ -1,16 +1,13 @@
 import { Button } from 'antd-mobile';
 import { DownlandOutline, FileOutline, UploadOutline } from 'antd-mobile-icons';
-import { useState, type ReactNode } from 'react';
-import { DataBackupService } from '../../../service/DataBackupService';
+import type { ReactNode } from 'react';
 import { CustomAppBar } from '../../component/CustomAppBar';
 import { Navigator } from '../../component/navigation/Navigator';
-import { userAction } from '../../component/screen/runUserAction';
+import { useScreenState } from '../../component/screen/useScreenState';
 import { PrivacyPolicyDialogPage } from '../privacy_policy/PrivacyPolicyDialogPage';
-import { DataBackupActions } from './DataBackupActions';
+import { DataBackupPageState, type BackupAction } from './DataBackupPageState';
 import { RestoreBackupConfirmDialog } from './RestoreBackupConfirmDialog';
 import './DataBackupPage.css';
-
-type BackupAction = 'export' | 'restore' | 'csv';
 
 interface ActionCardProps {
   icon: ReactNode;
@@ -43,27 +40,16 @@ function buildActionCard({ icon, label, explanation, loading, disabled, onClick 
 
 /** Backups of all the data, their restoring, and the weight records for a spreadsheet; all on the phone. */
 export function DataBackupPage() {
-  const [working, setWorking] = useState(false);
-  const [lastAction, setLastAction] = useState<BackupAction | undefined>(undefined);
-  const [actions] = useState(
-    () =>
-      new DataBackupActions(DataBackupService.getInstance(), {
-        confirmRestore: (contents) => RestoreBackupConfirmDialog.show(contents),
-        workingChanged: setWorking,
-        // A new start: every page, kept alive or not, loads the restored data.
-        reopen: () => Navigator.replaceAll(<PrivacyPolicyDialogPage />),
-      }),
-  );
+  const [{ working, lastAction }, pageState] = useScreenState(DataBackupPageState, {
+    confirmRestore: (contents) => RestoreBackupConfirmDialog.show(contents),
+    // A new start: every page, kept alive or not, loads the restored data.
+    reopen: () => Navigator.replaceAll(<PrivacyPolicyDialogPage />),
+  });
 
-  const start = (action: BackupAction, name: string, run: () => Promise<void>) =>
-    userAction(name, () => {
-      setLastAction(action);
-      return run();
-    });
-
-  const exportBackupClickEvent = start('export', 'exportBackupClickEvent', () => actions.exportBackup());
-  const restoreBackupClickEvent = start('restore', 'restoreBackupClickEvent', () => actions.restoreBackup());
-  const exportCsvClickEvent = start('csv', 'exportCsvClickEvent', () => actions.exportWeightRecordsCsv());
+  // Each action ends quietly and takes no tap while another runs.
+  const exportBackupClickEvent = () => void pageState.exportBackupClickEvent();
+  const restoreBackupClickEvent = () => void pageState.restoreBackupClickEvent();
+  const exportCsvClickEvent = () => void pageState.exportCsvClickEvent();
 
   const card = (action: BackupAction, props: Omit<ActionCardProps, 'loading' | 'disabled'>) =>
     buildActionCard({ ...props, loading: working && lastAction === action, disabled: working });

@@ -75,11 +75,13 @@ describe('HealthReportCard', () => {
     expect(weightScale()).toHaveAccessibleName('体重刻度：65.0 KG，正常范围 53.5 ~ 69.4 KG');
     expect(bmiScale()).toHaveAccessibleName('BMI刻度：22.5，正常，正常范围 18.5 ~ 24.0');
 
-    await PersonalInfoService.getInstance().update(
-      new PersonalInfoModel({ id, gender: '男', birthday: AGED_30, height: 170, weight: 80 }),
-    );
+    const changed = new PersonalInfoModel({ id, gender: '男', birthday: AGED_30, height: 170, weight: 80 });
+    await PersonalInfoService.getInstance().update(changed);
     await act(() =>
-      EventNotificationCenter.getInstance().postNotification(EventNotificationTypeEnum.PERSONAL_INFO_UPDATE),
+      EventNotificationCenter.getInstance().postNotification(
+        EventNotificationTypeEnum.PERSONAL_INFO_UPDATE,
+        changed,
+      ),
     );
 
     await waitFor(() => expect(bmiRow()).toEqual(['27.7', '偏胖', '正常范围：18.5 ~ 24.0']));

@@ -1,32 +1,26 @@
-import { useId, useState } from 'react';
+import { useId } from 'react';
 import { EventNotificationTypeEnum } from '../../../enum/EventNotificationTypeEnum';
-import type { PersonalInfoModel } from '../../../model/personal_info/PersonalInfoModel';
-import { PersonalInfoService } from '../../../service/PersonalInfoService';
 import { Navigator } from '../../component/navigation/Navigator';
-import { runUserAction } from '../../component/screen/runUserAction';
 import { useLoadAfterFirstFrame } from '../../component/screen/useLoadAfterFirstFrame';
 import { usePageEvents } from '../../component/screen/usePageEvents';
+import { useScreenState } from '../../component/screen/useScreenState';
 import { PersonalInfoPage } from '../personal_info/PersonalInfoPage';
+import { HealthReportCardState } from './HealthReportCardState';
 import { HealthReportWeightComponent } from './HealthReportWeightComponent';
 import './HealthReportCard.css';
 
 /** The BMI health report, third on the weight page; a tap opens the personal information editor. */
 export function HealthReportCard() {
-  const [personalInfoService] = useState(() => PersonalInfoService.getInstance());
-  const [personalInfo, setPersonalInfo] = useState<PersonalInfoModel | undefined>(undefined);
+  const [{ personalInfo }, cardState] = useScreenState(HealthReportCardState);
   const titleId = useId();
   const hintId = useId();
-
-  const loadData = async (): Promise<void> => {
-    const loaded = await personalInfoService.getPersonInfo();
-    if (loaded !== undefined) setPersonalInfo(loaded);
-  };
+  const loadData = () => cardState.loadData();
 
   usePageEvents('_HealthReportCardState', [
     {
       event: EventNotificationTypeEnum.PERSONAL_INFO_UPDATE,
       handlerName: 'eventNotificationListenerPersonalInfoUpdateCallBack',
-      handle: () => runUserAction('eventNotificationListenerPersonalInfoUpdateCallBack', loadData),
+      handle: loadData,
     },
   ]);
   useLoadAfterFirstFrame('loadData', loadData);

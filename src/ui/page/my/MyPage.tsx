@@ -6,18 +6,20 @@ import {
   RightOutline,
   UserOutline,
 } from 'antd-mobile-icons';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { CustomAppBar } from '../../component/CustomAppBar';
 import { InsectIcon } from '../../component/icon/InsectIcon';
 import { Navigator } from '../../component/navigation/Navigator';
 import { userAction } from '../../component/screen/runUserAction';
 import { useLoadAfterFirstFrame } from '../../component/screen/useLoadAfterFirstFrame';
+import { useScreenState } from '../../component/screen/useScreenState';
 import { Toast } from '../../component/Toast';
 import { AboutAppPage } from '../about/AboutAppPage';
 import { DataBackupPage } from '../backup/DataBackupPage';
 import { PersonalInfoPage } from '../personal_info/PersonalInfoPage';
 import { PrivacyPolicyPage } from '../privacy_policy/PrivacyPolicyPage';
 import { ProblemFeedbackPage } from '../problem_feedback/ProblemFeedbackPage';
+import { MyPageState } from './MyPageState';
 import { VersionUpdateComponent } from './VersionUpdateComponent';
 import './MyPage.css';
 
@@ -44,16 +46,8 @@ function buildEntry(icon: ReactNode, title: ReactNode, onClick: () => void) {
 
 /** The "my" tab: the way to the personal information, feedback, the version check and the documents. */
 export function MyPage() {
-  const [versionText, setVersionText] = useState('');
-
-  useLoadAfterFirstFrame(
-    'getCurrentVersion',
-    async () => {
-      const versionName = await new VersionUpdateComponent().getCurrentVersion();
-      setVersionText(`当前版本：${versionName}`);
-    },
-    VERSION_TEXT_DELAY_MS,
-  );
+  const [{ versionText }, pageState] = useScreenState(MyPageState);
+  useLoadAfterFirstFrame('getCurrentVersion', () => pageState.getCurrentVersion(), VERSION_TEXT_DELAY_MS);
 
   const versionClickEvent = userAction('versionClickEvent', async () => {
     if (!(await new VersionUpdateComponent().isHaveNewVersion())) Toast.info('已是最新版本，无需更新');

@@ -1,23 +1,17 @@
 import { Button, List } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
-import {
-  PersonalInfoModel,
-  type PersonalInfoModelFields,
-} from '../../../model/personal_info/PersonalInfoModel';
-import { PersonalInfoService } from '../../../service/PersonalInfoService';
-import { WeightGoalService } from '../../../service/WeightGoalService';
+import { useEffect, useRef } from 'react';
 import { DateTimeUtils } from '../../../util/DateTimeUtils';
 import { formatDecimal } from '../../../util/formatDecimal';
 import { LocalDateTime } from '../../../util/LocalDateTime';
-import type { FieldsInit } from '../../../util/RecordFields';
 import { enableToolkitKeyboardAccess } from '../../component/keyboard/ToolkitKeyboardAccess';
-import { runUserAction, userAction } from '../../component/screen/runUserAction';
+import { userAction } from '../../component/screen/runUserAction';
 import { useLoadAfterFirstFrame } from '../../component/screen/useLoadAfterFirstFrame';
-import { Toast } from '../../component/Toast';
+import { useScreenState } from '../../component/screen/useScreenState';
+import { useUserAction } from '../../component/screen/useUserAction';
 import { BirthdayPickerSheet } from './BirthdayPickerSheet';
 import { GenderPickerSheet } from './GenderPickerSheet';
 import { PersonalInfoNumberDialog } from './PersonalInfoNumberDialog';
-import { PersonalInfoSaver } from './PersonalInfoSaver';
+import { PersonalInfoComponentState } from './PersonalInfoComponentState';
 import './PersonalInfoComponent.css';
 
 const UNKNOWN = '未知';
@@ -30,23 +24,16 @@ function numberOrUnknown(value: number | undefined, unit: string): string {
   return value === undefined ? UNKNOWN : `${formatDecimal(value)}${unit}`;
 }
 
-function edited(info: PersonalInfoModel, change: FieldsInit<PersonalInfoModelFields>): PersonalInfoModel {
-  return new PersonalInfoModel({
-    id: info.id,
-    gender: info.gender,
-    birthday: info.birthday,
-    height: info.height,
-    weight: info.weight,
-    ...change,
-  });
+interface PersonalInfoComponentProps {
+  buttonText: string;
+  /** The success toast of a save, for a host that shows one. */
+  successText?: string;
+  onSaved: () => void;
 }
 
 /** The four personal facts as rows, each with its editor, stored at once by the save button. */
-export function PersonalInfoComponent({ buttonText, onSaved }: { buttonText: string; onSaved: () => void }) {
-  const [personalInfoService] = useState(() => PersonalInfoService.getInstance());
-  const [saver] = useState(() => new PersonalInfoSaver(personalInfoService, WeightGoalService.getInstance()));
-  const [info, setInfo] = useState(() => new PersonalInfoModel());
-  const saving = useRef(false);
+export function PersonalInfoComponent({ buttonText, successText, onSaved }: PersonalInfoComponentProps) {
+  const [{ info }, componentState] = useScreenState(PersonalInfoComponentState);
   const rows = useRef<HTMLDivElement>(null);
 
   // The toolkit draws a tappable row as a bare anchor; a keyboard and a screen reader reach it as a button.
@@ -56,13 +43,8 @@ export function PersonalInfoComponent({ buttonText, onSaved }: { buttonText: str
     return enableToolkitKeyboardAccess(element, { buttons: 'a.adm-list-item' });
   }, []);
 
-  useLoadAfterFirstFrame('loadData', async () => {
-    const stored = await personalInfoService.getPersonInfo();
-    if (stored !== undefined) setInfo(stored);
-  });
-
-  const change = (fields: FieldsInit<PersonalInfoModelFields>) =>
-    setInfo((current) => edited(current, fields));
+  useLoadAfterFirstFrame('loadData', () => componentState.loadData());
+  const change = componentState.change.bind(componentState);
 
   const genderClickEvent = async (): Promise<void> => {
     const gender = await GenderPickerSheet.show(info.gender === '' ? undefined : info.gender);
@@ -89,23 +71,9 @@ export function PersonalInfoComponent({ buttonText, onSaved }: { buttonText: str
     if (weight !== undefined) change({ weight });
   };
 
-  const saveClickEvent = async (): Promise<void> => {
-    // A second tap while the first save runs would store the record twice.
-    if (saving.current) return;
-    saving.current = true;
-    try {
-      const result = await saver.save(info);
-      if ('message' in result) {
-        Toast.info(result.message);
-        return;
-      }
-      const { id } = result.saved;
-      setInfo((current) => (current.id === undefined ? edited(current, { id }) : current));
-      onSaved();
-    } finally {
-      saving.current = false;
-    }
-  };
+  const saveClickEvent = useUserAction('saveClickEvent', async () => {
+    if (await componentState.save(successText)) onSaved();
+  });
 
   return (
     <div ref={rows} className="personal-info-component">
@@ -140,7 +108,7 @@ export function PersonalInfoComponent({ buttonText, onSaved }: { buttonText: str
         color="primary"
         shape="rounded"
         className="personal-info-component__save"
-        onClick={() => void runUserAction('saveClickEvent', saveClickEvent)}
+        onClick={saveClickEvent}
       >
         {buttonText}
       </Button>

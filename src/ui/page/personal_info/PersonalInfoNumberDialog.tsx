@@ -1,10 +1,13 @@
 import { Input } from 'antd-mobile';
 import { useId, useState } from 'react';
+import { DecimalText } from '../../../util/DecimalText';
 import { formatDecimal } from '../../../util/formatDecimal';
 import { InputAllowFilter } from '../../../util/InputAllowFilter';
 import { BasicDialogAction } from '../../component/dialog/BasicDialogAction';
 import { BasicDialogAlert } from '../../component/dialog/BasicDialogAlert';
 import { openDialogRoute } from '../../component/dialog/openDialogRoute';
+import { Toast } from '../../component/Toast';
+import { INVALID_HEIGHT_TEXT, INVALID_WEIGHT_TEXT } from './PersonalInfoActions';
 import './PersonalInfoNumberDialog.css';
 
 /** Digits, then at most one point and two decimals; anything else empties the field. */
@@ -13,6 +16,8 @@ const NUMBER_RULE = /^\d+\.?\d{0,2}$/;
 interface NumberDialogTexts {
   title: string;
   label: string;
+  /** For a number that cannot be kept as typed; the save asks for the same. */
+  invalid: string;
 }
 
 function NumberDialogView({
@@ -28,8 +33,13 @@ function NumberDialogView({
   const fieldId = useId();
 
   const confirmClickEvent = (): void => {
-    const value = text === '' ? Number.NaN : Number(text);
-    if (Number.isNaN(value)) return;
+    // The empty field names no number: "确认" does nothing.
+    if (text === '') return;
+    const value = DecimalText.readExactly(text);
+    if (value === undefined) {
+      Toast.info(texts.invalid);
+      return;
+    }
     close(value);
   };
 
@@ -61,8 +71,16 @@ function NumberDialogView({
 
 /** The height or weight dialog: completes with the number confirmed, or nothing when left without one. */
 export class PersonalInfoNumberDialog {
-  static readonly HEIGHT: NumberDialogTexts = { title: '身高', label: '请输入身高（厘米）' };
-  static readonly WEIGHT: NumberDialogTexts = { title: '体重', label: '请输入体重（KG）' };
+  static readonly HEIGHT: NumberDialogTexts = {
+    title: '身高',
+    label: '请输入身高（厘米）',
+    invalid: INVALID_HEIGHT_TEXT,
+  };
+  static readonly WEIGHT: NumberDialogTexts = {
+    title: '体重',
+    label: '请输入体重（KG）',
+    invalid: INVALID_WEIGHT_TEXT,
+  };
 
   static show(texts: NumberDialogTexts, current: number | undefined): Promise<number | undefined> {
     const initialText = current === undefined ? '' : formatDecimal(current);

@@ -1,7 +1,6 @@
 import { CustomAppBar } from '../../component/CustomAppBar';
 import { Navigator } from '../../component/navigation/Navigator';
 import { useNavigationEntry } from '../../component/navigation/NavigationEntryContext';
-import { Toast } from '../../component/Toast';
 import { PersonalInfoComponent } from './PersonalInfoComponent';
 import './PersonalInfoPage.css';
 
@@ -9,13 +8,12 @@ import './PersonalInfoPage.css';
 export function PersonalInfoPage() {
   const { key } = useNavigationEntry();
   const savedEvent = (): void => {
-    Toast.success('个人信息更新成功');
     Navigator.stack.close(key);
   };
   return (
     <div className="personal-info-page">
       <CustomAppBar title="个人信息" />
-      <PersonalInfoComponent buttonText="保存" onSaved={savedEvent} />
+      <PersonalInfoComponent buttonText="保存" successText="个人信息更新成功" onSaved={savedEvent} />
     </div>
   );
 }

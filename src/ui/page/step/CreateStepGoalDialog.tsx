@@ -1,9 +1,7 @@
-import { EventNotificationTypeEnum } from '../../../enum/EventNotificationTypeEnum';
 import { StepGoalModel } from '../../../model/step_goal/StepGoalModel';
 import { StepGoalService } from '../../../service/StepGoalService';
-import { EventNotificationCenter } from '../../../util/EventNotificationCenter';
 import { openDialogRoute } from '../../component/dialog/openDialogRoute';
-import { Toast } from '../../component/Toast';
+import { StepGoalActions } from './StepGoalActions';
 import { StepTargetDialogView } from './StepTargetDialogView';
 
 /** Stores a new step goal with the target the user enters. */
@@ -27,13 +25,9 @@ export class CreateStepGoalDialog {
     );
   }
 
+  /** Stores, announces and toasts the goal, then closes the dialog; a failed save leaves it open. */
   static async saveRecord(service: StepGoalService, goal: StepGoalModel, close: () => void): Promise<void> {
-    await service.create(goal);
-    await EventNotificationCenter.getInstance().postNotification(
-      EventNotificationTypeEnum.STEP_GOAL_CREATE,
-      goal,
-    );
-    Toast.success('新增目标成功');
+    await new StepGoalActions(service).create(goal);
     close();
   }
 }

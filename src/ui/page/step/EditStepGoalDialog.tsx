@@ -1,9 +1,7 @@
-import { EventNotificationTypeEnum } from '../../../enum/EventNotificationTypeEnum';
-import { StepGoalModel } from '../../../model/step_goal/StepGoalModel';
+import type { StepGoalModel } from '../../../model/step_goal/StepGoalModel';
 import { StepGoalService } from '../../../service/StepGoalService';
-import { EventNotificationCenter } from '../../../util/EventNotificationCenter';
 import { openDialogRoute } from '../../component/dialog/openDialogRoute';
-import { Toast } from '../../component/Toast';
+import { StepGoalActions } from './StepGoalActions';
 import { StepTargetDialogView } from './StepTargetDialogView';
 
 /**
@@ -13,7 +11,7 @@ import { StepTargetDialogView } from './StepTargetDialogView';
  */
 export class EditStepGoalDialog {
   static show(goal: Readonly<StepGoalModel>): void {
-    const service = StepGoalService.getInstance();
+    const actions = new StepGoalActions(StepGoalService.getInstance());
     void openDialogRoute(
       (close) => (
         <StepTargetDialogView
@@ -22,13 +20,7 @@ export class EditStepGoalDialog {
           inputMode="decimal"
           onCancel={() => close()}
           onConfirm={async (targetStep) => {
-            const edited = new StepGoalModel({ ...goal, targetStep });
-            await service.update(edited);
-            await EventNotificationCenter.getInstance().postNotification(
-              EventNotificationTypeEnum.STEP_GOAL_UPDATE,
-              edited,
-            );
-            Toast.success('修改成功');
+            await actions.changeTarget(goal, targetStep);
             close();
           }}
         />

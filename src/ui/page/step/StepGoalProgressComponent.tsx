@@ -1,22 +1,17 @@
 import { Divider } from 'antd-mobile';
-import { useState } from 'react';
 import type { StepGoalModel } from '../../../model/step_goal/StepGoalModel';
-import { PersonalInfoService } from '../../../service/PersonalInfoService';
 import { DateTimeUtils } from '../../../util/DateTimeUtils';
 import { formatDecimal } from '../../../util/formatDecimal';
 import { useLoadAfterFirstFrame } from '../../component/screen/useLoadAfterFirstFrame';
+import { useScreenState } from '../../component/screen/useScreenState';
 import { StepGoalProgressBarComponent } from './StepGoalProgressBarComponent';
+import { StepGoalProgressComponentState } from './StepGoalProgressComponentState';
 import './StepGoalProgressComponent.css';
 
 /** One goal's last update, distance, calories and progress bar, as the goal history lists them. */
 export function StepGoalProgressComponent({ goal }: { goal: Readonly<StepGoalModel> }) {
-  const [weight, setWeight] = useState<number | undefined>(undefined);
-
-  useLoadAfterFirstFrame('loadPersonInfo', async () => {
-    const info = await PersonalInfoService.getInstance().getPersonInfo();
-    // Without a weight the calories already show those of 60 kg: no second drawing.
-    if (info?.weight !== undefined) setWeight(info.weight);
-  });
+  const [{ weight }, componentState] = useScreenState(StepGoalProgressComponentState);
+  useLoadAfterFirstFrame('loadPersonInfo', () => componentState.loadPersonInfo());
 
   return (
     <div className="step-goal-progress">

@@ -29,7 +29,7 @@ async function applierOnStoredGoal(database: TestDatabase, counts: Counts): Prom
   const service = StepGoalService.getInstance();
   await service.create(new StepGoalModel(counts));
   const applier = new StepGoalReadingApplier(service);
-  applier.latestGoal = await service.getLatestStepGoal();
+  applier.replaceLatestGoal(await service.getLatestStepGoal());
   database.statements.length = 0;
   return applier;
 }
@@ -89,14 +89,41 @@ describe('StepGoalReadingApplier', () => {
     ],
   ])('%s', async (_case, stored, count, expected, written) => {
     const applier = await applierOnStoredGoal(database, stored);
-    const before = applier.latestGoal?.updateTime;
+    const before = applier.latestGoal()?.updateTime;
 
     await applier.apply(count);
 
     expect(await storedGoals()).toEqual([expected]);
     expect(updateStatements(database)).toHaveLength(written ? 1 : 0);
-    expect(applier.latestGoal).toMatchObject(expected);
-    if (!written) expect(applier.latestGoal?.updateTime).toBe(before);
+    expect(applier.latestGoal()).toMatchObject(expected);
+    if (!written) expect(applier.latestGoal()?.updateTime).toBe(before);
+  });
+
+  it.each<[string, Counts, bigint[], Counts]>([
+    [
+      'a counter first read at 0: the goal counts from 0',
+      { initStep: 0n, targetStep: 5000n, latestStep: 0n },
+      [0n, 7n],
+      { initStep: 0n, targetStep: 5000n, latestStep: 7n },
+    ],
+    [
+      'a goal that has counted from 0 goes on from 0',
+      { initStep: 0n, targetStep: 5000n, latestStep: 7n },
+      [9n],
+      { initStep: 0n, targetStep: 5000n, latestStep: 9n },
+    ],
+    [
+      'a counter that starts again at 0: the goal counts again from 0',
+      { initStep: 1000n, targetStep: 7000n, latestStep: 4500n },
+      [0n, 5n],
+      { initStep: 0n, targetStep: 7000n, latestStep: 5n },
+    ],
+  ])('%s', async (_case, stored, readings, expected) => {
+    const applier = await applierOnStoredGoal(database, stored);
+
+    for (const count of readings) await applier.apply(count);
+
+    expect(await storedGoals()).toEqual([expected]);
   });
 
   it('a restart drops the steps the goal had counted from the cumulative total', async () => {
@@ -112,7 +139,7 @@ describe('StepGoalReadingApplier', () => {
     await applier.apply(300n);
 
     expect(await service.getCumulativeStep()).toBe(800n);
-    expect(applier.latestGoal?.walkedSteps).toBe(0n);
+    expect(applier.latestGoal()?.walkedSteps).toBe(0n);
   });
 
   it('with no goal stores the default goal, keeps the count unapplied, and applies the next one', async () => {
@@ -121,8 +148,8 @@ describe('StepGoalReadingApplier', () => {
     await applier.apply(1500n);
 
     expect(await storedGoals()).toEqual([{ initStep: 0n, targetStep: 5000n, latestStep: 0n }]);
-    expect(applier.latestGoal?.id).toBe(1);
-    expect(applier.latestGoal?.updateTime).toBeDefined();
+    expect(applier.latestGoal()?.id).toBe(1);
+    expect(applier.latestGoal()?.updateTime).toBeDefined();
     expect(updateStatements(database)).toHaveLength(0);
 
     await applier.apply(1600n);
@@ -169,7 +196,7 @@ describe('StepGoalReadingApplier', () => {
     const service = StepGoalService.getInstance();
     await service.create(new StepGoalModel({ initStep: 100n, targetStep: 5000n, latestStep: 400n }));
     const applier = new StepGoalReadingApplier(service);
-    if (count === 0n) applier.latestGoal = await service.getLatestStepGoal();
+    if (count === 0n) applier.replaceLatestGoal(await service.getLatestStepGoal());
 
     expect(await applier.applyReading(count)).toBe(300n);
   });
@@ -180,7 +207,7 @@ describe('StepGoalReadingApplier', () => {
       targetStep: 7000n,
       latestStep: 4500n,
     });
-    const id = applier.latestGoal?.id ?? -1;
+    const id = applier.latestGoal()?.id ?? -1;
     await StepGoalService.getInstance().delete(id);
     database.statements.length = 0;
 
@@ -195,20 +222,15 @@ describe('StepGoalReadingApplier', () => {
     expect(updateStatements(database)).toHaveLength(0);
   });
 
-  it('overlapping readings: the object holds the newest count, and every write stores what it holds then', async () => {
+  it('overlapping readings: each write stores its own reading, going on from the one issued before it', async () => {
     const applier = await applierOnStoredGoal(database, { initStep: 0n, targetStep: 5000n, latestStep: 0n });
-    const readings = [100n, 110n, 120n, 125n];
 
-    const handled = readings.map((count) => {
-      const pending = applier.apply(count);
-      expect(applier.latestGoal?.latestStep).toBe(count);
-      return pending;
-    });
-    await Promise.all(handled);
+    await Promise.all([100n, 110n, 120n, 125n].map((count) => applier.apply(count)));
 
-    // Every write is made after the last reading has reached the object: none stores an older count.
-    expect(updateStatements(database).map(latestStepWritten)).toEqual([125n, 125n, 125n, 125n]);
+    // The first reading starts the goal; the ones overlapping it keep that start instead of each starting it.
+    expect(updateStatements(database).map(latestStepWritten)).toEqual([100n, 110n, 120n, 125n]);
     expect(await storedGoals()).toEqual([{ initStep: 100n, targetStep: 5000n, latestStep: 125n }]);
+    expect(applier.latestGoal()).toMatchObject({ initStep: 100n, latestStep: 125n });
   });
 
   it('a reading that overtakes the default goal insert waits for its id instead of failing', async () => {

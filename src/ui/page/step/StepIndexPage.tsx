@@ -1,7 +1,7 @@
 import { CardHeader } from '../../component/CardHeader';
 import { Button } from 'antd-mobile';
 import { FireFill } from 'antd-mobile-icons';
-import { useEffect, useId, useState, type MouseEvent } from 'react';
+import { useEffect, useId, type MouseEvent } from 'react';
 import { EventNotificationTypeEnum } from '../../../enum/EventNotificationTypeEnum';
 import { StepGoalModel } from '../../../model/step_goal/StepGoalModel';
 import { Platform } from '../../../platform/Platform';
@@ -13,10 +13,11 @@ import { Navigator } from '../../component/navigation/Navigator';
 import { userAction } from '../../component/screen/runUserAction';
 import { useLoadAfterFirstFrame } from '../../component/screen/useLoadAfterFirstFrame';
 import { usePageEvents } from '../../component/screen/usePageEvents';
+import { useScreenState } from '../../component/screen/useScreenState';
 import { DailyStepCard } from './DailyStepCard';
 import { StepValueCard } from './StepValueCard';
 import { StepGoalProgressBarComponent } from './StepGoalProgressBarComponent';
-import { INITIAL_STEP_INDEX_VIEW, StepIndexPageState, type StepIndexView } from './StepIndexPageState';
+import { StepIndexPageState, type StepIndexView } from './StepIndexPageState';
 import './StepIndexPage.css';
 
 const RUNNER_IMAGE = 'assets/image/common/runner1.gif';
@@ -100,9 +101,7 @@ function buildCumulativeWidget(view: StepIndexView) {
 
 /** The step tab: the latest goal kept up to date with every sensor reading, and the totals over all goals. */
 export function StepIndexPage() {
-  const [view, setView] = useState<StepIndexView>(INITIAL_STEP_INDEX_VIEW);
-  const [pageState] = useState(() => new StepIndexPageState(setView));
-  useEffect(() => () => pageState.dispose(), [pageState]);
+  const [view, pageState] = useScreenState(StepIndexPageState);
   useEffect(() => preloadSoon(loadCreateDialog, loadEditDialog, loadHistory), []);
 
   const reloadLatestStepGoal = () => pageState.reloadLatestStepGoal();
@@ -125,7 +124,7 @@ export function StepIndexPage() {
   ]);
   useLoadAfterFirstFrame('startUp', () => pageState.startUp());
 
-  const startClickEvent = userAction('startClickEvent', () => pageState.startClickEvent());
+  const startClickEvent = (): void => void pageState.startClickEvent();
 
   const addClickEvent = userAction('addClickEvent', async (event: MouseEvent) => {
     event.stopPropagation();

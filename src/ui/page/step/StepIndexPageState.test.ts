@@ -133,6 +133,47 @@ describe('StepIndexPageState', () => {
     expect(page.view).toMatchObject({ currentCount: 0, cumulativeSteps: 300n });
   });
 
+  it('a fresh counter standing at 0 counts the first steps into the goal', async () => {
+    device.setPermission('granted');
+    await openPage();
+
+    device.emitStepCount(0);
+    await settle(database);
+    device.emitStepCount(7);
+    await settle(database);
+
+    expect(await storedGoals()).toEqual([goal(1, 0n, 7n, 5000n)]);
+  });
+
+  it('steps walked while the store refuses writes belong to a goal once a write succeeds', async () => {
+    device.setPermission('granted');
+    const page = await openPage();
+    device.emitStepCount(0);
+    device.emitStepCount(21);
+    await settle(database);
+    const connection = await database.connection();
+    await connection.execute(
+      "CREATE TRIGGER store_full BEFORE UPDATE ON step_goal BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+    );
+
+    device.emitStepCount(30);
+    await settle(database);
+    device.emitStepCount(48);
+    await settle(database);
+
+    // Nothing unstored is shown, and a goal added now starts where the stored one stops.
+    expect(await storedGoals()).toEqual([goal(1, 0n, 21n, 5000n)]);
+    expect(page.view).toMatchObject({ currentCount: 21, latestGoal: { latestStep: 21n } });
+    expect(page.state.newGoal()).toMatchObject({ initStep: 21n, latestStep: 21n });
+
+    await connection.execute('DROP TRIGGER store_full');
+    device.emitStepCount(50);
+    await settle(database);
+
+    expect(await storedGoals()).toEqual([goal(1, 0n, 50n, 5000n)]);
+    expect(page.view).toMatchObject({ currentCount: 50, latestGoal: { latestStep: 50n } });
+  });
+
   it('the start button subscribes once the flow has granted the permission, and only once', async () => {
     const page = await openPage();
     device.setPermission('granted');

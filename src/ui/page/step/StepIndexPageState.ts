@@ -5,6 +5,8 @@ import { PersonalInfoService } from '../../../service/PersonalInfoService';
 import { StepGoalService } from '../../../service/StepGoalService';
 import { RecognitionPermissionCheckComponent } from '../../component/permission/RecognitionPermissionCheckComponent';
 import { runUserAction } from '../../component/screen/runUserAction';
+import { ScreenState } from '../../component/screen/ScreenState';
+import { UserActionGuard } from '../../component/screen/UserActionGuard';
 import { StepGoalReadingApplier } from './StepGoalReadingApplier';
 
 /** What the page draws: a new value for every redraw, never changed once handed out. */
@@ -14,54 +16,42 @@ export interface StepIndexView {
   readonly latestGoal: Readonly<StepGoalModel> | undefined;
   /** The user's weight in kilograms, for the calories; 60 kg counts when there is none. */
   readonly weight: number | undefined;
+  /** The count of the last reading applied to the goal. */
   readonly currentCount: number;
   readonly cumulativeSteps: bigint;
 }
-
-/** Before the start-up sequence has run: no goal, and the start button. */
-export const INITIAL_STEP_INDEX_VIEW: StepIndexView = Object.freeze({
-  permissionGranted: false,
-  latestGoal: undefined,
-  weight: undefined,
-  currentCount: 0,
-  cumulativeSteps: 0n,
-});
 
 /**
  * What one step page holds while it exists, and the work behind it: start-up, readings, goal events and
  * the start button. It hands the page a new view at every redraw. A disposed state handles nothing more:
  * its subscription is cancelled and work still under way stops at its next step.
  */
-export class StepIndexPageState {
+export class StepIndexPageState extends ScreenState<StepIndexView> {
   private permissionGranted = false;
   private weight: number | undefined;
-  /** The count of the most recent reading. */
-  private currentCount = 0;
   private cumulativeSteps = 0n;
 
   private readonly stepGoalService = StepGoalService.getInstance();
   private readonly readingApplier = new StepGoalReadingApplier(this.stepGoalService);
+  private readonly startGuard = new UserActionGuard();
   private stepSubscription: StepSubscription | undefined;
-  private requestingPermission = false;
-  private disposed = false;
-
-  /** `redraw` takes each new view; it is never called once the state is disposed. */
-  constructor(private readonly redraw: (view: StepIndexView) => void) {}
 
   view(): StepIndexView {
-    const goal = this.readingApplier.latestGoal;
     return Object.freeze({
       permissionGranted: this.permissionGranted,
-      latestGoal: goal === undefined ? undefined : Object.freeze(new StepGoalModel({ ...goal })),
+      latestGoal: this.readingApplier.latestGoal(),
       weight: this.weight,
-      currentCount: this.currentCount,
+      currentCount: Number(this.readingApplier.startingCount()),
       cumulativeSteps: this.cumulativeSteps,
     });
   }
 
-  /** The goal the add button hands to the create dialog: counting from the current count. */
+  /**
+   * The goal the add button hands to the create dialog: counting from the last count applied, so that
+   * steps no write has stored yet are carried by the new goal rather than lost.
+   */
   newGoal(): StepGoalModel {
-    const count = BigInt(this.currentCount);
+    const count = this.readingApplier.startingCount();
     return new StepGoalModel({ initStep: count, latestStep: count });
   }
 
@@ -74,63 +64,56 @@ export class StepIndexPageState {
       PersonalInfoService.getInstance().getPersonInfo(),
       this.stepGoalService.getCumulativeStep(),
     ]);
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.permissionGranted = permissionGranted;
-    this.readingApplier.latestGoal = latestGoal;
+    this.readingApplier.replaceLatestGoal(latestGoal);
     this.weight = personInfo?.weight;
     this.cumulativeSteps = cumulativeSteps;
     await this.readingApplier.apply();
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     if (this.permissionGranted) this.subscribeStepCount();
-    this.redrawPage();
+    this.redrawScreen();
   }
 
   /** Raises what the goal update raises (the goal was deleted meanwhile); the reading then ends there. */
   async onStepCount(reading: StepReading): Promise<void> {
-    if (this.disposed) return;
-    this.currentCount = reading.steps;
+    if (this.isDisposed) return;
     const cumulativeSteps = await this.readingApplier.applyReading(BigInt(reading.steps));
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.cumulativeSteps = cumulativeSteps;
-    this.redrawPage();
+    this.redrawScreen();
   }
 
   onStepCountError(error: Error): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     Platform.debugLog.log(`onStepCountError :${error.message}`);
   }
 
+  /** Never rejects: a failure ends as the tap's one debug-log line. */
   async startClickEvent(): Promise<void> {
     // The flow lays its own page over this one; a second tap before it appears must not start another.
-    if (this.permissionGranted || this.requestingPermission) return;
-    this.requestingPermission = true;
-    try {
+    await this.startGuard.run('startClickEvent', async () => {
+      if (this.permissionGranted) return;
       this.permissionGranted = await RecognitionPermissionCheckComponent.requestPermission();
-    } finally {
-      this.requestingPermission = false;
-    }
-    if (this.disposed || !this.permissionGranted) return;
-    this.subscribeStepCount();
-    this.redrawPage();
+      if (this.isDisposed || !this.permissionGranted) return;
+      this.subscribeStepCount();
+      this.redrawScreen();
+    });
   }
 
   /** The reaction to every goal event: the latest goal afresh; the totals wait for the next reading. */
   async reloadLatestStepGoal(): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const latestGoal = await this.stepGoalService.getLatestStepGoal();
-    if (this.disposed) return;
-    this.readingApplier.latestGoal = latestGoal;
-    this.redrawPage();
+    if (this.isDisposed) return;
+    this.readingApplier.replaceLatestGoal(latestGoal);
+    this.redrawScreen();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.stepSubscription?.cancel();
     this.stepSubscription = undefined;
-  }
-
-  private redrawPage(): void {
-    if (!this.disposed) this.redraw(this.view());
   }
 
   private subscribeStepCount(): void {

@@ -1,8 +1,8 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { BasicDialogAction } from '../../component/dialog/BasicDialogAction';
 import { BasicDialogAlert } from '../../component/dialog/BasicDialogAlert';
 import { NumberInputField } from '../../component/field/NumberInputField';
-import { runUserAction } from '../../component/screen/runUserAction';
+import { useUserAction } from '../../component/screen/useUserAction';
 import { Toast } from '../../component/Toast';
 import { StepTargetParser } from './StepTargetParser';
 import './StepTargetDialogView.css';
@@ -28,23 +28,15 @@ export function StepTargetDialogView({
   onConfirm,
 }: StepTargetDialogViewProps) {
   const [text, setText] = useState(initialText);
-  const saving = useRef(false);
 
-  const confirmClickEvent = async (): Promise<void> => {
-    // A second tap while the first save runs would store the goal twice.
-    if (saving.current) return;
+  const confirmClickEvent = useUserAction('confirmClickEvent', async () => {
     const targetStep = StepTargetParser.parse(text);
     if (targetStep === undefined) {
       Toast.info(INVALID_STEP_TARGET_TEXT);
       return;
     }
-    saving.current = true;
-    try {
-      await onConfirm(targetStep);
-    } finally {
-      saving.current = false;
-    }
-  };
+    await onConfirm(targetStep);
+  });
 
   return (
     <BasicDialogAlert
@@ -63,12 +55,7 @@ export function StepTargetDialogView({
       }
       actions={[
         <BasicDialogAction key="cancel" label="取消" onPressed={onCancel} />,
-        <BasicDialogAction
-          key="confirm"
-          label="确认"
-          // Reads the saving guard, so it runs from the tap itself rather than being wrapped at render.
-          onPressed={() => void runUserAction('confirmClickEvent', confirmClickEvent)}
-        />,
+        <BasicDialogAction key="confirm" label="确认" onPressed={confirmClickEvent} />,
       ]}
     />
   );

@@ -49,9 +49,13 @@ describe('WeightGoalCard with the weight trend', () => {
     await drawnAndLoaded();
     expect(screen.queryByText(/^近两周/)).toBeNull();
 
-    await record('2024-03-05', 70);
+    const created = new WeightRecordModel({ weightTime: '2024-03-05', weight: 70 });
+    created.id = await WeightRecordService.getInstance().create(created);
     await act(() =>
-      EventNotificationCenter.getInstance().postNotification(EventNotificationTypeEnum.WEIGHT_RECORD_CREATE),
+      EventNotificationCenter.getInstance().postNotification(
+        EventNotificationTypeEnum.WEIGHT_RECORD_CREATE,
+        created,
+      ),
     );
     await drawnAndLoaded();
 

@@ -1,42 +1,28 @@
 import { CardHeader } from '../../component/CardHeader';
-import { useId, useState } from 'react';
+import { useId } from 'react';
 import { EventNotificationTypeEnum } from '../../../enum/EventNotificationTypeEnum';
 import { WeightGoalModel } from '../../../model/weight_goal/WeightGoalModel';
-import type { WeightTrendPoint } from '../../../model/weight_record/WeightTrendCalculator';
-import { RATE_WINDOW_DAYS } from '../../../model/weight_record/WeightTrendCalculator';
-import { WeightGoalService } from '../../../service/WeightGoalService';
-import { WeightTrendService } from '../../../service/WeightTrendService';
-import { DateTimeUtils } from '../../../util/DateTimeUtils';
-import { LocalDateTime } from '../../../util/LocalDateTime';
 import { Navigator } from '../../component/navigation/Navigator';
 import { usePageEvents } from '../../component/screen/usePageEvents';
 import { useLoadAfterFirstFrame } from '../../component/screen/useLoadAfterFirstFrame';
+import { useScreenState } from '../../component/screen/useScreenState';
+import { WeightGoalCardState } from './WeightGoalCardState';
 import { WeightGoalPage } from './WeightGoalPage';
 import { WeightGoalProgressComponent } from './WeightGoalProgressComponent';
 import { WeightGoalSetPage } from './WeightGoalSetPage';
 import { WeightGoalTip } from './WeightGoalTip';
-import { WeightGoalTrendText } from './WeightGoalTrendText';
 import './WeightGoalCard.css';
 
 /** The weight goal card, first on the weight page: the newest goal's progress, and the way to set one. */
 export function WeightGoalCard() {
-  const [service] = useState(() => WeightGoalService.getInstance());
-  const [trendService] = useState(() => WeightTrendService.getInstance());
-  const [goal, setGoal] = useState<WeightGoalModel | undefined>(undefined);
-  const [trend, setTrend] = useState<{ points: WeightTrendPoint[]; today: string } | undefined>();
+  const [{ goal, trendLines }, cardState] = useScreenState(WeightGoalCardState);
   const summaryId = useId();
   const tipId = useId();
   const trendId = useId();
 
-  const loadData = async (): Promise<void> => {
-    setGoal(await service.getLatestWeightGoal());
-  };
+  const loadData = () => cardState.loadData();
 
-  const loadTrend = async (): Promise<void> => {
-    const today = DateTimeUtils.dateTimeFormatToStrYMD(LocalDateTime.now());
-    const windowStart = DateTimeUtils.addDaysToYmdStr(today, 1 - RATE_WINDOW_DAYS) ?? today;
-    setTrend({ points: await trendService.getTrendSince(windowStart), today });
-  };
+  const loadTrend = () => cardState.loadTrend();
 
   usePageEvents('_WeightGoalCardState', [
     {
@@ -80,15 +66,11 @@ export function WeightGoalCard() {
     void Navigator.push(<WeightGoalPage />);
   };
 
-  const goalClickEvent = (shown: WeightGoalModel): void => {
+  const goalClickEvent = (shown: Readonly<WeightGoalModel>): void => {
     void Navigator.push(<WeightGoalSetPage weightGoal={shown} />);
   };
 
   const tip = goal === undefined ? undefined : WeightGoalTip.of(goal);
-  const trendLines =
-    goal === undefined || trend === undefined
-      ? undefined
-      : WeightGoalTrendText.of(goal, trend.points, trend.today);
 
   return (
     <section className="weight-goal-card" aria-label="重塑体重">

@@ -134,10 +134,7 @@ describe('WeightGoalPage', () => {
     );
     await service.updateLatestWeightGoalLatestWeight(99);
     await act(() =>
-      EventNotificationCenter.getInstance().postNotification(
-        EventNotificationTypeEnum.WEIGHT_GOAL_UPDATE,
-        added,
-      ),
+      EventNotificationCenter.getInstance().postNotification(EventNotificationTypeEnum.WEIGHT_GOAL_UPDATE),
     );
     await settled();
 

@@ -1,128 +1,33 @@
 import { Button, Input, Radio, Steps } from 'antd-mobile';
-import { useRef, useState } from 'react';
-import { WeightGoalModel, type WeightGoalModelFields } from '../../../model/weight_goal/WeightGoalModel';
-import { PersonalInfoService } from '../../../service/PersonalInfoService';
-import { WeightGoalService } from '../../../service/WeightGoalService';
-import { formatDecimal } from '../../../util/formatDecimal';
-import { InputAllowFilter } from '../../../util/InputAllowFilter';
-import type { FieldsInit } from '../../../util/RecordFields';
+import { WeightGoalModel } from '../../../model/weight_goal/WeightGoalModel';
 import { CustomAppBar } from '../../component/CustomAppBar';
 import { Navigator } from '../../component/navigation/Navigator';
 import { useNavigationEntry } from '../../component/navigation/NavigationEntryContext';
 import { runUserAction } from '../../component/screen/runUserAction';
-import { Toast } from '../../component/Toast';
+import { useScreenState } from '../../component/screen/useScreenState';
+import { useUserAction } from '../../component/screen/useUserAction';
 import { PersonalInfoComponent } from '../personal_info/PersonalInfoComponent';
-import { WeightGoalSetSaver } from './WeightGoalSetSaver';
+import { WeightGoalSetPageState, type WeightField } from './WeightGoalSetPageState';
 import './WeightGoalSetPage.css';
 
-/** The longest leading run of digits with at most one point. */
-const WEIGHT_RULE = /^[0-9]*\.?[0-9]*/;
 const STEP_TITLES = ['个人信息', '设置目标'] as const;
-const LAST_STEP = STEP_TITLES.length - 1;
 const WEIGHT_HINT = '请输入体重(KG）';
-
-type WeightField = 'initWeight' | 'targetWeight';
-
-/** What the wizard shows: the step, the goal as edited so far, and the two weight fields' texts. */
-interface WizardForm {
-  readonly step: number;
-  readonly goal: WeightGoalModel;
-  readonly initText: string;
-  readonly targetText: string;
-}
-
-function withFields(goal: WeightGoalModel, change: FieldsInit<WeightGoalModelFields>): WeightGoalModel {
-  return new WeightGoalModel({
-    id: goal.id,
-    type: goal.type,
-    initWeight: goal.initWeight,
-    targetWeight: goal.targetWeight,
-    latestWeight: goal.latestWeight,
-    ...change,
-  });
-}
-
-function valueText(value: number | undefined): string {
-  return value === undefined ? '' : formatDecimal(value);
-}
-
-/** A redraw shows the goal's values as number texts, replacing what was typed (a typed 60 becomes 60.0). */
-function redrawn(form: WizardForm, change: Partial<Pick<WizardForm, 'step' | 'goal'>> = {}): WizardForm {
-  const goal = change.goal ?? form.goal;
-  return {
-    step: change.step ?? form.step,
-    goal,
-    initText: valueText(goal.initWeight),
-    targetText: valueText(goal.targetWeight),
-  };
-}
-
-/** An edited field keeps what the rule lets through; the value follows unless the text names no number. */
-function typed(form: WizardForm, field: WeightField, text: string): WizardForm {
-  const kept = InputAllowFilter.apply(text, WEIGHT_RULE);
-  const number = Number(kept);
-  let goal = form.goal;
-  if (kept === '') goal = withFields(goal, { [field]: undefined });
-  else if (!Number.isNaN(number)) goal = withFields(goal, { [field]: number });
-  const texts = field === 'initWeight' ? { initText: kept } : { targetText: kept };
-  return { ...form, goal, ...texts };
-}
 
 /**
  * The two-step weight goal wizard: personal information first, then the goal. It edits a copy of the goal
  * it is given, so leaving without saving changes nothing on the screen beneath.
  */
-export function WeightGoalSetPage({ weightGoal }: { weightGoal: WeightGoalModel }) {
+export function WeightGoalSetPage({ weightGoal }: { weightGoal: Readonly<WeightGoalModel> }) {
   const { key } = useNavigationEntry();
-  const [personalInfoService] = useState(() => PersonalInfoService.getInstance());
-  const [saver] = useState(() => new WeightGoalSetSaver(WeightGoalService.getInstance()));
-  const [form, setForm] = useState<WizardForm>(() =>
-    redrawn({ step: 0, goal: withFields(weightGoal, {}), initText: '', targetText: '' }),
-  );
-  const saving = useRef(false);
+  const [form, pageState] = useScreenState(WeightGoalSetPageState, weightGoal);
   const { step, goal } = form;
 
-  const personalInfoSavedEvent = async (): Promise<void> => {
-    const info = await personalInfoService.getPersonInfo();
-    setForm((current) => {
-      const weight = info?.weight;
-      const goalWithWeight =
-        weight !== undefined && current.goal.initWeight === undefined
-          ? withFields(current.goal, { initWeight: weight })
-          : current.goal;
-      return redrawn(current, { goal: goalWithWeight, step: Math.min(current.step + 1, LAST_STEP) });
-    });
-  };
-
-  const previousClickEvent = (): void => {
-    setForm((current) => (current.step > 0 ? redrawn(current, { step: current.step - 1 }) : current));
-  };
-
-  const stepTitleClickEvent = (index: number): void => {
-    setForm((current) => (index <= current.step ? redrawn(current, { step: index }) : current));
-  };
-
-  const typeChangeEvent = (type: string): void => {
-    setForm((current) => redrawn(current, { goal: withFields(current.goal, { type }) }));
-  };
-
-  const submitClickEvent = async (): Promise<void> => {
-    // A second tap while the first save runs would store the goal twice.
-    if (saving.current) return;
-    const message = WeightGoalSetSaver.validate(goal);
-    if (message !== undefined) {
-      Toast.info(message);
-      return;
-    }
-    saving.current = true;
-    try {
-      await saver.save(goal);
-      Toast.success('目标设置成功');
-      Navigator.stack.close(key);
-    } finally {
-      saving.current = false;
-    }
-  };
+  const previousClickEvent = (): void => pageState.previousClickEvent();
+  const stepTitleClickEvent = (index: number): void => pageState.stepTitleClickEvent(index);
+  const typeChangeEvent = (type: string): void => pageState.typeChangeEvent(type);
+  const submitClickEvent = useUserAction('submitClickEvent', async () => {
+    if (await pageState.submitClickEvent()) Navigator.stack.close(key);
+  });
 
   // The whole row is the field's label: a tap anywhere on it reaches the field.
   const buildWeightField = (field: WeightField, label: string, text: string) => (
@@ -134,7 +39,7 @@ export function WeightGoalSetPage({ weightGoal }: { weightGoal: WeightGoalModel 
         placeholder={WEIGHT_HINT}
         inputMode="decimal"
         value={text}
-        onChange={(edited) => setForm((current) => typed(current, field, edited))}
+        onChange={(edited) => pageState.typed(field, edited)}
       />
     </label>
   );
@@ -162,7 +67,9 @@ export function WeightGoalSetPage({ weightGoal }: { weightGoal: WeightGoalModel 
       <div className="weight-goal-set-page__step" hidden={step !== 0}>
         <PersonalInfoComponent
           buttonText="下一步"
-          onSaved={() => void runUserAction('personalInfoSavedEvent', personalInfoSavedEvent)}
+          onSaved={() =>
+            void runUserAction('personalInfoSavedEvent', () => pageState.personalInfoSavedEvent())
+          }
         />
       </div>
       <div className="weight-goal-set-page__step weight-goal-set-page__goal" hidden={step !== 1}>
@@ -183,11 +90,7 @@ export function WeightGoalSetPage({ weightGoal }: { weightGoal: WeightGoalModel 
           <Button className="weight-goal-set-page__previous" onClick={previousClickEvent}>
             上一步
           </Button>
-          <Button
-            color="primary"
-            className="weight-goal-set-page__submit"
-            onClick={() => void runUserAction('submitClickEvent', submitClickEvent)}
-          >
+          <Button color="primary" className="weight-goal-set-page__submit" onClick={submitClickEvent}>
             提交
           </Button>
         </div>

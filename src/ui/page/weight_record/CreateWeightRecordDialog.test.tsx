@@ -9,7 +9,7 @@ import { Navigator } from '../../component/navigation/Navigator';
 import { NavigatorHost } from '../../component/navigation/NavigatorHost';
 import { CreateWeightRecordDialog } from './CreateWeightRecordDialog';
 import { INVALID_WEIGHT_TEXT } from './WeightInputRule';
-import { RECORD_CREATED_TEXT } from './WeightRecordEntry';
+import { RECORD_CREATED_TEXT } from './WeightRecordActions';
 import { settle } from '../../../test/settle';
 import { storedRecords } from '../../../test/storedRecords';
 import { resetPlatform } from '../../../test/resetPlatform';

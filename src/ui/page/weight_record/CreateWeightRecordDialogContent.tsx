@@ -6,7 +6,7 @@ import { DateTimeUtils } from '../../../util/DateTimeUtils';
 import { LocalDateTime } from '../../../util/LocalDateTime';
 import { WeightDayPicker } from './WeightDayPicker';
 import { WeightRecordDialogView } from './WeightRecordDialogView';
-import type { WeightRecordEntry } from './WeightRecordEntry';
+import type { WeightRecordActions } from './WeightRecordActions';
 
 /** One opening of the calendar; each opening starts a fresh calendar on the selected day. */
 interface PickerOpening {
@@ -18,12 +18,12 @@ interface PickerOpening {
 }
 
 interface CreateWeightRecordDialogContentProps {
-  entry: WeightRecordEntry;
+  actions: WeightRecordActions;
   close: () => void;
 }
 
 /** The create dialog: the day (today unless picked otherwise) in the title, and the weight. */
-export function CreateWeightRecordDialogContent({ entry, close }: CreateWeightRecordDialogContentProps) {
+export function CreateWeightRecordDialogContent({ actions, close }: CreateWeightRecordDialogContentProps) {
   const [selectedDate, setSelectedDate] = useState(() => LocalDateTime.now().toDate());
   const [picker, setPicker] = useState<PickerOpening | undefined>(undefined);
 
@@ -68,7 +68,7 @@ export function CreateWeightRecordDialogContent({ entry, close }: CreateWeightRe
   };
 
   const saveWeight = async (weight: number): Promise<void> => {
-    await entry.saveRecord(
+    await actions.saveRecord(
       new WeightRecordModel({ weight, weightTime: DateTimeUtils.dateTimeFormatToStrYMD(selectedDate) }),
     );
     close();

@@ -12,7 +12,7 @@ import { Navigator } from '../../component/navigation/Navigator';
 import { NavigatorHost } from '../../component/navigation/NavigatorHost';
 import { EditWeightRecordDialog } from './EditWeightRecordDialog';
 import { INVALID_WEIGHT_TEXT } from './WeightInputRule';
-import { RECORD_CHANGED_TEXT, RECORD_DELETED_TEXT } from './WeightRecordEntry';
+import { RECORD_CHANGED_TEXT, RECORD_DELETED_TEXT } from './WeightRecordActions';
 import { settle } from '../../../test/settle';
 import { storedRecords } from '../../../test/storedRecords';
 import { resetPlatform } from '../../../test/resetPlatform';

@@ -4,19 +4,19 @@ import { openDialogRoute } from '../../component/dialog/openDialogRoute';
 import { runUserAction } from '../../component/screen/runUserAction';
 import { Toast } from '../../component/Toast';
 import { WeightRecordDialogView } from './WeightRecordDialogView';
-import { WeightRecordEntry } from './WeightRecordEntry';
+import { WeightRecordActions } from './WeightRecordActions';
 
 /** Changes or deletes one stored weight record; the day of a record stays as it is. */
 export class EditWeightRecordDialog {
   /** Opens the dialog for `record` (a stored one, with its id) and returns at once. */
   static show(record: WeightRecordModel): void {
-    const entry = WeightRecordEntry.create();
+    const actions = new WeightRecordActions();
     void openDialogRoute(
       (close) => {
         const deleteClickEvent = (): void =>
           Toast.showConfirmDialog(() => {
             void runUserAction('deleteClickEvent', async () => {
-              await entry.deleteRecord(record);
+              await actions.deleteRecord(record);
               close();
             });
           });
@@ -33,7 +33,7 @@ export class EditWeightRecordDialog {
             initialText={record.weight === undefined ? '' : formatDecimal(record.weight)}
             onCancel={() => close()}
             onConfirm={async (weight) => {
-              await entry.changeWeight(record, weight);
+              await actions.changeWeight(record, weight);
               close();
             }}
           />

@@ -1,3 +1,4 @@
+import { DecimalText } from '../../../util/DecimalText';
 import { InputAllowFilter } from '../../../util/InputAllowFilter';
 
 export const INVALID_WEIGHT_TEXT = '请填写体重，体重需为大于 0 的整数或小数';
@@ -11,10 +12,10 @@ export class WeightInputRule {
     return InputAllowFilter.apply(text, WEIGHT_RULE);
   }
 
-  /** Kilograms greater than 0, or nothing; "65." reads as 65. */
+  /** Kilograms greater than 0 that are kept as typed, or nothing; "65." reads as 65. */
   static parse(text: string): number | undefined {
     if (!WEIGHT_RULE.test(text)) return undefined;
-    const weight = Number(text);
-    return Number.isFinite(weight) && weight > 0 ? weight : undefined;
+    const weight = DecimalText.readExactly(text);
+    return weight !== undefined && weight > 0 ? weight : undefined;
   }
 }

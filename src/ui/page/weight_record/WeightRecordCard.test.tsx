@@ -81,7 +81,7 @@ describe('WeightRecordCard', () => {
     await act(() =>
       EventNotificationCenter.getInstance().postNotification(
         EventNotificationTypeEnum.WEIGHT_RECORD_DELETE,
-        latest,
+        latest ?? new WeightRecordModel(),
       ),
     );
     await act(() => settle());

@@ -1,14 +1,19 @@
 import { CardHeader } from '../../component/CardHeader';
 import { Navigator } from '../../component/navigation/Navigator';
 import { CreateWeightRecordDialog } from './CreateWeightRecordDialog';
-import { useLatestWeightRecords } from './useLatestWeightRecords';
+import { useLoadAfterFirstFrame } from '../../component/screen/useLoadAfterFirstFrame';
+import { usePageEvents } from '../../component/screen/usePageEvents';
+import { useScreenState } from '../../component/screen/useScreenState';
+import { LatestWeightRecordsState } from './LatestWeightRecordsState';
 import { WeightRecordPage } from './WeightRecordPage';
 import { WeightTrendChart } from './WeightTrendChart';
 import './WeightRecordCard.css';
 
 /** The five latest weights as a small chart, and the way to record one. */
 export function WeightRecordCard() {
-  const records = useLatestWeightRecords('_WeightRecordCardState', 5);
+  const [{ records }, cardState] = useScreenState(LatestWeightRecordsState, 5);
+  usePageEvents('_WeightRecordCardState', cardState.reactions());
+  useLoadAfterFirstFrame('loadData', () => cardState.loadData());
 
   const addClickEvent = (): void => CreateWeightRecordDialog.show();
   const moreClickEvent = (): void => {

@@ -1,8 +1,8 @@
 import { Input } from 'antd-mobile';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { BasicDialogAction } from '../../component/dialog/BasicDialogAction';
 import { BasicDialogAlert } from '../../component/dialog/BasicDialogAlert';
-import { runUserAction } from '../../component/screen/runUserAction';
+import { useUserAction } from '../../component/screen/useUserAction';
 import { Toast } from '../../component/Toast';
 import { INVALID_WEIGHT_TEXT, WeightInputRule } from './WeightInputRule';
 import './WeightRecordDialog.css';
@@ -23,27 +23,15 @@ export function WeightRecordDialogView({
   onConfirm,
 }: WeightRecordDialogViewProps) {
   const [text, setText] = useState(initialText);
-  const saving = useRef(false);
 
-  const saveIfValid = async (): Promise<void> => {
-    // Two saves at once could both find the day without a record and store it twice.
-    if (saving.current) return;
+  const confirmClickEvent = useUserAction('confirmClickEvent', async () => {
     const weight = WeightInputRule.parse(text);
     if (weight === undefined) {
       Toast.info(INVALID_WEIGHT_TEXT);
       return;
     }
-    saving.current = true;
-    try {
-      await onConfirm(weight);
-    } finally {
-      saving.current = false;
-    }
-  };
-
-  const confirmClickEvent = (): void => {
-    void runUserAction('confirmClickEvent', saveIfValid);
-  };
+    await onConfirm(weight);
+  });
 
   return (
     <BasicDialogAlert

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { EventNotificationPayloadArgs } from '../../../enum/EventNotificationPayloads';
 import { EventNotificationTypeEnum } from '../../../enum/EventNotificationTypeEnum';
 import { WeightRecordModel } from '../../../model/weight_record/WeightRecordModel';
 import { Platform } from '../../../platform/Platform';
@@ -47,8 +48,8 @@ async function record(weightTime: string, weight: number): Promise<WeightRecordM
   return (await service.getById(id)) ?? new WeightRecordModel();
 }
 
-const post = (event: EventNotificationTypeEnum, payload: unknown) =>
-  act(() => EventNotificationCenter.getInstance().postNotification(event, payload));
+const post = <E extends EventNotificationTypeEnum>(event: E, ...payload: EventNotificationPayloadArgs<E>) =>
+  act(() => EventNotificationCenter.getInstance().postNotification(event, ...payload));
 
 describe('WeightRecordPage', () => {
   const database = useTestDatabase();
@@ -142,8 +143,9 @@ describe('WeightRecordPage', () => {
       { what: 'a deletion of a record not listed', event: EventNotificationTypeEnum.WEIGHT_RECORD_DELETE },
     ])('$what changes nothing', async ({ event }) => {
       await post(event, new WeightRecordModel({ id: 99, weightTime: '2024-01-01', weight: 70 }));
-      await post(event, { id: today.id, weight: 1 });
-      await post(event, undefined);
+      // Payloads of another kind, which the event types keep out of the app's own posts.
+      await post(event, { id: today.id, weight: 1 } as unknown as WeightRecordModel);
+      await post(event, undefined as unknown as WeightRecordModel);
       expect(rows()).toEqual(['2024-03-0565.0KG', '2024-03-0464.0KG']);
     });
 

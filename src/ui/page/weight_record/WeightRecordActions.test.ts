@@ -17,8 +17,8 @@ import {
   RECORD_CHANGED_TEXT,
   RECORD_CREATED_TEXT,
   RECORD_DELETED_TEXT,
-  WeightRecordEntry,
-} from './WeightRecordEntry';
+  WeightRecordActions,
+} from './WeightRecordActions';
 
 // The test clock stands at 2024-03-05 07:09.
 const TODAY = '2024-03-05';
@@ -71,7 +71,7 @@ function logEvents(): void {
     center.addObserver(
       async (payload) => happenings.push(`${EventNotificationTypeEnum[event]} ${await describe(payload)}`),
       event,
-      '_WeightRecordEntryTest',
+      '_WeightRecordActionsTest',
       'log',
     );
   const recordEvent = (payload: unknown) => {
@@ -115,8 +115,8 @@ async function arrange(fixture: Fixture): Promise<void> {
 
 const fullFixture = (records: Fixture['records']): Fixture => ({ records, personalInfo: true, goal: true });
 
-describe('WeightRecordEntry', () => {
-  useTestDatabase();
+describe('WeightRecordActions', () => {
+  const database = useTestDatabase();
 
   beforeEach(async () => {
     await InitDbService.init();
@@ -235,13 +235,42 @@ describe('WeightRecordEntry', () => {
       await arrange(fixture);
       const record = new WeightRecordModel({ weight, weightTime });
 
-      await WeightRecordEntry.create().saveRecord(record);
+      await new WeightRecordActions().saveRecord(record);
 
       expect(happenings).toEqual(expectedHappenings);
       expect(await storedState()).toEqual(expectedStored);
       expect(record).toEqual(new WeightRecordModel({ weight, weightTime }));
     });
   });
+
+  it.each<[string, (actions: WeightRecordActions) => Promise<void>]>([
+    [
+      'a new weight',
+      (actions) => actions.saveRecord(new WeightRecordModel({ weight: 66, weightTime: TODAY })),
+    ],
+    [
+      "a change of today's weight",
+      async (actions) => {
+        const [today] = (await WeightRecordService.getInstance().getList(1, 1, { weightTime: TODAY })) ?? [];
+        await actions.changeWeight(today ?? new WeightRecordModel(), 66);
+      },
+    ],
+  ])(
+    '%s whose goal write fails stores nothing at all, announces nothing and shows no success',
+    async (_case, act) => {
+      await arrange(fullFixture([[TODAY, 69]]));
+      const before = await storedState();
+      const connection = await database.connection();
+      await connection.execute(
+        "CREATE TRIGGER refuse_goal BEFORE UPDATE ON weight_goal BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+      );
+
+      await expect(act(new WeightRecordActions())).rejects.toThrow('disk I/O error');
+
+      expect(happenings).toEqual([]);
+      expect(await storedState()).toEqual(before);
+    },
+  );
 
   describe('changing and deleting a stored record', () => {
     const storedRecord = async (day: string) =>
@@ -298,7 +327,7 @@ describe('WeightRecordEntry', () => {
       const record = await storedRecord(day);
       const before = new WeightRecordModel({ ...record });
 
-      await WeightRecordEntry.create().changeWeight(record, 67.75);
+      await new WeightRecordActions().changeWeight(record, 67.75);
 
       expect(happenings).toEqual(expectedHappenings);
       expect(await storedState()).toEqual(expectedStored);
@@ -314,7 +343,7 @@ describe('WeightRecordEntry', () => {
       );
       const record = await storedRecord(TODAY);
 
-      await WeightRecordEntry.create().deleteRecord(record);
+      await new WeightRecordActions().deleteRecord(record);
 
       expect(happenings).toEqual([
         'WEIGHT_RECORD_DELETE 2024-03-05 69 id=2 rows=1',
@@ -332,7 +361,7 @@ describe('WeightRecordEntry', () => {
       const record = await storedRecord(TODAY);
       await WeightRecordService.getInstance().delete(record.id ?? -1);
 
-      await expect(WeightRecordEntry.create().changeWeight(record, 60)).rejects.toThrow(
+      await expect(new WeightRecordActions().changeWeight(record, 60)).rejects.toThrow(
         new ServiceException(ServiceException.RECORD_NOT_FOUND),
       );
 

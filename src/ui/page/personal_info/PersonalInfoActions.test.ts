@@ -9,7 +9,7 @@ import { WeightGoalService } from '../../../service/WeightGoalService';
 import { type TestDatabase, useTestDatabase } from '../../../test/useTestDatabase';
 import { EventNotificationCenter } from '../../../util/EventNotificationCenter';
 import type { FieldsInit } from '../../../util/RecordFields';
-import { PersonalInfoSaver } from './PersonalInfoSaver';
+import { PersonalInfoActions } from './PersonalInfoActions';
 
 const COMPLETE = { gender: '女', birthday: '1990-05-07', height: 165, weight: 55.5 };
 
@@ -17,10 +17,9 @@ async function rows(database: TestDatabase, sql: string) {
   return (await database.connection()).query(sql);
 }
 
-describe('PersonalInfoSaver', () => {
+describe('PersonalInfoActions', () => {
   const database = useTestDatabase();
-  const saver = () =>
-    new PersonalInfoSaver(PersonalInfoService.getInstance(), WeightGoalService.getInstance());
+  const actions = () => new PersonalInfoActions();
   /** What each event's listener found stored when it ran, in posting order. */
   let seen: string[];
 
@@ -33,11 +32,11 @@ describe('PersonalInfoSaver', () => {
           const info = await PersonalInfoService.getInstance().getPersonInfo();
           const goal = await WeightGoalService.getInstance().getLatestWeightGoal();
           seen.push(
-            `${EventNotificationTypeEnum[event]} info ${info?.weight} goal ${goal?.latestWeight} payload ${payload instanceof PersonalInfoModel ? payload.id : String(payload)}`,
+            `${EventNotificationTypeEnum[event]} info ${info?.weight} goal ${goal?.latestWeight} payload ${payload instanceof PersonalInfoModel ? payload.id : typeof payload}`,
           );
         },
         event,
-        'PersonalInfoSaverTest',
+        'PersonalInfoActionsTest',
         'record',
       );
     listen(EventNotificationTypeEnum.PERSONAL_INFO_UPDATE);
@@ -57,11 +56,14 @@ describe('PersonalInfoSaver', () => {
     ],
     ['no weight', { ...COMPLETE, weight: undefined }, '请填写体重，体重需为大于 0 的整数或小数'],
     ['a weight of 0', { ...COMPLETE, weight: 0 }, '请填写体重，体重需为大于 0 的整数或小数'],
+    ['an endless height', { ...COMPLETE, height: Infinity }, '请填写身高，身高需为大于 0 的整数或小数'],
+    ['an endless weight', { ...COMPLETE, weight: Infinity }, '请填写体重，体重需为大于 0 的整数或小数'],
   ])('%s: "%s", nothing stored or posted', async (_case, fields, message) => {
     database.statements.length = 0;
 
-    expect(await saver().save(new PersonalInfoModel(fields))).toEqual({ message });
+    expect(await actions().save(new PersonalInfoModel(fields), '个人信息更新成功')).toBeUndefined();
 
+    expect(database.toast.shown).toEqual([{ kind: 'info', text: message }]);
     expect(database.statements).toEqual([]);
     expect(seen).toEqual([]);
   });
@@ -75,9 +77,9 @@ describe('PersonalInfoSaver', () => {
       new WeightGoalModel({ type: 'LOSE_WEIGHT', initWeight: 60, targetWeight: 50, latestWeight: 60 }),
     );
 
-    const result = await saver().save(new PersonalInfoModel(COMPLETE));
+    const saved = await actions().save(new PersonalInfoModel(COMPLETE), '个人信息更新成功');
 
-    expect(result).toEqual({ saved: new PersonalInfoModel({ ...COMPLETE, id: 1 }) });
+    expect(saved).toEqual(new PersonalInfoModel({ ...COMPLETE, id: 1 }));
     expect(await rows(database, 'SELECT id, gender, birthday, height, weight FROM personal_info')).toEqual([
       { id: 1, ...COMPLETE },
     ]);
@@ -89,10 +91,11 @@ describe('PersonalInfoSaver', () => {
       'PERSONAL_INFO_UPDATE info 55.5 goal 55.5 payload 1',
       'WEIGHT_GOAL_UPDATE info 55.5 goal 55.5 payload undefined',
     ]);
+    expect(database.toast.shown).toEqual([{ kind: 'success', text: '个人信息更新成功' }]);
   });
 
   it('without a weight goal still posts both events', async () => {
-    await saver().save(new PersonalInfoModel(COMPLETE));
+    await actions().save(new PersonalInfoModel(COMPLETE));
 
     expect(await rows(database, 'SELECT * FROM weight_goal')).toEqual([]);
     expect(seen).toEqual([
@@ -102,10 +105,9 @@ describe('PersonalInfoSaver', () => {
   });
 
   it('saving the returned record again updates the row it created instead of adding one', async () => {
-    const first = await saver().save(new PersonalInfoModel(COMPLETE));
-    if (!('saved' in first)) throw new Error(first.message);
+    const first = await actions().save(new PersonalInfoModel(COMPLETE));
 
-    await saver().save(new PersonalInfoModel({ ...first.saved, weight: 54 }));
+    await actions().save(new PersonalInfoModel({ ...first, weight: 54 }));
 
     expect(await rows(database, 'SELECT id, weight FROM personal_info')).toEqual([{ id: 1, weight: 54 }]);
   });
@@ -116,9 +118,31 @@ describe('PersonalInfoSaver', () => {
     );
     const gone = new PersonalInfoModel({ ...COMPLETE, id: 7 });
 
-    await expect(saver().save(gone)).rejects.toThrow(new ServiceException(ServiceException.RECORD_NOT_FOUND));
+    await expect(actions().save(gone, '个人信息更新成功')).rejects.toThrow(
+      new ServiceException(ServiceException.RECORD_NOT_FOUND),
+    );
 
     expect(await rows(database, 'SELECT latest_weight FROM weight_goal')).toEqual([{ latest_weight: 50 }]);
     expect(seen).toEqual([]);
+    expect(database.toast.shown).toEqual([]);
+  });
+
+  it('a goal write that fails takes the personal information back with it: nothing stored, nothing shown', async () => {
+    await WeightGoalService.getInstance().create(
+      new WeightGoalModel({ type: 'GAIN_WEIGHT', initWeight: 50, targetWeight: 55, latestWeight: 50 }),
+    );
+    const connection = await database.connection();
+    await connection.execute(
+      "CREATE TRIGGER refuse_goal BEFORE UPDATE ON weight_goal BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+    );
+
+    await expect(actions().save(new PersonalInfoModel(COMPLETE), '个人信息更新成功')).rejects.toThrow(
+      'disk I/O error',
+    );
+
+    expect(await rows(database, 'SELECT * FROM personal_info')).toEqual([]);
+    expect(await rows(database, 'SELECT latest_weight FROM weight_goal')).toEqual([{ latest_weight: 50 }]);
+    expect(seen).toEqual([]);
+    expect(database.toast.shown).toEqual([]);
   });
 });

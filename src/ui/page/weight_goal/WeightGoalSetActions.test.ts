@@ -7,7 +7,7 @@ import { WeightGoalService } from '../../../service/WeightGoalService';
 import { type TestDatabase, useTestDatabase } from '../../../test/useTestDatabase';
 import { EventNotificationCenter } from '../../../util/EventNotificationCenter';
 import type { FieldsInit } from '../../../util/RecordFields';
-import { WeightGoalSetSaver } from './WeightGoalSetSaver';
+import { GOAL_SET_TEXT, WeightGoalSetActions } from './WeightGoalSetActions';
 
 const LOSE = WeightGoalModel.LOSE_WEIGHT;
 const GAIN = WeightGoalModel.GAIN_WEIGHT;
@@ -17,7 +17,7 @@ const NO_TARGET = '请填写目标体重，体重需为大于 0 的整数或小�
 const GAIN_NOT_ABOVE = '由于您的目标是增肥，目标体重必须要大于初始体重';
 const LOSE_NOT_BELOW = '由于您的目标是减肥，目标体重必须要小于初始体重';
 
-describe('WeightGoalSetSaver.validate', () => {
+describe('WeightGoalSetActions.validate', () => {
   it.each<[string, FieldsInit<WeightGoalModelFields>, string | undefined]>([
     ['no type and no weights: only the type is asked for', {}, NO_TYPE],
     ['an empty type', { type: '', initWeight: 80, targetWeight: 70 }, NO_TYPE],
@@ -25,6 +25,8 @@ describe('WeightGoalSetSaver.validate', () => {
     ['an initial weight of 0', { type: LOSE, initWeight: 0, targetWeight: 70 }, NO_INIT],
     ['no target weight', { type: GAIN, initWeight: 50 }, NO_TARGET],
     ['a target weight of 0 when losing', { type: LOSE, initWeight: 80, targetWeight: 0 }, NO_TARGET],
+    ['an endless initial weight', { type: LOSE, initWeight: Infinity, targetWeight: 70 }, NO_INIT],
+    ['an endless target when gaining', { type: GAIN, initWeight: 50, targetWeight: Infinity }, NO_TARGET],
     ['gaining from 70 to 70', { type: GAIN, initWeight: 70, targetWeight: 70 }, GAIN_NOT_ABOVE],
     ['gaining to a lower target', { type: GAIN, initWeight: 70, targetWeight: 65.5 }, GAIN_NOT_ABOVE],
     ['losing from 70 to 70', { type: LOSE, initWeight: 70, targetWeight: 70 }, LOSE_NOT_BELOW],
@@ -32,7 +34,7 @@ describe('WeightGoalSetSaver.validate', () => {
     ['losing from 80 to 70', { type: LOSE, initWeight: 80, targetWeight: 70 }, undefined],
     ['gaining from 50 to 55', { type: GAIN, initWeight: 50, targetWeight: 55 }, undefined],
   ])('%s', (_case, fields, message) => {
-    expect(WeightGoalSetSaver.validate(new WeightGoalModel(fields))).toBe(message);
+    expect(WeightGoalSetActions.validate(new WeightGoalModel(fields))).toBe(message);
   });
 });
 
@@ -42,9 +44,9 @@ async function storedGoals(database: TestDatabase) {
   );
 }
 
-describe('WeightGoalSetSaver.save', () => {
+describe('WeightGoalSetActions.save', () => {
   const database = useTestDatabase();
-  const saver = () => new WeightGoalSetSaver(WeightGoalService.getInstance());
+  const actions = () => new WeightGoalSetActions();
   let posted: { event: string; payload: unknown; storedRows: number }[];
 
   beforeEach(async () => {
@@ -63,14 +65,16 @@ describe('WeightGoalSetSaver.save', () => {
           });
         },
         event,
-        'WeightGoalSetSaverTest',
+        'WeightGoalSetActionsTest',
         'record',
       );
     }
   });
 
   it('creates a new goal with its initial weight as the latest one, and announces it once stored', async () => {
-    await saver().save(new WeightGoalModel({ type: LOSE, initWeight: 80, targetWeight: 70 }));
+    expect(await actions().save(new WeightGoalModel({ type: LOSE, initWeight: 80, targetWeight: 70 }))).toBe(
+      true,
+    );
 
     expect(await storedGoals(database)).toEqual([
       { id: 1, type: LOSE, init_weight: 80, target_weight: 70, latest_weight: 80 },
@@ -82,6 +86,17 @@ describe('WeightGoalSetSaver.save', () => {
         storedRows: 1,
       },
     ]);
+    expect(database.toast.shown).toEqual([{ kind: 'success', text: GOAL_SET_TEXT }]);
+  });
+
+  it('refuses a goal that fails a check with its message, storing and announcing nothing', async () => {
+    expect(await actions().save(new WeightGoalModel({ type: GAIN, initWeight: 70, targetWeight: 60 }))).toBe(
+      false,
+    );
+
+    expect(database.toast.shown).toEqual([{ kind: 'info', text: GAIN_NOT_ABOVE }]);
+    expect(await storedGoals(database)).toEqual([]);
+    expect(posted).toEqual([]);
   });
 
   it('updates an existing goal but keeps the latest weight stored for it, not the one it was opened with', async () => {
@@ -92,33 +107,22 @@ describe('WeightGoalSetSaver.save', () => {
     const opened = await service.getLatestWeightGoal();
     await service.updateLatestWeightGoalLatestWeight(76);
 
-    await saver().save(new WeightGoalModel({ ...opened, type: GAIN, initWeight: 60, targetWeight: 65 }));
+    await actions().save(new WeightGoalModel({ ...opened, type: GAIN, initWeight: 60, targetWeight: 65 }));
 
     const stored = { id: 1, type: GAIN, init_weight: 60, target_weight: 65, latest_weight: 76 };
     expect(await storedGoals(database)).toEqual([stored]);
-    expect(posted).toEqual([
-      {
-        event: 'WEIGHT_GOAL_UPDATE',
-        payload: new WeightGoalModel({
-          id: 1,
-          type: GAIN,
-          initWeight: 60,
-          targetWeight: 65,
-          latestWeight: 76,
-        }),
-        storedRows: 1,
-      },
-    ]);
+    expect(posted).toEqual([{ event: 'WEIGHT_GOAL_UPDATE', payload: undefined, storedRows: 1 }]);
   });
 
   it('a goal deleted while the wizard was open fails its update and announces nothing', async () => {
     await expect(
-      saver().save(
+      actions().save(
         new WeightGoalModel({ id: 4, type: LOSE, initWeight: 80, targetWeight: 70, latestWeight: 80 }),
       ),
     ).rejects.toThrow(new ServiceException(ServiceException.RECORD_NOT_FOUND));
 
     expect(await storedGoals(database)).toEqual([]);
     expect(posted).toEqual([]);
+    expect(database.toast.shown).toEqual([]);
   });
 });
