@@ -11,8 +11,9 @@ export interface EventNotificationPayloads {
   [EventNotificationTypeEnum.WEIGHT_RECORD_UPDATE]: WeightRecordModel;
   [EventNotificationTypeEnum.WEIGHT_RECORD_DELETE]: WeightRecordModel;
   [EventNotificationTypeEnum.WEIGHT_GOAL_CREATE]: WeightGoalModel;
-  /** Posted by every change of a goal's weights, some of which do not know which goal (if any) changed. */
-  [EventNotificationTypeEnum.WEIGHT_GOAL_UPDATE]: undefined;
+  /** The wizard sends the goal it stored; the weight and personal information saves, which change the
+   * latest goal's weight (if there is one), send nothing. */
+  [EventNotificationTypeEnum.WEIGHT_GOAL_UPDATE]: WeightGoalModel | undefined;
   [EventNotificationTypeEnum.WEIGHT_GOAL_DELETE]: WeightGoalModel;
   [EventNotificationTypeEnum.STEP_GOAL_CREATE]: StepGoalModel;
   [EventNotificationTypeEnum.STEP_GOAL_UPDATE]: StepGoalModel;
@@ -21,4 +22,8 @@ export interface EventNotificationPayloads {
 
 /** The arguments after the event in a post: the payload, or none for an event that carries nothing. */
 export type EventNotificationPayloadArgs<E extends EventNotificationTypeEnum> =
-  EventNotificationPayloads[E] extends undefined ? [] : [payload: EventNotificationPayloads[E]];
+  EventNotificationPayloads[E] extends undefined
+    ? []
+    : undefined extends EventNotificationPayloads[E]
+      ? [payload?: EventNotificationPayloads[E]]
+      : [payload: EventNotificationPayloads[E]];

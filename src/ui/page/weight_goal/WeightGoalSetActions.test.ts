@@ -111,7 +111,10 @@ describe('WeightGoalSetActions.save', () => {
 
     const stored = { id: 1, type: GAIN, init_weight: 60, target_weight: 65, latest_weight: 76 };
     expect(await storedGoals(database)).toEqual([stored]);
-    expect(posted).toEqual([{ event: 'WEIGHT_GOAL_UPDATE', payload: undefined, storedRows: 1 }]);
+    expect(posted.map(({ event, storedRows }) => ({ event, storedRows }))).toEqual([
+      { event: 'WEIGHT_GOAL_UPDATE', storedRows: 1 },
+    ]);
+    expect(posted[0]?.payload).toMatchObject({ id: 1, type: GAIN, initWeight: 60, targetWeight: 65 });
   });
 
   it('a goal deleted while the wizard was open fails its update and announces nothing', async () => {

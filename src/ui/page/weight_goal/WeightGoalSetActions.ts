@@ -48,8 +48,9 @@ export class WeightGoalSetActions {
       await this.weightGoalService.create(created);
       await center.postNotification(EventNotificationTypeEnum.WEIGHT_GOAL_CREATE, created);
     } else {
-      await this.weightGoalService.update(new WeightGoalModel({ ...fields, id: goal.id }));
-      await center.postNotification(EventNotificationTypeEnum.WEIGHT_GOAL_UPDATE);
+      const updated = new WeightGoalModel({ ...fields, id: goal.id });
+      await this.weightGoalService.update(updated);
+      await center.postNotification(EventNotificationTypeEnum.WEIGHT_GOAL_UPDATE, updated);
     }
     Toast.success(GOAL_SET_TEXT);
     return true;
