@@ -101,7 +101,17 @@ function layerRules() {
 }
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-harness', 'dist-floor', 'node_modules', 'test-artifacts', 'coverage'] },
+  {
+    ignores: [
+      'dist',
+      'dist-harness',
+      'dist-floor',
+      'dist-chart',
+      'node_modules',
+      'test-artifacts',
+      'coverage',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

@@ -10,6 +10,7 @@ import { measureStepReadings } from '../e2e/support/harness/stepReadingWorkload'
 import type { RecordedStatement, StatementCostRequest } from '../e2e/support/harness/RecordedStatement';
 import { servePreview, type PreviewServer } from '../e2e/support/previewServer';
 import { summarizeLatencies, type LatencySummary } from './latencySummary';
+import { PlainBetterSqlite } from './PlainBetterSqlite';
 import { formatRatio, median, summarizeRoundRatios, type RatioSummary } from './roundStatistics';
 import { StatementRecorder } from './StatementRecorder';
 
@@ -79,7 +80,8 @@ const CANDIDATES: readonly JournalingCandidate[] = [
  * row in one transaction, cumulative SUM, all
  * through the app's services and data access objects) on the real worker and OPFS in headless Chromium,
  * beside the same code on native SQLite (better-sqlite3) with the browser's settings on the same disk,
- * and beside the same statements run inside a worker with nothing between them; in interleaved rounds
+ * beside the statements that code sent run on plain better-sqlite3 with the same settings, and beside
+ * the same statements run inside a worker with nothing between them; in interleaved rounds
  * of one run, on cross-origin isolated pages (a clock with microseconds). With `TAVIMO_BASELINE_DIST`
  * and `TAVIMO_BASELINE_HARNESS_DIST` the build from before a change takes its turn in the same rounds.
  */
@@ -89,6 +91,7 @@ export async function runDatabaseBench(): Promise<Record<string, number>> {
   const contexts: BrowserContext[] = [];
   const nativeDirectory = join(workDir, 'native');
   mkdirSync(nativeDirectory);
+  const plainFile = join(workDir, 'plain-better-sqlite3.db');
   const recorder = new StatementRecorder();
   const native = new NodeDatabaseDriver(nativeDirectory, (channel) => recorder.wrap(channel));
   const openHarness = async (name: string, distDir?: string, harnessDir?: string) => {
@@ -105,7 +108,7 @@ export async function runDatabaseBench(): Promise<Record<string, number>> {
       baselineDist === undefined || baselineDist === ''
         ? undefined
         : await openHarness('baseline', baselineDist, process.env.TAVIMO_BASELINE_HARNESS_DIST);
-    return await measureAll(harness, baseline, native, recorder);
+    return await measureAll(harness, baseline, native, recorder, plainFile);
   } finally {
     await native.closeAll();
     for (const context of contexts) await context.close();
@@ -117,6 +120,7 @@ export async function runDatabaseBench(): Promise<Record<string, number>> {
 interface RoundMedians {
   browser: number[];
   native: number[];
+  plain: number[];
   statementsInWorker: number[];
   baseline: number[];
 }
@@ -126,19 +130,22 @@ async function measureAll(
   baseline: DatabaseHarnessPage | undefined,
   native: NodeDatabaseDriver,
   recorder: StatementRecorder,
+  plainFile: string,
 ): Promise<Record<string, number>> {
   const clock = await harness.clock();
   if (!clock.crossOriginIsolated) throw new Error('The bench page is not cross-origin isolated');
   const nativeDirectory = await native.databaseDirectory();
   const pageSize = await browserPageSize(harness);
   await applyBrowserSettings(native, nativeDirectory, pageSize);
+  const plain = new PlainBetterSqlite(plainFile, pageSize);
   const all = {
     browser: [] as number[],
     native: [] as number[],
+    plain: [] as number[],
     statementsInWorker: [] as number[],
     baseline: [] as number[],
   };
-  const rounds: RoundMedians = { browser: [], native: [], statementsInWorker: [], baseline: [] };
+  const rounds: RoundMedians = { browser: [], native: [], plain: [], statementsInWorker: [], baseline: [] };
   const keep = (name: keyof RoundMedians, durations: readonly number[]) => {
     const counted = afterWarmUp(durations);
     all[name].push(...counted);
@@ -152,11 +159,14 @@ async function measureAll(
       nativeDurations = await measureStepReadings(native, nativeDirectory, samples);
     });
     keep('native', nativeDurations);
-    keep('statementsInWorker', await harness.measureStatementCost(splitReadings(statements, samples)));
+    const readings = splitReadings(statements, samples);
+    keep('plain', plain.measure(readings));
+    keep('statementsInWorker', await harness.measureStatementCost(readings));
     if (baseline !== undefined) {
       keep('baseline', await baseline.measureStepReadings(APP_SETTINGS_DIRECTORY, samples));
     }
   }
+  plain.close();
   const roundTrip = summarizeLatencies(
     afterWarmUp(await harness.measureRoundTrips(appFileIn(APP_SETTINGS_DIRECTORY), samples * ROUNDS)),
   );
@@ -166,17 +176,21 @@ async function measureAll(
   };
   const browser = summarizeLatencies(all.browser);
   const nativeSummary = summarizeLatencies(all.native);
+  const plainSummary = summarizeLatencies(all.plain);
   const inWorker = summarizeLatencies(all.statementsInWorker);
   record(figures, 'database_browser', browser);
   record(figures, 'database_native', nativeSummary);
+  record(figures, 'database_plain_better_sqlite3', plainSummary);
   record(figures, 'database_statements_in_worker', inWorker);
   record(figures, 'database_browser_round_trip', roundTrip);
   const ratios = {
     browser: summarizeRoundRatios(rounds.browser, rounds.native),
+    browserToPlain: summarizeRoundRatios(rounds.browser, rounds.plain),
     statementsInWorker: summarizeRoundRatios(rounds.statementsInWorker, rounds.native),
     browserToStatements: summarizeRoundRatios(rounds.browser, rounds.statementsInWorker),
   };
   recordRatio(figures, 'database_ratio_browser_native', ratios.browser);
+  recordRatio(figures, 'database_ratio_browser_plain_better_sqlite3', ratios.browserToPlain);
   recordRatio(figures, 'database_ratio_statements_in_worker_native', ratios.statementsInWorker);
   recordRatio(figures, 'database_ratio_browser_statements_in_worker', ratios.browserToStatements);
   console.log(
@@ -184,6 +198,7 @@ async function measureAll(
   );
   printLatency('browser (worker + OPFS SAH pool, app settings)', browser);
   printLatency('native (better-sqlite3, exclusive, WAL, FULL)', nativeSummary);
+  printLatency('plain better-sqlite3, the same statements alone', plainSummary);
   printLatency('the same statements inside a worker alone', inWorker);
   if (baseline !== undefined) {
     const before = summarizeLatencies(all.baseline);
@@ -194,6 +209,7 @@ async function measureAll(
     console.log(`  ratio baseline / native (per round)                ${formatRatio(beforeRatio)}`);
   }
   console.log(`  ratio browser / native (per round)                 ${formatRatio(ratios.browser)}`);
+  console.log(`  ratio browser / plain better-sqlite3 (per round)   ${formatRatio(ratios.browserToPlain)}`);
   console.log(
     `  ratio statements in worker / native (per round)    ${formatRatio(ratios.statementsInWorker)}`,
   );

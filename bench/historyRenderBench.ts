@@ -11,11 +11,44 @@ const PAGES_BEFORE_APPEND = 50;
 const ROUNDS = 5;
 const SWEEP_FRAMES = 60;
 const SWEEP_STEP_PX = 40;
+/** A page of the history comes in well under this even on a slow run; past it the list is stuck. */
+const APPEND_TIMEOUT_MS = 10_000;
+/** Set in the page by `PAGE_COUNTER_SCRIPT`: the history pages whose rows have come back from the worker. */
+const PAGES_LOADED = '__tavimoHistoryPagesLoaded';
+
+/**
+ * Runs before the app's scripts: watches the messages to and from the database worker and keeps the
+ * offsets of the step goal pages that came back with rows, which the windowed list cannot tell (it
+ * draws only the rows near the screen). Plain JavaScript, as the page runs it without the bundler.
+ */
+const PAGE_COUNTER_SCRIPT = `(() => {
+  const loaded = new Set();
+  const asked = new Map();
+  const watched = new WeakSet();
+  window[${JSON.stringify(PAGES_LOADED)}] = () => loaded.size;
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (message, ...rest) {
+    const page = message?.kind === 'all' && /^SELECT \\* FROM step_goal .*LIMIT 10 OFFSET (\\d+)$/.exec(message.sql);
+    if (page) asked.set(message.callId, Number(page[1]));
+    if (!watched.has(this)) {
+      watched.add(this);
+      this.addEventListener('message', (event) => {
+        const offset = asked.get(event.data?.callId);
+        if (offset === undefined) return;
+        asked.delete(event.data.callId);
+        if (event.data.ok && event.data.result.length > 0) loaded.add(offset);
+      });
+    }
+    return post.call(this, message, ...rest);
+  };
+})();`;
 
 interface RoundFigures {
   firstPageMs: number;
   appendAfterOnePageMs: number;
   appendAfterFiftyPagesMs: number;
+  /** The pages really loaded when the late append started: 50, or more when a sweep loaded some. */
+  pagesBeforeLateAppend: number;
   sweepAfterOnePage: FrameFigures;
   sweepAfterFiftyPages: FrameFigures;
   cardsDrawnAfterFiftyPages: number;
@@ -37,6 +70,7 @@ export async function runHistoryRenderBench(): Promise<Record<string, number>> {
   const workDir = mkdtempSync(join(tmpdir(), 'tavimo-history-render-bench-'));
   const server = await servePreview();
   const context = await launchPhone(join(workDir, 'profile'));
+  await context.addInitScript({ content: PAGE_COUNTER_SCRIPT });
   try {
     await seed(context, server.url);
     const rounds: RoundFigures[] = [];
@@ -95,8 +129,9 @@ async function measureRound(context: BrowserContext, baseUrl: string): Promise<R
   });
   const appendAfterOnePageMs = await appendPage(page);
   const sweepAfterOnePage = await sweep(page);
-  // The sweep may itself have loaded pages: count what stands at the end of the list.
-  while ((await loadedGoals(page)) < PAGES_BEFORE_APPEND * 10) await appendPage(page);
+  // The sweep may itself have loaded pages: count the pages that came back, not the rows drawn.
+  while ((await pagesLoaded(page)) < PAGES_BEFORE_APPEND) await appendPage(page);
+  const pagesBeforeLateAppend = await pagesLoaded(page);
   const appendAfterFiftyPagesMs = await appendPage(page);
   const cardsDrawnAfterFiftyPages = await page.locator('.step-goal-page .long-press-delete-card').count();
   const sweepAfterFiftyPages = await sweep(page);
@@ -105,43 +140,54 @@ async function measureRound(context: BrowserContext, baseUrl: string): Promise<R
     firstPageMs,
     appendAfterOnePageMs,
     appendAfterFiftyPagesMs,
+    pagesBeforeLateAppend,
     sweepAfterOnePage,
     sweepAfterFiftyPages,
     cardsDrawnAfterFiftyPages,
   };
 }
 
-/** Scrolls to the end of the list and times until the next page is in the document and laid out. */
-function appendPage(page: Page): Promise<number> {
-  return page.evaluate(async () => {
+/**
+ * Scrolls to the end of the list and times until the next page is in the document and laid out. Fails
+ * when no page comes within `APPEND_TIMEOUT_MS` (the end of the list, a failed load, a stuck list).
+ */
+async function appendPage(page: Page): Promise<number> {
+  const before = await pagesLoaded(page);
+  const outcome = await page.evaluate(async (timeoutMs) => {
     const list = document.querySelector<HTMLElement>('.step-goal-page .paged-record-list');
     if (list === null) throw new Error('no history list');
     const started = performance.now();
-    await new Promise<void>((resolve) => {
+    return await new Promise<number | string>((resolve) => {
       let indicatorShown = false;
       const watcher = new MutationObserver(() => {
         const indicator = list.querySelector('.paged-record-list__load-more') !== null;
         indicatorShown ||= indicator;
         if (!indicatorShown || indicator) return;
         watcher.disconnect();
+        clearTimeout(timer);
         void document.body.offsetHeight;
-        resolve();
+        resolve(performance.now() - started);
       });
+      const timer = setTimeout(() => {
+        watcher.disconnect();
+        resolve(indicatorShown ? 'the page being loaded never arrived' : 'no next page was asked for');
+      }, timeoutMs);
       watcher.observe(list, { childList: true, subtree: true });
       list.scrollTop = list.scrollHeight;
     });
-    return performance.now() - started;
-  });
+  }, APPEND_TIMEOUT_MS);
+  if (typeof outcome === 'string') {
+    const endTip = (await page.getByText('没有更多了~').count()) > 0 ? ' (the list is at its end)' : '';
+    throw new Error(
+      `history render: ${outcome} within ${APPEND_TIMEOUT_MS} ms after ${before} pages${endTip}`,
+    );
+  }
+  return outcome;
 }
 
-/** How many goals the list holds, read from the last card once the list stands at its end. */
-function loadedGoals(page: Page): Promise<number> {
-  return page.evaluate((goals) => {
-    const cards = document.querySelectorAll('.step-goal-page .long-press-delete-card');
-    const target = /\/(\d+) 步/.exec(cards[cards.length - 1]?.textContent ?? '')?.[1];
-    // Goal i has target 1000 × i and the list runs from goal `goals` down.
-    return target === undefined ? 0 : goals - Number(target) / 1000 + 1;
-  }, GOALS);
+/** How many history pages have come back with rows so far. */
+function pagesLoaded(page: Page): Promise<number> {
+  return page.evaluate((name) => (window as unknown as Record<string, () => number>)[name]!(), PAGES_LOADED);
 }
 
 /** Scrolls back up frame by frame, as a finger would, and reports the frame intervals. */
@@ -177,13 +223,14 @@ function report(rounds: readonly RoundFigures[]): Record<string, number> {
   const sweepLate = median(rounds.map((round) => round.sweepAfterFiftyPages.p95));
   const sweepLateMax = median(rounds.map((round) => round.sweepAfterFiftyPages.max));
   const cards = median(rounds.map((round) => round.cardsDrawnAfterFiftyPages));
+  const pagesBefore = median(rounds.map((round) => round.pagesBeforeLateAppend));
   console.log(
     `Step goal history in Chromium at 375 x 667, ${GOALS} goals, median of ${ROUNDS} rounds (query, render and layout):`,
   );
   console.log(`  first page after the tap                  ${firstPage.toFixed(1)} ms`);
   console.log(`  next page after 1 page                    ${appendEarly.toFixed(1)} ms`);
   console.log(
-    `  next page after ${PAGES_BEFORE_APPEND} pages                  ${appendLate.toFixed(1)} ms   ratio to after 1 page ${(appendLate / appendEarly).toFixed(2)}`,
+    `  next page after ${pagesBefore} pages                  ${appendLate.toFixed(1)} ms   ratio to after 1 page ${(appendLate / appendEarly).toFixed(2)}`,
   );
   console.log(`  goal cards in the document after ${PAGES_BEFORE_APPEND} pages  ${cards}`);
   console.log(
@@ -195,6 +242,7 @@ function report(rounds: readonly RoundFigures[]): Record<string, number> {
     history_render_append_after_50_pages_ms: appendLate,
     history_render_append_50_vs_1_ratio: appendLate / appendEarly,
     history_render_cards_drawn_after_50_pages: cards,
+    history_render_pages_loaded_before_late_append: pagesBefore,
     history_render_sweep_frame_p95_after_1_page_ms: sweepEarly,
     history_render_sweep_frame_p95_after_50_pages_ms: sweepLate,
     history_render_sweep_frame_p95_50_vs_1_ratio: sweepLate / sweepEarly,

@@ -14,7 +14,7 @@ export interface StartupTarget {
   name: string;
   label: string;
   distDir: string;
-  /** The app starts through its service worker once installed; the floor page has none. */
+  /** Both start through the app's service worker once installed; 'block' measures a page without it. */
   serviceWorkers: 'allow' | 'block';
   /** A plain document of the page's origin, opened while the storage is being let go between starts. */
   probePath: string;
@@ -29,10 +29,10 @@ const START_TIMEOUT_MS = 20_000;
 
 export const FLOOR_TARGET: StartupTarget = {
   name: 'floor',
-  label: 'floor page (React, antd-mobile, worker, pool, one query)',
+  label: 'floor page (first script, worker, service worker, step figures)',
   distDir: 'dist-floor',
-  serviceWorkers: 'block',
-  probePath: 'probe.txt',
+  serviceWorkers: 'allow',
+  probePath: 'manifest.webmanifest',
 };
 
 export const APP_TARGET: StartupTarget = {

@@ -1,12 +1,18 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { appChunkPreloadPlugin } from '../../scripts/appChunkPreloadPlugin.ts';
+import { precacheManifestPlugin } from '../../scripts/precacheManifestPlugin.ts';
 
-/** The start-up floor page, built on its own into dist-floor/ by the benchmark. */
+/**
+ * The start-up floor page, built on its own into dist-floor/ by the benchmark, as the app is built: its
+ * page's code linked for preloading, the app's public files and service worker with its precache list.
+ */
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: '/',
-  plugins: [react()],
+  publicDir: fileURLToPath(new URL('../../public', import.meta.url)),
+  plugins: [react(), precacheManifestPlugin(), appChunkPreloadPlugin('/floorPage.tsx')],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {

@@ -13,6 +13,8 @@ import { WebToastOverlay } from '../platform/toast/WebToastOverlay';
 import { SimulatedAppWindow } from '../platform/window/SimulatedAppWindow';
 import { InitDbService } from '../service/InitDbService';
 import { PrivacyPolicyAgreeRecordService } from '../service/PrivacyPolicyAgreeRecordService';
+import { StepGoalService } from '../service/StepGoalService';
+import { StepGoalModel } from '../model/step_goal/StepGoalModel';
 import { useTestDatabase } from '../test/useTestDatabase';
 import { STORE_FAILED_TEXT } from '../ui/component/screen/runUserAction';
 import { Navigator } from '../ui/component/navigation/Navigator';
@@ -101,14 +103,56 @@ describe('start-up and the privacy gate', () => {
     expect(await agreementRows()).toEqual([]);
   });
 
-  it('goes from the start screen straight to the main frame once an agreement is stored', async () => {
+  it('goes from the start screen straight to the main frame, drawn with its data, once agreed', async () => {
     await InitDbService.init();
     await PrivacyPolicyAgreeRecordService.getInstance().insertAgreePrivacyPolicy();
+    await StepGoalService.getInstance().create(
+      new StepGoalModel({ initStep: 0n, latestStep: 0n, targetStep: 7000n }),
+    );
+    // Every state of the document between the start screen and the data, as each render left it.
+    const seen: string[] = [];
+    const watcher = new MutationObserver(() => {
+      const state = screen.queryByText(WAITING_TEXT)
+        ? 'start screen'
+        : mainFrame() === null
+          ? 'other page'
+          : screen.queryByRole('progressbar', { name: '目标进度' }) === null
+            ? 'main frame without data'
+            : 'main frame with data';
+      if (seen.at(-1) !== state) seen.push(state);
+    });
+    watcher.observe(document.body, { childList: true, subtree: true });
     start();
 
-    await waitFor(() => expect(mainFrame()).toBeInTheDocument());
+    await waitFor(() => expect(seen.at(-1)).toBe('main frame with data'));
+    watcher.disconnect();
+    expect(seen).toEqual(['start screen', 'main frame with data']);
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(Navigator.stack.getEntries()).toHaveLength(1);
+  });
+
+  it('opens the main frame when the step page’s start reads fail, and the page then reads for itself', async () => {
+    await InitDbService.init();
+    await PrivacyPolicyAgreeRecordService.getInstance().insertAgreePrivacyPolicy();
+    let statusAsked = 0;
+    Platform.install({
+      permission: {
+        status: () => {
+          statusAsked += 1;
+          return statusAsked === 1
+            ? Promise.reject(new Error('permissions unavailable'))
+            : Promise.resolve('denied');
+        },
+        request: () => Promise.resolve('denied'),
+        openAppSettings: () => Promise.resolve(),
+      },
+    });
+    start();
+
+    expect(await screen.findByRole('progressbar', { name: '目标进度' })).toBeInTheDocument();
+    expect(mainFrame()).toBeInTheDocument();
+    expect(statusAsked).toBe(2);
+    expect(debugLog.lines).toContain('readStart :permissions unavailable');
   });
 
   it('says why when the data store cannot be opened, with the technical reason, and logs one line', async () => {
@@ -132,7 +176,7 @@ describe('start-up and the privacy gate', () => {
     expect(page).toHaveTextContent('浏览器设置禁止了本网站保存数据');
     expect(page).toHaveTextContent('技术信息：Error: storage is full quota exceeded');
     expect(screen.queryByText(WAITING_TEXT)).toBeNull();
-    expect(debugLog.lines).toEqual(['InitDbService.init failed: Error: storage is full quota exceeded']);
+    expect(debugLog.lines).toEqual(['AppStart.open failed: Error: storage is full quota exceeded']);
 
     await userEvent.click(within(page).getByRole('button', { name: '重试' }));
     expect(appWindow.restarts).toBe(1);

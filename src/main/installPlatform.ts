@@ -4,16 +4,14 @@ import { WebClock } from '../platform/clock/WebClock';
 import { WebDatabaseDriver } from '../platform/database/WebDatabaseDriver';
 import { WebDebugLog } from '../platform/debug_log/WebDebugLog';
 import { DeviceSessionChoice } from '../platform/device/DeviceSessionChoice';
-import { SimulatedDevice } from '../platform/device/SimulatedDevice';
 import { WebAppLifecycle } from '../platform/lifecycle/WebAppLifecycle';
 import { WebPermissionService } from '../platform/permission/WebPermissionService';
 import { WebPersistentStorage } from '../platform/persistent_storage/WebPersistentStorage';
 import { Platform, type PlatformFacilities } from '../platform/Platform';
-import { DatabaseStepCountStore } from '../platform/step_sensor/DatabaseStepCountStore';
-import { WebStepSensor } from '../platform/step_sensor/WebStepSensor';
 import { WebProcessExit } from '../platform/process/WebProcessExit';
 import { WebSystemInfo } from '../platform/system/WebSystemInfo';
 import type { WebToastOverlay } from '../platform/toast/WebToastOverlay';
+import { DeferredStepSensor } from './DeferredStepSensor';
 import { WebUserFiles } from '../platform/user_files/WebUserFiles';
 import { WebAppWindow } from '../platform/window/WebAppWindow';
 
@@ -35,8 +33,11 @@ type StepCounting = Pick<PlatformFacilities, 'permission' | 'lifecycle' | 'stepS
   stop: () => Promise<void>;
 };
 
-/** Picks the set of platform facilities for this run, once, before anything is shown. */
-export function installPlatform(shell: ShellFacilities): void {
+/**
+ * Picks the set of platform facilities for this run, once, before anything is shown. The simulated
+ * device's code comes only when the session asks for it.
+ */
+export async function installPlatform(shell: ShellFacilities): Promise<void> {
   const debugLog = new WebDebugLog();
   const log = (line: string): void => debugLog.log(line);
   // The window hands the data over on request; the driver tells it when another window holds them.
@@ -51,7 +52,7 @@ export function installPlatform(shell: ShellFacilities): void {
     log,
   );
   const database = new WebDatabaseDriver(undefined, () => appWindow.dataHeldElsewhere());
-  const { stop, ...stepCounting } = stepCountingFacilities(database, log);
+  const { stop, ...stepCounting } = (await simulatedStepCounting()) ?? webStepCounting(database, log);
   Platform.install({
     clock: new WebClock(),
     database,
@@ -68,19 +69,30 @@ export function installPlatform(shell: ShellFacilities): void {
   });
 }
 
-/** The phone's motion sensors, or the simulated device when the session asked for it. */
-function stepCountingFacilities(database: WebDatabaseDriver, log: (line: string) => void): StepCounting {
+/** The simulated device when the session asked for it, else nothing. */
+async function simulatedStepCounting(): Promise<StepCounting | undefined> {
   const session = sessionStorageIfAllowed();
-  if (session !== undefined && DeviceSessionChoice.isSimulated(window.location.search, session)) {
-    const device = SimulatedDevice.create(session, showMotionSettingsSheet);
-    window.tavimoDevice = device;
-    return { ...device.facilities, stop: () => Promise.resolve() };
-  }
+  if (session === undefined || !DeviceSessionChoice.isSimulated(window.location.search, session))
+    return undefined;
+  const { SimulatedDevice } = await import('../platform/device/SimulatedDevice');
+  const device = SimulatedDevice.create(session, showMotionSettingsSheet);
+  window.tavimoDevice = device;
+  return { ...device.facilities, stop: () => Promise.resolve() };
+}
+
+/** The phone's motion sensors, their code fetched once the main frame starts counting. */
+function webStepCounting(database: WebDatabaseDriver, log: (line: string) => void): StepCounting {
   const permission = new WebPermissionService(showMotionSettingsSheet);
-  const stepSensor = new WebStepSensor(
-    new DatabaseStepCountStore(database, log),
-    async () => (await permission.status()) === 'granted',
-  );
+  const stepSensor = new DeferredStepSensor(async () => {
+    const [{ WebStepSensor }, { DatabaseStepCountStore }] = await Promise.all([
+      import('../platform/step_sensor/WebStepSensor'),
+      import('../platform/step_sensor/DatabaseStepCountStore'),
+    ]);
+    return new WebStepSensor(
+      new DatabaseStepCountStore(database, log),
+      async () => (await permission.status()) === 'granted',
+    );
+  });
   return {
     permission,
     lifecycle: new WebAppLifecycle(),

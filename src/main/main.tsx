@@ -10,6 +10,8 @@ const container = document.getElementById('root');
 if (container === null) throw new Error('missing #root');
 const root = createRoot(container);
 const toastOverlay = new WebToastOverlay();
-installPlatform({ toast: toastOverlay, stopApp: () => root.unmount() });
-root.render(<MainWidget toastOverlay={toastOverlay} />);
+installPlatform({ toast: toastOverlay, stopApp: () => root.unmount() }).then(
+  () => root.render(<MainWidget toastOverlay={toastOverlay} />),
+  (error: unknown) => console.error('the platform could not be set up:', error),
+);
 void registerServiceWorker();

@@ -71,9 +71,19 @@ export class DatabaseWorkerHost {
     if (this.letGo) throw new Error('This window has handed the data store over to another window');
     switch (request.kind) {
       case 'open':
-        if (!this.databases.has(request.path))
-          this.databases.set(request.path, await this.openDatabase(request.path));
+        await this.open(request.path);
         return null;
+      case 'openAndRead': {
+        const database = await this.open(request.path);
+        // A query the file cannot answer yet (a first start has no tables) is left to its real turn.
+        return request.queries.map(({ sql, args }) => {
+          try {
+            return database.all(sql, args);
+          } catch {
+            return null;
+          }
+        });
+      }
       case 'run':
         return this.database(request.path).run(request.sql, request.args);
       case 'all':
@@ -110,6 +120,15 @@ export class DatabaseWorkerHost {
         }
         return null;
     }
+  }
+
+  private async open(path: string): Promise<CachedStatementDatabase> {
+    let database = this.databases.get(path);
+    if (database === undefined) {
+      database = await this.openDatabase(path);
+      this.databases.set(path, database);
+    }
+    return database;
   }
 
   private database(path: string): CachedStatementDatabase {

@@ -9,6 +9,11 @@ export type DatabaseWorkerRequestBody =
   | { kind: 'run'; path: string; sql: string; args: readonly SqlValue[] }
   | { kind: 'all'; path: string; sql: string; args: readonly SqlValue[] }
   | { kind: 'close'; path: string }
+  /**
+   * Opens a file and runs read-only queries on it at once, answered in one message: the start of the app
+   * asks for what its first screen shows before its own code has arrived.
+   */
+  | { kind: 'openAndRead'; path: string; queries: readonly SqlQuery[] }
   /** Opens an in-memory database holding a database file's bytes, under a path of the caller's choosing. */
   | { kind: 'openImage'; path: string; bytes: Uint8Array }
   /** A consistent copy of the whole database file. */
@@ -22,6 +27,15 @@ export type DatabaseWorkerRequestBody =
   | { kind: 'waitForTurn' }
   | { kind: 'letGo' };
 
+/** A query and its arguments. */
+export interface SqlQuery {
+  sql: string;
+  args: readonly SqlValue[];
+}
+
+/** The rows of each query of an `openAndRead`, in order; `null` where that query failed. */
+export type EarlyReadAnswers = (SqlRow[] | null)[];
+
 export type DatabaseWorkerRequestKind = DatabaseWorkerRequestBody['kind'];
 
 /** The call id pairs a response with its request; the worker answers in the order it was asked. */
@@ -32,6 +46,7 @@ export interface DatabaseWorkerResults {
   run: SqlRunResult;
   all: SqlRow[];
   close: null;
+  openAndRead: EarlyReadAnswers;
   openImage: null;
   copy: Uint8Array;
   replace: null;

@@ -4,6 +4,7 @@ import type { DatabaseOpener } from './DatabaseWorkerHost';
 import type { DatabaseWorkerRequest } from './DatabaseWorkerProtocol';
 import { openInMemoryDatabase, startInProcessDatabaseWorker } from './inProcessDatabaseWorker';
 import { PrestartedDatabaseWorker } from './PrestartedDatabaseWorker';
+import { WebDatabaseDriver } from './WebDatabaseDriver';
 
 /** A worker that can be made to fail, like a Worker whose script did not load. */
 class FailingWorker extends EventTarget {
@@ -49,7 +50,7 @@ describe('PrestartedDatabaseWorker', () => {
 
   it('opens the early files before anyone asks, and the app’s open then finds the file open', async () => {
     const worker = countingWorker();
-    PrestartedDatabaseWorker.start(['/app.db'], worker.start);
+    PrestartedDatabaseWorker.start([{ path: '/app.db', queries: [] }], worker.start);
     worker.release();
     await expect.poll(() => worker.opened).toEqual(['/app.db']);
 
@@ -63,7 +64,7 @@ describe('PrestartedDatabaseWorker', () => {
 
   it('keeps a refused early open to itself: the app’s own open asks anew', async () => {
     const worker = countingWorker(true);
-    PrestartedDatabaseWorker.start(['/app.db'], worker.start);
+    PrestartedDatabaseWorker.start([{ path: '/app.db', queries: [] }], worker.start);
     const client = new DatabaseWorkerClient(PrestartedDatabaseWorker.take()!);
     worker.release();
 
@@ -74,7 +75,7 @@ describe('PrestartedDatabaseWorker', () => {
   it('tells the client of a failure that came before anyone listened, so no call waits forever', async () => {
     const failing = new FailingWorker();
     PrestartedDatabaseWorker.start(
-      ['/app.db'],
+      [{ path: '/app.db', queries: [] }],
       () => failing as unknown as ReturnType<typeof startInProcessDatabaseWorker>,
     );
     failing.fail('the worker script could not be loaded');
@@ -83,5 +84,18 @@ describe('PrestartedDatabaseWorker', () => {
     await expect(client.call({ kind: 'open', path: '/app.db' })).rejects.toThrow(
       'The database worker failed: the worker script could not be loaded',
     );
+  });
+
+  it('lets the app’s open meet a failure of the worker that came before the early reads were answered', async () => {
+    const failing = new FailingWorker();
+    PrestartedDatabaseWorker.start(
+      [{ path: '/app.db', queries: [{ sql: 'SELECT 1', args: [] }] }],
+      () => failing as unknown as ReturnType<typeof startInProcessDatabaseWorker>,
+    );
+    const driver = new WebDatabaseDriver();
+    const opening = driver.open('/app.db');
+    failing.fail('out of memory');
+
+    await expect(opening).rejects.toThrow('The database worker failed: out of memory');
   });
 });

@@ -2,40 +2,81 @@ import type {
   DatabaseWorkerEndpoint,
   DatabaseWorkerRequest,
   DatabaseWorkerResponse,
+  EarlyReadAnswers,
+  SqlQuery,
 } from './DatabaseWorkerProtocol';
+import type { SqlRow } from './SqlConnection';
 import { startSqliteWorker } from './startSqliteWorker';
 
 type WorkerEndpoint = DatabaseWorkerEndpoint<DatabaseWorkerResponse, DatabaseWorkerRequest>;
 type FailureType = 'error' | 'messageerror';
 
+/** A file the page's first script has the worker open, with the queries the first screen needs of it. */
+export interface EarlyDatabaseFile {
+  path: string;
+  queries: readonly SqlQuery[];
+}
+
+/** The rows of the early queries that the file could answer, by `earlyReadKey`. */
+export type EarlyReads = ReadonlyMap<string, SqlRow[]>;
+
+/** What tells one early query from another: its text and its arguments. */
+export function earlyReadKey(sql: string, args: readonly unknown[]): string {
+  return JSON.stringify([sql, args], (_, value: unknown) =>
+    typeof value === 'bigint' ? `${value}n` : value,
+  );
+}
+
 /**
  * The database worker, started by the page's first script before the interface's code has arrived, and
- * asked at once to open the files the app opens first: by the time the start screen opens its database,
- * SQLite, its storage and the file are ready, and the app's own open finds the file open (or meets the
- * same refusal, which the app then handles as ever). The early opens carry negative call ids, which the
- * app never uses; their answers stay here. A failure of the worker before anyone listens is kept and
- * told to the first listener, so no caller waits forever.
+ * asked at once to open the files the app opens first and to run the first screen's queries on them, all
+ * answered in one message: by the time the start screen opens its database, the file is open and those
+ * rows are here. The app's open of such a file takes them (`takeEarlyReads`) instead of asking again;
+ * an early open that failed (another window holds the storage) leaves the app's open to ask anew and
+ * meet the refusal itself. The early requests carry negative call ids, which the app never uses. A
+ * failure of the worker before anyone listens is kept and told to the first listener, so no caller
+ * waits forever.
  */
 export class PrestartedDatabaseWorker implements WorkerEndpoint {
   private static started: PrestartedDatabaseWorker | undefined;
 
   private readonly failures = new Map<FailureType, Event>();
   private readonly listened = new Set<FailureType>();
+  private readonly earlyReads = new Map<string, Promise<EarlyReads | undefined>>();
 
   private constructor(
     private readonly worker: WorkerEndpoint,
-    earlyFiles: readonly string[],
+    earlyFiles: readonly EarlyDatabaseFile[],
   ) {
+    const answers = new Map<number, (answer: EarlyReadAnswers | undefined) => void>();
     for (const type of ['error', 'messageerror'] as const) {
       worker.addEventListener(type, (event) => {
         if (!this.listened.has(type)) this.failures.set(type, event);
+        for (const settle of answers.values()) settle(undefined);
+        answers.clear();
       });
     }
-    earlyFiles.forEach((path, index) => worker.postMessage({ kind: 'open', path, callId: -(index + 1) }));
+    worker.addEventListener('message', (event) => {
+      const response = event.data;
+      answers.get(response.callId)?.(response.ok ? (response.result as EarlyReadAnswers) : undefined);
+      answers.delete(response.callId);
+    });
+    earlyFiles.forEach(({ path, queries }, index) => {
+      const callId = -(index + 1);
+      const answered = new Promise<EarlyReadAnswers | undefined>((resolve) => answers.set(callId, resolve));
+      this.earlyReads.set(
+        path,
+        answered.then((rows) => rows && PrestartedDatabaseWorker.byQuery(queries, rows)),
+      );
+      worker.postMessage({ kind: 'openAndRead', path, queries, callId });
+    });
   }
 
   /** Starts the worker, once per page, and has it open `earlyFiles` at once. */
-  static start(earlyFiles: readonly string[], startWorker: () => WorkerEndpoint = startSqliteWorker): void {
+  static start(
+    earlyFiles: readonly EarlyDatabaseFile[],
+    startWorker: () => WorkerEndpoint = startSqliteWorker,
+  ): void {
     PrestartedDatabaseWorker.started ??= new PrestartedDatabaseWorker(startWorker(), earlyFiles);
   }
 
@@ -44,6 +85,16 @@ export class PrestartedDatabaseWorker implements WorkerEndpoint {
     const started = PrestartedDatabaseWorker.started;
     PrestartedDatabaseWorker.started = undefined;
     return started;
+  }
+
+  /**
+   * Once per file: the early rows, when the file was opened early; nothing when it was not asked for,
+   * or its early open failed, so the caller opens it itself.
+   */
+  takeEarlyReads(path: string): Promise<EarlyReads | undefined> {
+    const reads = this.earlyReads.get(path);
+    this.earlyReads.delete(path);
+    return reads ?? Promise.resolve(undefined);
   }
 
   postMessage(message: DatabaseWorkerRequest): void {
@@ -67,5 +118,14 @@ export class PrestartedDatabaseWorker implements WorkerEndpoint {
     const missed = this.failures.get(type);
     this.failures.delete(type);
     if (missed !== undefined) queueMicrotask(() => listener(missed));
+  }
+
+  private static byQuery(queries: readonly SqlQuery[], answers: EarlyReadAnswers): EarlyReads {
+    const reads = new Map<string, SqlRow[]>();
+    queries.forEach(({ sql, args }, index) => {
+      const rows = answers[index];
+      if (rows !== null && rows !== undefined) reads.set(earlyReadKey(sql, args), rows);
+    });
+    return reads;
   }
 }

@@ -6,6 +6,7 @@ import type {
   DatabaseWorkerRequest,
   DatabaseWorkerResponse,
 } from './DatabaseWorkerProtocol';
+import { PreansweredChannel } from './PreansweredChannel';
 import { PrestartedDatabaseWorker } from './PrestartedDatabaseWorker';
 import { QueuedSqlConnection } from './QueuedSqlConnection';
 import type { SqlConnection } from './SqlConnection';
@@ -32,6 +33,9 @@ function takeOrStartSqliteWorker(): DatabaseWorkerEndpoint<DatabaseWorkerRespons
  */
 export class WebDatabaseDriver implements DatabaseDriver {
   private client: DatabaseWorkerClient | undefined;
+  /** The worker the page's first script started, while it may still hold early reads. */
+  private prestarted: PrestartedDatabaseWorker | undefined;
+  private readonly preanswered = new Map<string, PreansweredChannel>();
   private readonly connections = new Map<string, Promise<QueuedSqlConnection>>();
   private readonly images = new Map<string, QueuedSqlConnection>();
   private openedImages = 0;
@@ -77,7 +81,10 @@ export class WebDatabaseDriver implements DatabaseDriver {
 
   async replaceDatabase(path: string, bytes: Uint8Array): Promise<void> {
     const connection = await this.open(path);
-    await connection.runAlone(() => this.worker().call({ kind: 'replace', path, bytes }));
+    await connection.runAlone(() => {
+      this.preanswered.get(path)?.forget();
+      return this.worker().call({ kind: 'replace', path, bytes });
+    });
   }
 
   async openImage(bytes: Uint8Array): Promise<SqlConnection> {
@@ -108,7 +115,10 @@ export class WebDatabaseDriver implements DatabaseDriver {
     const connection = await this.open(path);
     const source = this.openImageAt(image.path);
     await connection.runAlone(() =>
-      source.runAlone(() => this.worker().call({ kind: 'replaceWithImage', path, imagePath: image.path })),
+      source.runAlone(() => {
+        this.preanswered.get(path)?.forget();
+        return this.worker().call({ kind: 'replaceWithImage', path, imagePath: image.path });
+      }),
     );
   }
 
@@ -119,7 +129,11 @@ export class WebDatabaseDriver implements DatabaseDriver {
   }
 
   private worker(): DatabaseWorkerClient {
-    this.client ??= new DatabaseWorkerClient(this.startWorker());
+    if (this.client === undefined) {
+      const endpoint = this.startWorker();
+      if (endpoint instanceof PrestartedDatabaseWorker) this.prestarted = endpoint;
+      this.client = new DatabaseWorkerClient(endpoint);
+    }
     return this.client;
   }
 
@@ -138,6 +152,22 @@ export class WebDatabaseDriver implements DatabaseDriver {
 
   private async openConnection(path: string): Promise<QueuedSqlConnection> {
     const client = this.worker();
+    // A file the page's first script opened is open already, with the first screen's rows read.
+    const earlyReads = await this.prestarted?.takeEarlyReads(path);
+    if (earlyReads === undefined) await this.openInWorker(client, path);
+    if (this.handedOver) throw WebDatabaseDriver.handedOverError();
+    this.holding = true;
+    const channel = new WorkerRawSqlChannel(client, path, () => {
+      this.connections.delete(path);
+      this.preanswered.delete(path);
+    });
+    if (earlyReads === undefined) return new QueuedSqlConnection(path, channel);
+    const preanswered = new PreansweredChannel(channel, earlyReads);
+    this.preanswered.set(path, preanswered);
+    return new QueuedSqlConnection(path, preanswered);
+  }
+
+  private async openInWorker(client: DatabaseWorkerClient, path: string): Promise<void> {
     try {
       await client.call({ kind: 'open', path });
     } catch (error) {
@@ -146,10 +176,6 @@ export class WebDatabaseDriver implements DatabaseDriver {
       await client.call({ kind: 'waitForTurn' });
       await client.call({ kind: 'open', path });
     }
-    if (this.handedOver) throw WebDatabaseDriver.handedOverError();
-    this.holding = true;
-    const channel = new WorkerRawSqlChannel(client, path, () => this.connections.delete(path));
-    return new QueuedSqlConnection(path, channel);
   }
 
   private static isHeldElsewhere(error: unknown): boolean {

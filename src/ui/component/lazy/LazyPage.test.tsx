@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { LazyPage } from './LazyPage';
 
@@ -13,7 +14,7 @@ describe('LazyPage', () => {
     });
 
     await page.preload();
-    render(<>{page.render()}</>);
+    render(<>{page.render({})}</>);
 
     expect(await screen.findByText('已加载')).toBeInTheDocument();
     expect(fetches).toBe(1);
@@ -27,9 +28,31 @@ describe('LazyPage', () => {
     });
 
     await expect(page.preload()).rejects.toThrow('offline');
-    render(<>{page.render()}</>);
+    render(<>{page.render({})}</>);
 
     expect(await screen.findByText('已加载')).toBeInTheDocument();
     expect(fetches).toBe(2);
+  });
+
+  it('draws a preloaded page in the first render, and builds a page once however its code arrives', async () => {
+    let mounts = 0;
+    const Counted = ({ label }: { label: string }) => {
+      useEffect(() => {
+        mounts += 1;
+      }, []);
+      return <p>{label}</p>;
+    };
+    let arrive: (component: typeof Counted) => void = () => undefined;
+    const late = new LazyPage(() => new Promise<typeof Counted>((resolve) => (arrive = resolve)));
+    const shown = render(<>{late.render({ label: '第一次' })}</>);
+    await act(() => Promise.resolve(arrive(Counted)));
+    shown.rerender(<>{late.render({ label: '第二次' })}</>);
+    expect(screen.getByText('第二次')).toBeInTheDocument();
+    expect(mounts).toBe(1);
+
+    const early = new LazyPage(() => Promise.resolve(Loaded));
+    await early.preload();
+    render(<>{early.render({})}</>);
+    expect(screen.getByText('已加载')).toBeInTheDocument();
   });
 });

@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import { CustomAppBar } from '../../component/CustomAppBar';
 import { Navigator } from '../../component/navigation/Navigator';
 import { useScreenState } from '../../component/screen/useScreenState';
-import { PrivacyPolicyDialogPage } from '../privacy_policy/PrivacyPolicyDialogPage';
 import { DataBackupPageState, type BackupAction } from './DataBackupPageState';
 import { RestoreBackupConfirmDialog } from './RestoreBackupConfirmDialog';
 import './DataBackupPage.css';
@@ -43,7 +42,7 @@ export function DataBackupPage() {
   const [{ working, lastAction }, pageState] = useScreenState(DataBackupPageState, {
     confirmRestore: (contents) => RestoreBackupConfirmDialog.show(contents),
     // A new start: every page, kept alive or not, loads the restored data.
-    reopen: () => Navigator.replaceAll(<PrivacyPolicyDialogPage />),
+    reopen: () => Navigator.restart(),
   });
 
   // Each action ends quietly and takes no tap while another runs.

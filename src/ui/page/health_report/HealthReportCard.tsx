@@ -1,13 +1,18 @@
 import { useId } from 'react';
 import { EventNotificationTypeEnum } from '../../../enum/EventNotificationTypeEnum';
-import { Navigator } from '../../component/navigation/Navigator';
+import { LazyPage } from '../../component/lazy/LazyPage';
+import { runUserAction } from '../../component/screen/runUserAction';
 import { useLoadAfterFirstFrame } from '../../component/screen/useLoadAfterFirstFrame';
 import { usePageEvents } from '../../component/screen/usePageEvents';
 import { useScreenState } from '../../component/screen/useScreenState';
-import { PersonalInfoPage } from '../personal_info/PersonalInfoPage';
 import { HealthReportCardState } from './HealthReportCardState';
 import { HealthReportWeightComponent } from './HealthReportWeightComponent';
 import './HealthReportCard.css';
+
+// Opened by a tap only, so its code is not the weight tab's.
+const PERSONAL_INFO_PAGE = new LazyPage(
+  async () => (await import('../personal_info/PersonalInfoPage')).PersonalInfoPage,
+);
 
 /** The BMI health report, third on the weight page; a tap opens the personal information editor. */
 export function HealthReportCard() {
@@ -27,7 +32,7 @@ export function HealthReportCard() {
 
   const cardClickEvent = (): void => {
     // The card hears of a save through PERSONAL_INFO_UPDATE, not from the closing editor.
-    void Navigator.push(<PersonalInfoPage />);
+    void runUserAction('cardClickEvent', () => PERSONAL_INFO_PAGE.push({}));
   };
 
   return (

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Platform } from '../../../platform/Platform';
-import { InitDbService } from '../../../service/InitDbService';
 import { Navigator } from '../../component/navigation/Navigator';
+import { IndexPage } from '../index/IndexPage';
 import { PrivacyPolicyDialogPage } from '../privacy_policy/PrivacyPolicyDialogPage';
+import { AppStart } from './AppStart';
 import { OtherWindowComponent } from './OtherWindowComponent';
 import { StoreUnavailableComponent } from './StoreUnavailableComponent';
 import './InitAppPage.css';
@@ -11,7 +12,8 @@ import './InitAppPage.css';
 type InitAppState = { kind: 'opening' } | { kind: 'heldElsewhere' } | { kind: 'failed'; reason: string };
 
 /**
- * The start screen, on show while the database opens; then the privacy gate takes its place. While
+ * The start screen, on show while the database opens and the agreement is read; then the main frame
+ * takes its place, its step page drawn with its data, or at a first start the privacy gate. While
  * another window holds the data it says so and waits its turn; when the data cannot be opened at all it
  * says why, and never goes on with a store that is not the file.
  */
@@ -20,11 +22,14 @@ export function InitAppPage() {
 
   useEffect(() => {
     const stopWatching = Platform.appWindow.onHeldElsewhere(() => setState({ kind: 'heldElsewhere' }));
-    InitDbService.init().then(
-      () => Navigator.replaceAll(<PrivacyPolicyDialogPage />),
+    AppStart.open().then(
+      (start) =>
+        Navigator.replaceAll(
+          start.agreed ? <IndexPage stepStart={start.stepStart} /> : <PrivacyPolicyDialogPage />,
+        ),
       (error: unknown) => {
         const reason = oneLine(error);
-        Platform.debugLog.log(`InitDbService.init failed: ${reason}`);
+        Platform.debugLog.log(`AppStart.open failed: ${reason}`);
         setState({ kind: 'failed', reason });
       },
     );

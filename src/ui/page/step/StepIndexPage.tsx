@@ -17,7 +17,7 @@ import { useScreenState } from '../../component/screen/useScreenState';
 import { DailyStepCard } from './DailyStepCard';
 import { StepValueCard } from './StepValueCard';
 import { StepGoalProgressBarComponent } from './StepGoalProgressBarComponent';
-import { StepIndexPageState, type StepIndexView } from './StepIndexPageState';
+import { StepIndexPageState, type StepIndexStart, type StepIndexView } from './StepIndexPageState';
 import './StepIndexPage.css';
 
 const RUNNER_IMAGE = 'assets/image/common/runner1.gif';
@@ -99,9 +99,12 @@ function buildCumulativeWidget(view: StepIndexView) {
   );
 }
 
-/** The step tab: the latest goal kept up to date with every sensor reading, and the totals over all goals. */
-export function StepIndexPage() {
-  const [view, pageState] = useScreenState(StepIndexPageState);
+/**
+ * The step tab: the latest goal kept up to date with every sensor reading, and the totals over all goals.
+ * `start`, read by the app's start just before, lets the first frame show the data.
+ */
+export function StepIndexPage({ start }: { start?: StepIndexStart | undefined }) {
+  const [view, pageState] = useScreenState(StepIndexPageState, start);
   useEffect(() => preloadSoon(loadCreateDialog, loadEditDialog, loadHistory), []);
 
   const reloadLatestStepGoal = () => pageState.reloadLatestStepGoal();

@@ -257,4 +257,26 @@ describe('StepIndexPageState', () => {
 
     expect(await storedGoals()).toEqual([goal(1, 320n, 320n, 5000n)]);
   });
+
+  it('handed the start’s reads, draws them first and starts up without reading them again', async () => {
+    device.setPermission('granted');
+    await StepGoalService.getInstance().create(
+      new StepGoalModel({ initStep: 100n, latestStep: 400n, targetStep: 6000n }),
+    );
+    const start = await StepIndexPageState.readStart();
+    database.statements.length = 0;
+
+    const views: StepIndexView[] = [];
+    const state = new StepIndexPageState((view) => views.push(view), start);
+    expect(state.view()).toMatchObject({
+      permissionGranted: true,
+      latestGoal: { id: 1, targetStep: 6000n },
+      cumulativeSteps: 300n,
+    });
+    await state.startUp();
+    state.dispose();
+
+    expect(database.statements).toEqual([]);
+    expect(views.at(-1)).toMatchObject({ permissionGranted: true, latestGoal: { id: 1 } });
+  });
 });

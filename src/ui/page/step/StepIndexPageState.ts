@@ -21,6 +21,14 @@ export interface StepIndexView {
   readonly cumulativeSteps: bigint;
 }
 
+/** What the page reads to start; read ahead by the app's start so the page's first frame shows it. */
+export interface StepIndexStart {
+  readonly permissionGranted: boolean;
+  readonly latestGoal: StepGoalModel | undefined;
+  readonly weight: number | undefined;
+  readonly cumulativeSteps: bigint;
+}
+
 /**
  * What one step page holds while it exists, and the work behind it: start-up, readings, goal events and
  * the start button. It hands the page a new view at every redraw. A disposed state handles nothing more:
@@ -35,6 +43,26 @@ export class StepIndexPageState extends ScreenState<StepIndexView> {
   private readonly readingApplier = new StepGoalReadingApplier(this.stepGoalService);
   private readonly startGuard = new UserActionGuard();
   private stepSubscription: StepSubscription | undefined;
+  /** Whether the start's reads are in already (handed in), so start-up does not read them again. */
+  private readonly startRead: boolean;
+
+  /** With `start` (read just before), the first view shows it and start-up reads nothing again. */
+  constructor(redraw: (view: StepIndexView) => void, start?: StepIndexStart) {
+    super(redraw);
+    if (start !== undefined) this.take(start);
+    this.startRead = start !== undefined;
+  }
+
+  static async readStart(): Promise<StepIndexStart> {
+    // Nothing of these waits for another, so they are asked for together.
+    const [permissionGranted, latestGoal, personInfo, cumulativeSteps] = await Promise.all([
+      RecognitionPermissionCheckComponent.isAuthPermission(),
+      StepGoalService.getInstance().getLatestStepGoal(),
+      PersonalInfoService.getInstance().getPersonInfo(),
+      StepGoalService.getInstance().getCumulativeStep(),
+    ]);
+    return { permissionGranted, latestGoal, weight: personInfo?.weight, cumulativeSteps };
+  }
 
   view(): StepIndexView {
     return Object.freeze({
@@ -56,19 +84,13 @@ export class StepIndexPageState extends ScreenState<StepIndexView> {
   }
 
   async startUp(): Promise<void> {
-    // Nothing of these waits for another, so they are asked for together. The default goal, stored below
-    // when there is none, walks no steps (0 to 0), so the total read before it holds after it too.
-    const [permissionGranted, latestGoal, personInfo, cumulativeSteps] = await Promise.all([
-      RecognitionPermissionCheckComponent.isAuthPermission(),
-      this.stepGoalService.getLatestStepGoal(),
-      PersonalInfoService.getInstance().getPersonInfo(),
-      this.stepGoalService.getCumulativeStep(),
-    ]);
-    if (this.isDisposed) return;
-    this.permissionGranted = permissionGranted;
-    this.readingApplier.replaceLatestGoal(latestGoal);
-    this.weight = personInfo?.weight;
-    this.cumulativeSteps = cumulativeSteps;
+    if (!this.startRead) {
+      const start = await StepIndexPageState.readStart();
+      if (this.isDisposed) return;
+      this.take(start);
+    }
+    // The default goal, stored here when there is none, walks no steps (0 to 0), so the total read
+    // before it holds after it too.
     await this.readingApplier.apply();
     if (this.isDisposed) return;
     if (this.permissionGranted) this.subscribeStepCount();
@@ -114,6 +136,13 @@ export class StepIndexPageState extends ScreenState<StepIndexView> {
     super.dispose();
     this.stepSubscription?.cancel();
     this.stepSubscription = undefined;
+  }
+
+  private take(start: StepIndexStart): void {
+    this.permissionGranted = start.permissionGranted;
+    this.readingApplier.replaceLatestGoal(start.latestGoal);
+    this.weight = start.weight;
+    this.cumulativeSteps = start.cumulativeSteps;
   }
 
   private subscribeStepCount(): void {

@@ -17,3 +17,6 @@ export function WeightIndexPage() {
     </div>
   );
 }
+
+/** Fetches the chart's code (Chart.js), which the weight record card's chart otherwise fetches as it mounts. */
+WeightIndexPage.preloadChart = (): Promise<unknown> => import('../weight_record/WeightTrendChartRenderer');

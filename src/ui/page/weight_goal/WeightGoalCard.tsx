@@ -2,16 +2,21 @@ import { CardHeader } from '../../component/CardHeader';
 import { useId } from 'react';
 import { EventNotificationTypeEnum } from '../../../enum/EventNotificationTypeEnum';
 import { WeightGoalModel } from '../../../model/weight_goal/WeightGoalModel';
-import { Navigator } from '../../component/navigation/Navigator';
+import { LazyPage } from '../../component/lazy/LazyPage';
+import { runUserAction, userAction } from '../../component/screen/runUserAction';
 import { usePageEvents } from '../../component/screen/usePageEvents';
 import { useLoadAfterFirstFrame } from '../../component/screen/useLoadAfterFirstFrame';
 import { useScreenState } from '../../component/screen/useScreenState';
 import { WeightGoalCardState } from './WeightGoalCardState';
-import { WeightGoalPage } from './WeightGoalPage';
 import { WeightGoalProgressComponent } from './WeightGoalProgressComponent';
-import { WeightGoalSetPage } from './WeightGoalSetPage';
 import { WeightGoalTip } from './WeightGoalTip';
 import './WeightGoalCard.css';
+
+// Opened by taps only, so their code is not the weight tab's.
+const WEIGHT_GOAL_SET_PAGE = new LazyPage<{ weightGoal: Readonly<WeightGoalModel> }>(
+  async () => (await import('./WeightGoalSetPage')).WeightGoalSetPage,
+);
+const WEIGHT_GOAL_PAGE = new LazyPage(async () => (await import('./WeightGoalPage')).WeightGoalPage);
 
 /** The weight goal card, first on the weight page: the newest goal's progress, and the way to set one. */
 export function WeightGoalCard() {
@@ -58,16 +63,14 @@ export function WeightGoalCard() {
   ]);
   useLoadAfterFirstFrame('loadData', () => Promise.all([loadData(), loadTrend()]));
 
-  const addClickEvent = (): void => {
-    void Navigator.push(<WeightGoalSetPage weightGoal={new WeightGoalModel()} />);
-  };
+  const addClickEvent = userAction('addClickEvent', () =>
+    WEIGHT_GOAL_SET_PAGE.push({ weightGoal: new WeightGoalModel() }),
+  );
 
-  const moreClickEvent = (): void => {
-    void Navigator.push(<WeightGoalPage />);
-  };
+  const moreClickEvent = userAction('moreClickEvent', () => WEIGHT_GOAL_PAGE.push({}));
 
   const goalClickEvent = (shown: Readonly<WeightGoalModel>): void => {
-    void Navigator.push(<WeightGoalSetPage weightGoal={shown} />);
+    void runUserAction('goalClickEvent', () => WEIGHT_GOAL_SET_PAGE.push({ weightGoal: shown }));
   };
 
   const tip = goal === undefined ? undefined : WeightGoalTip.of(goal);

@@ -66,7 +66,10 @@ describe('WeightGoalPage', () => {
     await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     await settled();
     await userEvent.click(within(card()).getByRole('button', { name: '查看更多' }));
-    expect(screen.getByRole('heading', { name: '重塑体重记录' })).toBeInTheDocument();
+    // The history's code comes on this first tap; its first import in a test can take a while.
+    expect(
+      await screen.findByRole('heading', { name: '重塑体重记录' }, { timeout: 10_000 }),
+    ).toBeInTheDocument();
     await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     await settled();
   }

@@ -61,7 +61,10 @@ describe('WeightRecordCard', () => {
     expect(screen.getByText('点击+号去上传，记录体重变化')).toBeInTheDocument();
     expect(chart()).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: '添加' }));
-    expect(screen.getByRole('textbox', { name: '请输入体重（KG）' })).toBeInTheDocument();
+    // The dialog's code comes on this first tap; its first import in a test can take a while.
+    expect(
+      await screen.findByRole('textbox', { name: '请输入体重（KG）' }, { timeout: 10_000 }),
+    ).toBeInTheDocument();
   });
 
   it('draws the five latest of seven days oldest first, and follows a deletion without being reopened', async () => {

@@ -1,13 +1,16 @@
 import { CardHeader } from '../../component/CardHeader';
-import { Navigator } from '../../component/navigation/Navigator';
-import { CreateWeightRecordDialog } from './CreateWeightRecordDialog';
+import { LazyPage } from '../../component/lazy/LazyPage';
+import { userAction } from '../../component/screen/runUserAction';
 import { useLoadAfterFirstFrame } from '../../component/screen/useLoadAfterFirstFrame';
 import { usePageEvents } from '../../component/screen/usePageEvents';
 import { useScreenState } from '../../component/screen/useScreenState';
 import { LatestWeightRecordsState } from './LatestWeightRecordsState';
-import { WeightRecordPage } from './WeightRecordPage';
 import { WeightTrendChart } from './WeightTrendChart';
 import './WeightRecordCard.css';
+
+// Opened by taps only, so their code is not the weight tab's.
+const WEIGHT_RECORD_PAGE = new LazyPage(async () => (await import('./WeightRecordPage')).WeightRecordPage);
+const loadCreateDialog = () => import('./CreateWeightRecordDialog');
 
 /** The five latest weights as a small chart, and the way to record one. */
 export function WeightRecordCard() {
@@ -15,10 +18,10 @@ export function WeightRecordCard() {
   usePageEvents('_WeightRecordCardState', cardState.reactions());
   useLoadAfterFirstFrame('loadData', () => cardState.loadData());
 
-  const addClickEvent = (): void => CreateWeightRecordDialog.show();
-  const moreClickEvent = (): void => {
-    void Navigator.push(<WeightRecordPage />);
-  };
+  const addClickEvent = userAction('addClickEvent', async () =>
+    (await loadCreateDialog()).CreateWeightRecordDialog.show(),
+  );
+  const moreClickEvent = userAction('moreClickEvent', () => WEIGHT_RECORD_PAGE.push({}));
 
   return (
     <section className="weight-record-card" aria-label="体重记录">

@@ -1,0 +1,26 @@
+import { Platform } from '../../../platform/Platform';
+import { InitDbService } from '../../../service/InitDbService';
+import { PrivacyPolicyAgreeRecordService } from '../../../service/PrivacyPolicyAgreeRecordService';
+import { StepIndexPageState, type StepIndexStart } from '../step/StepIndexPageState';
+
+/** Where the start screen leads: the main frame, with what its step page shows first, or the gate. */
+export type AppStartOutcome = { agreed: true; stepStart: StepIndexStart | undefined } | { agreed: false };
+
+/**
+ * The start's reads: the database opens, then the agreement and the step page's first data are asked for
+ * together, so an agreed start goes from the start screen to the main frame with its data at once.
+ */
+export class AppStart {
+  /** Fails when the database cannot be opened or the agreement cannot be read. */
+  static async open(): Promise<AppStartOutcome> {
+    await InitDbService.init();
+    // Asked for together; a first start does not wait for the step page's reads.
+    const stepStart = StepIndexPageState.readStart().catch((error: unknown) => {
+      // The step page meets a failure of its own reads itself, as it does when its tab comes back.
+      Platform.debugLog.log(`readStart :${error instanceof Error ? error.message : String(error)}`);
+      return undefined;
+    });
+    const agreed = await PrivacyPolicyAgreeRecordService.getInstance().isAgreePrivacyPolicy();
+    return agreed ? { agreed, stepStart: await stepStart } : { agreed };
+  }
+}
