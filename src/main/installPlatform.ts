@@ -9,6 +9,7 @@ import { WebPermissionService } from '../platform/permission/WebPermissionServic
 import { WebPersistentStorage } from '../platform/persistent_storage/WebPersistentStorage';
 import { Platform, type PlatformFacilities } from '../platform/Platform';
 import { WebProcessExit } from '../platform/process/WebProcessExit';
+import { WebScreenWakeLock } from '../platform/screen_wake/WebScreenWakeLock';
 import { WebSystemInfo } from '../platform/system/WebSystemInfo';
 import type { WebToastOverlay } from '../platform/toast/WebToastOverlay';
 import { DeferredStepSensor } from './DeferredStepSensor';
@@ -28,7 +29,7 @@ export interface ShellFacilities {
   stopApp: () => void;
 }
 
-type StepCounting = Pick<PlatformFacilities, 'permission' | 'lifecycle' | 'stepSensor'> & {
+type StepCounting = Pick<PlatformFacilities, 'permission' | 'lifecycle' | 'stepSensor' | 'screenWakeLock'> & {
   /** Stops counting before the data go to another window. */
   stop: () => Promise<void>;
 };
@@ -80,7 +81,7 @@ async function simulatedStepCounting(): Promise<StepCounting | undefined> {
   return { ...device.facilities, stop: () => Promise.resolve() };
 }
 
-/** The phone's motion sensors, their code fetched once the main frame starts counting. */
+/** The phone's motion sensors (their code fetched once the main frame starts counting) and its screen. */
 function webStepCounting(database: WebDatabaseDriver, log: (line: string) => void): StepCounting {
   const permission = new WebPermissionService(showMotionSettingsSheet);
   const stepSensor = new DeferredStepSensor(async () => {
@@ -97,6 +98,7 @@ function webStepCounting(database: WebDatabaseDriver, log: (line: string) => voi
     permission,
     lifecycle: new WebAppLifecycle(),
     stepSensor,
+    screenWakeLock: new WebScreenWakeLock(),
     stop: () => stepSensor.stop(),
   };
 }

@@ -7,6 +7,7 @@ import type { AppLifecycle } from './lifecycle/AppLifecycle';
 import type { PermissionService } from './permission/PermissionService';
 import type { PersistentStorage } from './persistent_storage/PersistentStorage';
 import type { ProcessExit } from './process/ProcessExit';
+import type { ScreenWakeLock } from './screen_wake/ScreenWakeLock';
 import type { StepSensor } from './step_sensor/StepSensor';
 import type { SystemInfo } from './system/SystemInfo';
 import type { ToastOverlay } from './toast/ToastOverlay';
@@ -28,6 +29,7 @@ export interface PlatformFacilities {
   userFiles: UserFiles;
   appWindow: AppWindow;
   persistentStorage: PersistentStorage;
+  screenWakeLock: ScreenWakeLock;
 }
 
 /**
@@ -82,6 +84,9 @@ export class Platform {
   }
   static get persistentStorage(): PersistentStorage {
     return Platform.require('persistentStorage');
+  }
+  static get screenWakeLock(): ScreenWakeLock {
+    return Platform.require('screenWakeLock');
   }
 
   private static require<K extends keyof PlatformFacilities>(name: K): PlatformFacilities[K] {

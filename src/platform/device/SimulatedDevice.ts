@@ -2,6 +2,7 @@ import { SimulatedAppLifecycle } from '../lifecycle/SimulatedAppLifecycle';
 import type { PermissionStatus } from '../permission/PermissionService';
 import { SimulatedPermissionService } from '../permission/SimulatedPermissionService';
 import type { PlatformFacilities } from '../Platform';
+import { SimulatedScreenWakeLock } from '../screen_wake/SimulatedScreenWakeLock';
 import { SimulatedStepSensor } from '../step_sensor/SimulatedStepSensor';
 
 declare global {
@@ -19,6 +20,7 @@ export class SimulatedDevice {
     private readonly permission: SimulatedPermissionService,
     private readonly stepSensor: SimulatedStepSensor,
     private readonly lifecycle: SimulatedAppLifecycle,
+    private readonly screenWakeLock: SimulatedScreenWakeLock,
   ) {}
 
   /** `showSettingsPage` stands for the phone's settings page of the app and completes once it is left. */
@@ -27,11 +29,17 @@ export class SimulatedDevice {
       new SimulatedPermissionService(storage, showSettingsPage),
       new SimulatedStepSensor(),
       new SimulatedAppLifecycle(),
+      new SimulatedScreenWakeLock(),
     );
   }
 
-  get facilities(): Pick<PlatformFacilities, 'permission' | 'stepSensor' | 'lifecycle'> {
-    return { permission: this.permission, stepSensor: this.stepSensor, lifecycle: this.lifecycle };
+  get facilities(): Pick<PlatformFacilities, 'permission' | 'stepSensor' | 'lifecycle' | 'screenWakeLock'> {
+    return {
+      permission: this.permission,
+      stepSensor: this.stepSensor,
+      lifecycle: this.lifecycle,
+      screenWakeLock: this.screenWakeLock,
+    };
   }
 
   get requestCount(): number {
@@ -64,5 +72,19 @@ export class SimulatedDevice {
 
   returnToForeground(): void {
     this.lifecycle.returnToForeground();
+  }
+
+  get screenKeptOn(): boolean {
+    return this.screenWakeLock.heldCount > 0;
+  }
+
+  /** Takes effect on the step page's next drawing of its walk mode control. */
+  setScreenWakeLockSupported(supported: boolean): void {
+    this.screenWakeLock.supported = supported;
+  }
+
+  /** Plays the system letting the screen go off, as when the page is hidden. */
+  dropScreenWakeLock(): void {
+    this.screenWakeLock.dropAll();
   }
 }

@@ -1,7 +1,7 @@
 import { CardHeader } from '../../component/CardHeader';
 import { Button } from 'antd-mobile';
 import { FireFill } from 'antd-mobile-icons';
-import { useEffect, useId, type MouseEvent } from 'react';
+import { useEffect, useId, useState, type MouseEvent } from 'react';
 import { EventNotificationTypeEnum } from '../../../enum/EventNotificationTypeEnum';
 import { StepGoalModel } from '../../../model/step_goal/StepGoalModel';
 import { Platform } from '../../../platform/Platform';
@@ -15,6 +15,8 @@ import { useLoadAfterFirstFrame } from '../../component/screen/useLoadAfterFirst
 import { usePageEvents } from '../../component/screen/usePageEvents';
 import { useScreenState } from '../../component/screen/useScreenState';
 import { DailyStepCard } from './DailyStepCard';
+import { StepViewFeed } from '../walk/StepViewFeed';
+import { WalkModeButton } from '../walk/WalkModeButton';
 import { StepValueCard } from './StepValueCard';
 import { StepGoalProgressBarComponent } from './StepGoalProgressBarComponent';
 import { StepIndexPageState, type StepIndexStart, type StepIndexView } from './StepIndexPageState';
@@ -25,6 +27,7 @@ const RUNNER_IMAGE = 'assets/image/common/runner1.gif';
 const loadCreateDialog = () => import('./CreateStepGoalDialog');
 const loadEditDialog = () => import('./EditStepGoalDialog');
 const loadHistory = () => import('./StepGoalPage');
+const loadWalkMode = () => import('../walk/WalkModePage');
 const OBSERVER_NAME = '_StepIndexPageState';
 
 function buildTipWidget(view: StepIndexView, goal: Readonly<StepGoalModel>) {
@@ -105,7 +108,10 @@ function buildCumulativeWidget(view: StepIndexView) {
  */
 export function StepIndexPage({ start }: { start?: StepIndexStart | undefined }) {
   const [view, pageState] = useScreenState(StepIndexPageState, start);
-  useEffect(() => preloadSoon(loadCreateDialog, loadEditDialog, loadHistory), []);
+  useEffect(() => preloadSoon(loadCreateDialog, loadEditDialog, loadHistory, loadWalkMode), []);
+  // Walk mode, laid above this page, shows this page's numbers as they change.
+  const [viewFeed] = useState(() => new StepViewFeed(view));
+  useEffect(() => viewFeed.publish(view), [viewFeed, view]);
 
   const reloadLatestStepGoal = () => pageState.reloadLatestStepGoal();
   usePageEvents(OBSERVER_NAME, [
@@ -146,6 +152,12 @@ export function StepIndexPage({ start }: { start?: StepIndexStart | undefined })
   const goalCardClickEvent = userAction('goalCardClickEvent', async () => {
     const goal = view.latestGoal;
     if (goal !== undefined) (await loadEditDialog()).EditStepGoalDialog.show(goal);
+  });
+
+  const walkModeClickEvent = userAction('walkModeClickEvent', async () => {
+    const { WalkModePage } = await loadWalkMode();
+    // Walk mode closes by its own slide or the back key; nothing here waits for that.
+    void Navigator.push(<WalkModePage views={viewFeed} />);
   });
 
   const goal = view.latestGoal;
@@ -200,7 +212,9 @@ export function StepIndexPage({ start }: { start?: StepIndexStart | undefined })
         </section>
         {buildCumulativeWidget(view)}
         <DailyStepCard targetStep={goal?.targetStep} reloadSignal={view} />
-        {!view.permissionGranted && (
+        {view.permissionGranted ? (
+          <WalkModeButton onOpen={walkModeClickEvent} />
+        ) : (
           <Button block className="step-index-page__start" onClick={startClickEvent}>
             开始计步
           </Button>

@@ -1,0 +1,91 @@
+import { useEffect, useState, useSyncExternalStore, type SyntheticEvent } from 'react';
+import { Platform } from '../../../platform/Platform';
+import { Navigator } from '../../component/navigation/Navigator';
+import { useNavigationEntry } from '../../component/navigation/NavigationEntryContext';
+import { runUserAction } from '../../component/screen/runUserAction';
+import { formatWalkDuration } from './formatWalkDuration';
+import { SlideToUnlock } from './SlideToUnlock';
+import type { StepViewFeed } from './StepViewFeed';
+import { WalkModeWakeLock, type ScreenKeptOnState } from './WalkModeWakeLock';
+import './WalkModePage.css';
+
+const SCREEN_TEXTS: Record<ScreenKeptOnState, string> = {
+  asking: '',
+  held: '屏幕保持常亮',
+  dropped: '屏幕常亮已中断，回到本页后恢复',
+  refused: '未能保持屏幕常亮，屏幕熄灭后将停止计步',
+};
+
+const stopEvent = (event: SyntheticEvent): void => event.preventDefault();
+
+function useSecondsSince(startMicros: number): number {
+  const [now, setNow] = useState(startMicros);
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Platform.clock.epochMicros()), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  return (now - startMicros) / 1_000_000;
+}
+
+/**
+ * Walk mode: a black screen for a phone in a pocket, kept on while it shows, with the latest goal's steps
+ * as the step page beneath counts them. Nothing on it answers a tap: it is left by sliding the knob along
+ * its track or with the back key.
+ */
+export function WalkModePage({ views }: { views: StepViewFeed }) {
+  const view = useSyncExternalStore(views.subscribe, views.current);
+  const [screenState, setScreenState] = useState<ScreenKeptOnState>('asking');
+  const [wakeLock] = useState(() => new WalkModeWakeLock(setScreenState));
+  const [startMicros] = useState(() => Platform.clock.epochMicros());
+  const seconds = useSecondsSince(startMicros);
+  const { key } = useNavigationEntry();
+
+  useEffect(() => {
+    void runUserAction('walkModeStart', () => wakeLock.start());
+    return () => {
+      void runUserAction('walkModeStop', () => wakeLock.stop());
+    };
+  }, [wakeLock]);
+
+  const goal = view.latestGoal;
+  const walked = (goal?.walkedSteps ?? 0n).toString();
+  const target = (goal?.targetStep ?? 0n).toString();
+  const percent = Math.round(Math.min(goal?.walkProgress ?? 0, 1) * 100);
+
+  return (
+    <div className="walk-mode-page" onContextMenu={stopEvent}>
+      <h1 className="walk-mode-page__title" tabIndex={-1}>
+        散步模式
+      </h1>
+      <div className="walk-mode-page__steps">
+        <span className="walk-mode-page__digits">{walked}</span>
+        <span className="walk-mode-page__unit">步</span>
+      </div>
+      <div
+        className="walk-mode-page__progress"
+        role="progressbar"
+        aria-label="目标进度"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+        aria-valuetext={`已完成 ${walked} 步，目标 ${target} 步`}
+      >
+        <div className="walk-mode-page__progress-fill" style={{ width: `${percent}%` }} />
+      </div>
+      <div className="walk-mode-page__goal" aria-hidden="true">
+        {`${walked}/${target} 步 · ${percent}%`}
+      </div>
+      <div className="walk-mode-page__time">
+        <span>散步时长</span>
+        <span className="walk-mode-page__time-value">{formatWalkDuration(seconds)}</span>
+      </div>
+      <div className="walk-mode-page__screen-state" role="status">
+        {SCREEN_TEXTS[screenState]}
+      </div>
+      <div className="walk-mode-page__unlock">
+        {/* Closes this page only, however often the knob reaches the end. */}
+        <SlideToUnlock onUnlock={() => Navigator.stack.close(key)} />
+      </div>
+    </div>
+  );
+}
