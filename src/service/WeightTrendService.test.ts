@@ -8,7 +8,7 @@ import { WeightRecordService } from './WeightRecordService';
 import { WeightTrendService } from './WeightTrendService';
 
 describe('WeightTrendService', () => {
-  useTestDatabase();
+  const database = useTestDatabase();
 
   it('starts the trend from the months before the first day asked for, over several pages', async () => {
     await InitDbService.init();
@@ -17,9 +17,14 @@ describe('WeightTrendService', () => {
       weightTime: DateTimeUtils.addDaysToYmdStr('2023-07-01', index),
       weight: 90 - index * 0.05 + (index % 3) - 1,
     }));
-    for (const record of [...all].reverse()) {
-      await WeightRecordService.getInstance().create(new WeightRecordModel(record));
-    }
+    // Written in one statement, newest first, as the records of months come in no order.
+    const newestFirst = [...all].reverse();
+    await (
+      await database.connection()
+    ).execute(
+      `INSERT INTO weight_record (weight, weight_time) VALUES ${newestFirst.map(() => '(?, ?)').join(', ')}`,
+      newestFirst.flatMap(({ weight, weightTime }) => [weight, weightTime ?? '']),
+    );
     const exact = WeightTrendCalculator.trendPoints(all).slice(-10);
 
     const points = await WeightTrendService.getInstance().getTrendSince(exact[0]?.day ?? '');
