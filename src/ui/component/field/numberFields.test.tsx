@@ -48,7 +48,7 @@ function personalInfoField(row: string, label: string, message: string): NumberF
   return {
     open: async () => {
       act(() => void Navigator.push(<PersonalInfoPage />));
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await act(() => settle());
       fireEvent.click(screen.getByText(row));
     },
     label,

@@ -6,6 +6,7 @@ import { PersonalInfoModel } from '../../../model/personal_info/PersonalInfoMode
 import { Platform } from '../../../platform/Platform';
 import { SimulatedDebugLog } from '../../../platform/debug_log/SimulatedDebugLog';
 import { PersonalInfoService } from '../../../service/PersonalInfoService';
+import { settle } from '../../../test/settle';
 import { useTestDatabase } from '../../../test/useTestDatabase';
 import { EventNotificationCenter } from '../../../util/EventNotificationCenter';
 import { Navigator } from '../../component/navigation/Navigator';
@@ -53,7 +54,7 @@ describe('HealthReportCard', () => {
 
   it('invites the user to fill in the personal information while none is stored', async () => {
     showCard();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => settle());
 
     expect(screen.getByText('您还未填写个人信息')).toBeInTheDocument();
     expect(screen.getByText('点击去填写，生成健康报告')).toBeInTheDocument();
