@@ -34,7 +34,10 @@ class HistoryPhone extends Phone {
   }
 
   async openStepGoalHistory(): Promise<void> {
-    await this.page.getByRole('button', { name: '查看更多' }).click();
+    await this.page
+      .getByRole('region', { name: '运动目标' })
+      .getByRole('button', { name: '查看更多' })
+      .click();
     await this.page.getByRole('heading', { name: '计步目标记录' }).waitFor();
   }
 

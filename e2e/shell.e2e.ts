@@ -185,6 +185,9 @@ describe('the application shell on a phone', () => {
     const scrollRange = await stepColumn.evaluate((column) => column.scrollHeight - column.clientHeight);
     expect(scrollRange).toBeGreaterThan(40);
 
+    // The column is taller than one swipe moves it: two reach its end.
+    await swipe(page, { x: 187, y: 500 }, { x: 187, y: 200 });
+    await expect.poll(scrollTop).toBeGreaterThan(100);
     await swipe(page, { x: 187, y: 500 }, { x: 187, y: 200 });
     await expect.poll(scrollTop).toBe(scrollRange);
     expect(await selectedTab(page)).toBe('计步');

@@ -123,8 +123,14 @@ async function seedWeightRecords(
 }
 
 /** The chart's description for weights of the days given, oldest first. */
-const trend = (...points: [Day, string][]) =>
-  `体重趋势：${points.map(([day, weight]) => `${day.label} ${weight}KG`).join('，')}`;
+/** The chart's description: each day's weight, and on the history's tab the day's trend after it. */
+const trend = (...points: [Day, string, string?][]) =>
+  `体重趋势：${points
+    .map(
+      ([day, weight, trendWeight]) =>
+        `${day.label} ${weight}KG${trendWeight === undefined ? '' : ` 趋势 ${trendWeight}KG`}`,
+    )
+    .join('，')}`;
 const rowText = (day: Day, weight: string) => `${day.text}${weight}KG`;
 
 describe('the weight record history on a phone', () => {
@@ -195,7 +201,18 @@ describe('the weight record history on a phone', () => {
 
     await phone.tabOf('图表').click();
     const historyChart = history.getByRole('img', { name: /^体重趋势/ });
-    await expect.poll(() => historyChart.getAttribute('aria-label')).toBe(fourDays);
+    // The tab adds each day's trend: 67, then a tenth of the way to each next day's weight:
+    // 67 − 0.05 = 66.95, 66.95 − 0.115 = 66.835, 66.835 − 0.1835 = 66.6515.
+    await expect
+      .poll(() => historyChart.getAttribute('aria-label'))
+      .toBe(
+        trend(
+          [threeDaysAgo, '67.0', '67.0'],
+          [twoDaysAgo, '66.5', '67.0'],
+          [yesterday, '65.8', '66.8'],
+          [today, '65.0', '66.7'],
+        ),
+      );
     await phone.snap('history-weight-chart-tab-recorded');
 
     // The title bar's "+" from the chart tab: the chart and the kept list both take the new day.
@@ -203,12 +220,13 @@ describe('the weight record history on a phone', () => {
     await expect
       .poll(() => historyChart.getAttribute('aria-label'))
       .toBe(
+        // From 67.5: 67.45, 67.355, 67.1995, 66.97955.
         trend(
-          [fourDaysAgo, '67.5'],
-          [threeDaysAgo, '67.0'],
-          [twoDaysAgo, '66.5'],
-          [yesterday, '65.8'],
-          [today, '65.0'],
+          [fourDaysAgo, '67.5', '67.5'],
+          [threeDaysAgo, '67.0', '67.5'],
+          [twoDaysAgo, '66.5', '67.4'],
+          [yesterday, '65.8', '67.2'],
+          [today, '65.0', '67.0'],
         ),
       );
     await phone.tabOf('列表').click();

@@ -60,7 +60,7 @@ export function freshProfileDir(): string {
  */
 export async function launchPhone(
   profileDir: string = freshProfileDir(),
-  options: { serviceWorkers?: 'allow' | 'block' } = {},
+  options: { serviceWorkers?: 'allow' | 'block'; userAgent?: string } = {},
 ): Promise<BrowserContext> {
   const context = await chromium.launchPersistentContext(profileDir, {
     serviceWorkers: options.serviceWorkers ?? 'block',
@@ -72,6 +72,7 @@ export async function launchPhone(
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    ...(options.userAgent === undefined ? {} : { userAgent: options.userAgent }),
   });
   closeAfterTest(context);
   watchPageErrors(context);

@@ -46,6 +46,13 @@ export class DatabaseHarnessPage {
     ] as const);
   }
 
+  replaceWithFile(bytes: Uint8Array, path: string = DATABASE_PATH): Promise<void> {
+    return this.page.evaluate(([path, bytes]) => window.tavimoDatabaseHarness!.replaceWithFile(path, bytes), [
+      path,
+      [...bytes],
+    ] as const);
+  }
+
   streamAcknowledgedWrites(count: number, path: string = DATABASE_PATH): Promise<void> {
     return this.page.evaluate(
       ([path, count]) => window.tavimoDatabaseHarness!.streamAcknowledgedWrites(path, count),

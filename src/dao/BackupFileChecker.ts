@@ -16,6 +16,8 @@ export interface BackupContents {
   readonly weightRecordCount: number;
   readonly weightGoalCount: number;
   readonly personalInfoCount: number;
+  /** The days with counted steps. */
+  readonly dailyStepCount: number;
   /** The earliest and the latest day of the weight records, YYYY-MM-DD; absent without weight records. */
   readonly firstWeightDay: string | undefined;
   readonly lastWeightDay: string | undefined;
@@ -208,6 +210,7 @@ export class BackupFileChecker {
       weightRecordCount: rowCount(WEIGHT_RECORD_TABLE),
       weightGoalCount: rowCount('weight_goal'),
       personalInfoCount: rowCount('personal_info'),
+      dailyStepCount: rowCount('daily_step'),
       firstWeightDay: day(days?.['first_day']),
       lastWeightDay: day(days?.['last_day']),
     };

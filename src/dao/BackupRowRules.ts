@@ -67,5 +67,14 @@ export class BackupRowRules {
         ],
       },
     ],
+    [
+      'daily_step',
+      {
+        label: '每日步数',
+        unit: '天',
+        conditions: [day('day'), "typeof(step) = 'integer' AND step >= 0", counted('latest_count')],
+        uniqueColumns: ['day'],
+      },
+    ],
   ]);
 }

@@ -169,6 +169,6 @@ describe('data layer modules', () => {
     await import(modulePath);
     const { DbConfig } = await import('./DbConfig');
 
-    expect(DbConfig.getOnCreateSqlList()).toHaveLength(5);
+    expect(DbConfig.getOnCreateSqlList()).toHaveLength(6);
   });
 });

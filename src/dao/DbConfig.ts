@@ -12,7 +12,7 @@ export class DbConfig {
   private static onUpgradeInitDbDataCallBackFuncMap:
     ReadonlyMap<number, readonly DbInitDataCallBack[]> | undefined;
 
-  /** The five table scripts, in creation order. */
+  /** The table scripts, in creation order: a new file gets the latest schema at once. */
   static getOnCreateSqlList(): readonly string[] {
     DbConfig.onCreateSqlList ??= [
       TableScripts.PRIVACY_POLICY_AGREE_RECORD,
@@ -20,6 +20,7 @@ export class DbConfig {
       TableScripts.WEIGHT_RECORD,
       TableScripts.WEIGHT_GOAL,
       TableScripts.STEP_GOAL,
+      TableScripts.DAILY_STEP,
     ];
     return DbConfig.onCreateSqlList;
   }
@@ -31,7 +32,7 @@ export class DbConfig {
 
   /** Keyed by the version the scripts bring the schema up to. */
   static getOnUpgradeSqlMap(): ReadonlyMap<number, readonly string[]> {
-    DbConfig.onUpgradeSqlMap ??= new Map();
+    DbConfig.onUpgradeSqlMap ??= new Map([[2, [TableScripts.DAILY_STEP]]]);
     return DbConfig.onUpgradeSqlMap;
   }
 

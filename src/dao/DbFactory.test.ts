@@ -16,7 +16,9 @@ const TABLE_SCRIPTS = [
   'CREATE TABLE weight_record(id INTEGER PRIMARY KEY,weight REAL,weight_time TEXT, create_time TIMESTAMP, update_time TIMESTAMP)',
   'CREATE TABLE weight_goal(id INTEGER PRIMARY KEY,type text,init_weight REAL,target_weight REAL,latest_weight REAL, create_time TIMESTAMP, update_time TIMESTAMP)',
   'CREATE TABLE step_goal(id INTEGER PRIMARY KEY,init_step INTEGER,target_step INTEGER,latest_step INTEGER, create_time TIMESTAMP, update_time TIMESTAMP)',
+  'CREATE TABLE daily_step(id INTEGER PRIMARY KEY, day TEXT UNIQUE, step INTEGER, latest_count INTEGER, create_time TIMESTAMP, update_time TIMESTAMP)',
 ];
+const DAILY_STEP_SCRIPT = TABLE_SCRIPTS[5] ?? '';
 
 describe('DbFactory', () => {
   const database = useTestDatabase();
@@ -40,7 +42,7 @@ describe('DbFactory', () => {
     database.statements.length = 0;
   };
 
-  it('creates the five tables in order in one exclusive transaction on the first start', async () => {
+  it('creates the six tables in order in one exclusive transaction on the first start', async () => {
     expect(existsSync(database.databasePath)).toBe(false);
 
     await InitDbService.init();
@@ -50,13 +52,13 @@ describe('DbFactory', () => {
       'BEGIN EXCLUSIVE',
       'PRAGMA user_version',
       ...TABLE_SCRIPTS,
-      'PRAGMA user_version = 1',
+      'PRAGMA user_version = 2',
       'COMMIT',
     ]);
     expect(await tablesInFile()).toEqual(
       TABLE_SCRIPTS.map((sql) => ({ name: /^CREATE TABLE (\w+)\(/.exec(sql)?.[1], sql })),
     );
-    expect(await (await database.connection()).getUserVersion()).toBe(1);
+    expect(await (await database.connection()).getUserVersion()).toBe(2);
     expect(database.toast.shown).toEqual([]);
   });
 
@@ -76,9 +78,12 @@ describe('DbFactory', () => {
     ]);
   });
 
-  it.each([3, -1])(
-    'opens a file of version %i without running a script and sets the version to 1',
-    async (version) => {
+  it.each([
+    { version: 3, scripts: [] },
+    { version: -1, scripts: [DAILY_STEP_SCRIPT] },
+  ])(
+    'opens a file of version $version running only the upgrade scripts above it, and sets version 2',
+    async ({ version, scripts }) => {
       await (await database.connection()).setUserVersion(version);
       await restart();
 
@@ -88,11 +93,12 @@ describe('DbFactory', () => {
         'PRAGMA user_version',
         'BEGIN EXCLUSIVE',
         'PRAGMA user_version',
-        'PRAGMA user_version = 1',
+        ...scripts,
+        'PRAGMA user_version = 2',
         'COMMIT',
       ]);
-      expect(await tablesInFile()).toEqual([]);
-      expect(await (await database.connection()).getUserVersion()).toBe(1);
+      expect((await tablesInFile()).map((table) => table.sql)).toEqual(scripts);
+      expect(await (await database.connection()).getUserVersion()).toBe(2);
       expect(database.toast.shown).toEqual([]);
     },
   );
@@ -168,19 +174,19 @@ describe('DbFactory', () => {
       const ran: string[] = [];
       vi.spyOn(DbConfig, 'getOnUpgradeSqlMap').mockReturnValue(
         new Map([
-          [1, ['CREATE TABLE third(a)']],
+          [2, ['CREATE TABLE third(a)']],
           [-1, ['CREATE TABLE before_old(a)']],
           [0, ['CREATE TABLE first(a)', 'CREATE TABLE second(a)']],
-          [2, ['CREATE TABLE beyond_new(a)']],
+          [3, ['CREATE TABLE beyond_new(a)']],
         ]),
       );
       vi.spyOn(DbConfig, 'getOnUpgradeInitDbDataCallBackFuncMap').mockReturnValue(
         new Map([
           [
-            1,
+            2,
             [
               (connection) =>
-                connection.execute('INSERT INTO third VALUES (1)').then(() => void ran.push('1')),
+                connection.execute('INSERT INTO third VALUES (1)').then(() => void ran.push('2')),
             ],
           ],
           [0, [() => Promise.resolve(void ran.push('0'))]],
@@ -191,9 +197,9 @@ describe('DbFactory', () => {
       await InitDbService.init();
 
       expect((await tablesInFile()).map((table) => table.name)).toEqual(['first', 'second', 'third']);
-      expect(ran).toEqual(['0', '1']);
+      expect(ran).toEqual(['0', '2']);
       expect(await (await database.connection()).query('SELECT a FROM third')).toEqual([{ a: 1 }]);
-      expect(await (await database.connection()).getUserVersion()).toBe(1);
+      expect(await (await database.connection()).getUserVersion()).toBe(2);
     });
 
     it('shows a failing script, skips the later versions and still runs the data steps', async () => {
@@ -201,11 +207,11 @@ describe('DbFactory', () => {
       vi.spyOn(DbConfig, 'getOnUpgradeSqlMap').mockReturnValue(
         new Map([
           [0, ['CREATE TABLE kept(a)', 'NOT SQL']],
-          [1, ['CREATE TABLE skipped(a)']],
+          [2, ['CREATE TABLE skipped(a)']],
         ]),
       );
       vi.spyOn(DbConfig, 'getOnUpgradeInitDbDataCallBackFuncMap').mockReturnValue(
-        new Map([[1, [() => Promise.resolve(void ran.push(1))]]]),
+        new Map([[2, [() => Promise.resolve(void ran.push(2))]]]),
       );
       await upgradeFrom(-1);
 
@@ -215,14 +221,14 @@ describe('DbFactory', () => {
         { kind: 'error', text: '应用数据升级化失败，请卸载重新安装,异常信息:near "NOT": syntax error' },
       ]);
       expect((await tablesInFile()).map((table) => table.name)).toEqual(['kept']);
-      expect(ran).toEqual([1]);
-      expect(await (await database.connection()).getUserVersion()).toBe(1);
+      expect(ran).toEqual([2]);
+      expect(await (await database.connection()).getUserVersion()).toBe(2);
     });
 
     it('shows a failing data step and commits the open all the same', async () => {
-      vi.spyOn(DbConfig, 'getOnUpgradeSqlMap').mockReturnValue(new Map([[1, ['CREATE TABLE kept(a)']]]));
+      vi.spyOn(DbConfig, 'getOnUpgradeSqlMap').mockReturnValue(new Map([[2, ['CREATE TABLE kept(a)']]]));
       vi.spyOn(DbConfig, 'getOnUpgradeInitDbDataCallBackFuncMap').mockReturnValue(
-        new Map([[1, [() => Promise.reject(new Error('数据坏了'))]]]),
+        new Map([[2, [() => Promise.reject(new Error('数据坏了'))]]]),
       );
       await upgradeFrom(-5);
 
@@ -232,7 +238,7 @@ describe('DbFactory', () => {
         { kind: 'error', text: '应用数据初始化失败，请卸载重新安装,异常信息:数据坏了' },
       ]);
       expect((await tablesInFile()).map((table) => table.name)).toEqual(['kept']);
-      expect(await (await database.connection()).getUserVersion()).toBe(1);
+      expect(await (await database.connection()).getUserVersion()).toBe(2);
     });
   });
 });

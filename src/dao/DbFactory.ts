@@ -7,7 +7,7 @@ import { ProcessSingletons } from './ProcessSingletons';
 /** Opens the one database connection of the process, creating or upgrading the schema on the way. */
 export class DbFactory {
   static readonly DATABASE_FILE_NAME = 'tavimo_database.db';
-  static readonly DATABASE_VERSION = 1;
+  static readonly DATABASE_VERSION = 2;
   static readonly UPGRADE_SQL_FAILED_MESSAGE = '应用数据升级化失败，请卸载重新安装,异常信息:';
   static readonly UPGRADE_DATA_FAILED_MESSAGE = '应用数据初始化失败，请卸载重新安装,异常信息:';
 

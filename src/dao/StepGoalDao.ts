@@ -45,12 +45,21 @@ export class StepGoalDao extends BaseDao<StepGoalPo> {
   }
 
   /**
-   * `update`, and then `getCumulativeStep` posted right behind the UPDATE without waiting for its answer:
-   * the database runs them in that order, so the total includes the write. Fails as the UPDATE fails.
+   * `update` together with the statements of `alongside` in one transaction, and then `getCumulativeStep`
+   * posted right behind it without waiting for its answer: the database runs them in that order, so the
+   * total includes the write. Fails, writing nothing, as either write fails.
    */
-  async updateThenGetCumulativeStep(record: StepGoalPo): Promise<bigint> {
+  async updateThenGetCumulativeStep(
+    record: StepGoalPo,
+    alongside: (transaction: SqlConnection) => Promise<unknown>,
+  ): Promise<bigint> {
     const db = await this.getDb();
-    const [, rows] = await Promise.all([this.postUpdate(db, record), StepGoalDao.queryCumulativeStep(db)]);
+    const [, rows] = await Promise.all([
+      db.exclusiveTransaction((transaction) =>
+        Promise.all([this.postUpdate(transaction, record), alongside(transaction)]),
+      ),
+      StepGoalDao.queryCumulativeStep(db),
+    ]);
     return StepGoalDao.totalStep(rows);
   }
 

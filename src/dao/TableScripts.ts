@@ -18,4 +18,8 @@ export class TableScripts {
 
   static readonly STEP_GOAL =
     'CREATE TABLE step_goal(id INTEGER PRIMARY KEY,init_step INTEGER,target_step INTEGER,latest_step INTEGER, create_time TIMESTAMP, update_time TIMESTAMP)';
+
+  /** Added in version 2: one row a day, which each reading's new steps are added to. */
+  static readonly DAILY_STEP =
+    'CREATE TABLE daily_step(id INTEGER PRIMARY KEY, day TEXT UNIQUE, step INTEGER, latest_count INTEGER, create_time TIMESTAMP, update_time TIMESTAMP)';
 }

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DailyStepDao } from '../dao/DailyStepDao';
 import { DbConfig } from '../dao/DbConfig';
 import { DbFactory } from '../dao/DbFactory';
 import { BackupFileException } from '../exception/BackupFileException';
@@ -27,13 +28,20 @@ import { WebDatabaseDriver } from '../platform/database/WebDatabaseDriver';
 import { startInProcessDatabaseWorker } from '../platform/database/inProcessDatabaseWorker';
 import { formatDecimal } from '../util/formatDecimal';
 
-const TABLES = ['privacy_policy_agree_record', 'personal_info', 'weight_record', 'weight_goal', 'step_goal'];
+const TABLES = [
+  'privacy_policy_agree_record',
+  'personal_info',
+  'weight_record',
+  'weight_goal',
+  'step_goal',
+  'daily_step',
+];
 const BEYOND_DOUBLE = 2n ** 53n + 3n;
 const LARGEST_STEP = 2n ** 63n - 1n;
 
 const service = () => DataBackupService.getInstance();
 
-/** Every row of the five tables, and the schema version: what must survive a backup exactly. */
+/** Every row of every table, and the schema version: what must survive a backup exactly. */
 async function dump(connection: SqlConnection): Promise<Record<string, SqlRow[] | number>> {
   const tables: Record<string, SqlRow[] | number> = { user_version: await connection.getUserVersion() };
   for (const table of TABLES) tables[table] = await connection.query(`SELECT * FROM ${table} ORDER BY id`);
@@ -66,6 +74,7 @@ async function recordEverything(clock: { setEpochMicros(micros: number): void })
     await WeightRecordService.getInstance().create(new WeightRecordModel({ weightTime, weight }));
   }
   const db = await DbFactory.getDb();
+  for (const count of [300n, 420n]) await DailyStepDao.getInstance().addReading(db, '2024-03-06', count);
   // An id far from the others, and a row written by hand with a NULL where the app writes nothing.
   await db.execute(
     "INSERT INTO step_goal(id, target_step, create_time) VALUES (4000000000, 8000, '2024-03-06 08:00:02.000')",
@@ -113,6 +122,7 @@ describe('DataBackupService', () => {
         stepGoalCount: 3,
         weightRecordCount: 3,
         weightGoalCount: 2,
+        dailyStepCount: 1,
         personalInfoCount: 1,
         firstWeightDay: '2023-12-31',
         lastWeightDay: '2024-03-05',
@@ -160,8 +170,8 @@ describe('DataBackupService', () => {
         message: BackupFileException.NOT_A_BACKUP,
       },
       {
-        name: 'a Tavimo file from a newer version (user_version 2)',
-        file: () => fileFrom(good, (db) => db.pragma('user_version = 2')),
+        name: 'a Tavimo file from a newer version (user_version 3)',
+        file: () => fileFrom(good, (db) => db.pragma('user_version = 3')),
         message: BackupFileException.NEWER_VERSION,
       },
       {
@@ -404,6 +414,14 @@ describe('DataBackupService', () => {
         message: invalid('计步目标 3 个'),
       },
       {
+        name: 'a day counted twice, once more without the one-row-a-day key, and a day below 0 steps',
+        sql: `ALTER TABLE daily_step RENAME TO old_days;
+              CREATE TABLE daily_step(id INTEGER PRIMARY KEY, day TEXT, step INTEGER, latest_count INTEGER, create_time TIMESTAMP, update_time TIMESTAMP);
+              INSERT INTO daily_step SELECT * FROM old_days; DROP TABLE old_days;
+              INSERT INTO daily_step(day, step, latest_count) VALUES ('2024-03-06', 5, 5), ('2024-03-07', -1, 0)`,
+        message: invalid('每日步数 3 天'),
+      },
+      {
         name: 'faults in several tables, named in the order of the tables',
         sql: 'UPDATE step_goal SET target_step = 0; UPDATE weight_record SET weight = -1 WHERE id = 1; UPDATE personal_info SET gender = NULL',
         message: invalid('个人信息 1 条、体重记录 1 条、计步目标 3 个'),
@@ -422,13 +440,17 @@ describe('DataBackupService', () => {
 
   it('takes a backup of an older schema version, which the upgrade steps take on at the next start', async () => {
     await StepGoalService.getInstance().create(new StepGoalModel({ targetStep: 4321n }));
-    const older = fileFrom((await service().exportBackup()).bytes, (db) => db.pragma('user_version = -3'));
+    // Version 1 had no daily steps.
+    const older = fileFrom((await service().exportBackup()).bytes, (db) => {
+      db.exec('DROP TABLE daily_step');
+      db.pragma('user_version = 1');
+    });
 
     await service().restoreBackup(await service().checkBackup(older));
     resetDataLayer();
     await InitDbService.init();
 
-    expect(await (await DbFactory.getDb()).getUserVersion()).toBe(1);
+    expect(await (await DbFactory.getDb()).getUserVersion()).toBe(2);
     expect(await StepGoalService.getInstance().getLatestStepGoal()).toMatchObject({ targetStep: 4321n });
   });
 

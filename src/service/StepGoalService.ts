@@ -1,14 +1,23 @@
+import { DailyStepDao } from '../dao/DailyStepDao';
 import { ProcessSingletons } from '../dao/ProcessSingletons';
 import { StepGoalDao } from '../dao/StepGoalDao';
 import { ServiceException } from '../exception/ServiceException';
 import { StepGoalModel } from '../model/step_goal/StepGoalModel';
 import { StepGoalPo } from '../po/StepGoalPo';
+import { DateTimeUtils } from '../util/DateTimeUtils';
+import { LocalDateTime } from '../util/LocalDateTime';
 
 export class StepGoalService {
-  private constructor(private readonly stepGoalDao: StepGoalDao) {}
+  private constructor(
+    private readonly stepGoalDao: StepGoalDao,
+    private readonly dailyStepDao: DailyStepDao,
+  ) {}
 
   static getInstance(): StepGoalService {
-    return ProcessSingletons.get(StepGoalService, () => new StepGoalService(StepGoalDao.getInstance()));
+    return ProcessSingletons.get(
+      StepGoalService,
+      () => new StepGoalService(StepGoalDao.getInstance(), DailyStepDao.getInstance()),
+    );
   }
 
   /** Newest first; nothing when the page is empty. */
@@ -39,12 +48,21 @@ export class StepGoalService {
   }
 
   /**
-   * `update`, then the steps walked over all goals with the write counted: the total is asked for right
-   * behind the write, without waiting for the write's answer.
+   * A reading's write: `update` of the goal, whose `latestStep` is the reading, and the reading's new steps
+   * on today's row, in one transaction; then the steps walked over all goals with the write counted, asked
+   * for right behind the write without waiting for its answer.
    */
   async updateThenGetCumulativeStep(goal: StepGoalModel): Promise<bigint> {
     await this.checkStored(goal);
-    return this.stepGoalDao.updateThenGetCumulativeStep(this._stepGoalModelToStepGoalPo(goal));
+    const count = goal.latestStep;
+    const today = DateTimeUtils.dateTimeFormatToStrYMD(LocalDateTime.now());
+    return this.stepGoalDao.updateThenGetCumulativeStep(
+      this._stepGoalModelToStepGoalPo(goal),
+      (transaction) =>
+        count === undefined || count <= 0n
+          ? Promise.resolve()
+          : this.dailyStepDao.addReading(transaction, today, count),
+    );
   }
 
   delete(id: number): Promise<void> {

@@ -70,4 +70,24 @@ describe('DateTimeUtils', () => {
       .map((day) => DateTimeUtils.dateTimeFormatToStrYMD(day));
     expect([...texts].sort()).toEqual(byDay);
   });
+
+  it.each<[string, number, string | undefined]>([
+    ['2024-02-28', 1, '2024-02-29'],
+    ['2023-02-28', 1, '2023-03-01'],
+    ['2024-12-31', 1, '2025-01-01'],
+    ['2024-03-31', 1, '2024-04-01'],
+    ['2024-3-5', -13, '2024-02-21'],
+    ['2024-03-05', 0, '2024-03-05'],
+    ['2024-02-30', 1, undefined],
+    ['2024-03-05 08:00', 1, undefined],
+    ['', 1, undefined],
+  ])('adds days to %j: %i gives %j, whatever the clocks do that night', (day, days, expected) => {
+    expect(DateTimeUtils.addDaysToYmdStr(day, days)).toBe(expected);
+  });
+
+  it('counts days on the calendar from 1970-01-01', () => {
+    expect(DateTimeUtils.ymdStrToDayNumber('1970-01-02')).toBe(1);
+    expect(DateTimeUtils.dayNumberToYmdStr(19_787)).toBe('2024-03-05');
+    expect(DateTimeUtils.ymdStrToDayNumber('2024-03-05')).toBe(19_787);
+  });
 });

@@ -8,6 +8,8 @@ export interface TimeOfDay {
 
 type DateTimeInput = Date | LocalDateTime | undefined | null;
 
+const DAY_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
+const DAY_MS = 86_400_000;
 const ISO_DATE = /^(\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?)?$/;
 
 /** Day and time texts as pages show and store them, always in local time. */
@@ -56,6 +58,33 @@ export class DateTimeUtils {
       Number(match[6] ?? 0),
       Number(fraction),
     ).toDate();
+  }
+
+  /**
+   * Days since 1970-01-01 of a YYYY-MM-DD text (months and days may lack their leading zero), counted on
+   * the calendar: no time zone, no summer time. Nothing for a text that names no day.
+   */
+  static ymdStrToDayNumber(text: string): number | undefined {
+    const match = DAY_TEXT.exec(text);
+    if (match === null) return undefined;
+    const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+    const time = Date.UTC(year, month - 1, day);
+    const date = new Date(time);
+    if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return undefined;
+    return Math.round(time / DAY_MS);
+  }
+
+  /** The YYYY-MM-DD text of a day counted from 1970-01-01. */
+  static dayNumberToYmdStr(dayNumber: number): string {
+    const date = new Date(dayNumber * DAY_MS);
+    const year = String(date.getUTCFullYear()).padStart(4, '0');
+    return `${year}-${DateTimeUtils.addLeadingZeroIfNeeded(date.getUTCMonth() + 1)}-${DateTimeUtils.addLeadingZeroIfNeeded(date.getUTCDate())}`;
+  }
+
+  /** The day `days` after `day` (before it when negative), both YYYY-MM-DD; nothing for no day. */
+  static addDaysToYmdStr(day: string, days: number): string | undefined {
+    const dayNumber = DateTimeUtils.ymdStrToDayNumber(day);
+    return dayNumber === undefined ? undefined : DateTimeUtils.dayNumberToYmdStr(dayNumber + days);
   }
 
   private static toLocal(dateTime: DateTimeInput): LocalDateTime | undefined {

@@ -29,6 +29,8 @@ export interface DatabaseHarness {
   /** The step page's reading work on the app's database file in `directory` (stepReadingWorkload). */
   measureStepReadings(directory: string, readings: number): Promise<number[]>;
   measureRoundTrips(path: string, count: number): Promise<number[]>;
+  /** Gives the database at `path` the content of a database file, as a restore does. */
+  replaceWithFile(path: string, bytes: readonly number[]): Promise<void>;
   /** Gives `targetPath` a copy of `sourcePath`, calling `window.tavimoReplaceStarting` once the copy is taken. */
   replaceWithCopyOf(sourcePath: string, targetPath: string): Promise<void>;
   /** Opens the app's database through its start-up path and fills it for the backup benchmark. */
@@ -120,6 +122,10 @@ window.tavimoDatabaseHarness = {
   },
   async measureRoundTrips(path, count) {
     return measureRoundTrips(await open(path), count);
+  },
+  async replaceWithFile(path, bytes) {
+    await open(path);
+    await driver.replaceDatabase(path, new Uint8Array(bytes));
   },
   async replaceWithCopyOf(sourcePath, targetPath) {
     const bytes = await driver.copyDatabase(sourcePath);

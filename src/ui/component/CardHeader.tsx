@@ -7,7 +7,8 @@ export interface CardHeaderProps {
   title: ReactNode;
   /** The card's own class for the row, for its spacing below. */
   className: string;
-  addClickEvent: (event: MouseEvent) => void;
+  /** Without it the row has no "+": a card whose records are not added by hand. */
+  addClickEvent?: (event: MouseEvent) => void;
   moreClickEvent: (event: MouseEvent) => void;
 }
 
@@ -16,9 +17,11 @@ export function CardHeader({ title, className, addClickEvent, moreClickEvent }: 
   return (
     <div className={`card-header ${className}`}>
       <h2 className="card-header__title">{title}</h2>
-      <button type="button" className="card-header__add" aria-label="添加" onClick={addClickEvent}>
-        <AddOutline />
-      </button>
+      {addClickEvent !== undefined && (
+        <button type="button" className="card-header__add" aria-label="添加" onClick={addClickEvent}>
+          <AddOutline />
+        </button>
+      )}
       <button type="button" className="card-header__more" onClick={moreClickEvent}>
         查看更多
         <RightOutline fontSize={12} />

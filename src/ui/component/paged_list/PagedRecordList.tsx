@@ -32,10 +32,15 @@ export interface PagedRecordListProps<T extends { id?: number | undefined }> {
   pageQuery: PageQuery<T>;
   /** Whether an event's payload is a record of this list's kind. */
   isRecord: (payload: unknown) => payload is T;
-  /** The event that announces a deletion, carrying the deleted record; its item is dropped. */
-  deleteEvent: RecordDeleteEvent;
+  /**
+   * The event that announces a deletion, carrying the deleted record; its item is dropped. None for
+   * records no one deletes.
+   */
+  deleteEvent?: RecordDeleteEvent;
   /** As "eventNotificationListenerStepGoalDeleteCallBack". */
-  deleteHandlerName: string;
+  deleteHandlerName?: string;
+  /** What an empty list says; by default the way to add a record. */
+  emptyText?: string;
   otherEvents?: readonly PagedListEventReaction<T>[];
   renderItem: (record: T) => ReactNode;
   /** The height of an item before it has been drawn, in pixels. */
@@ -45,13 +50,13 @@ export interface PagedRecordListProps<T extends { id?: number | undefined }> {
 const LOAD_MORE_HEIGHT = 60;
 const END_TIP_HEIGHT = 50;
 
-function buildEmptyWidget() {
+function buildEmptyWidget(emptyText: string) {
   return (
     <div className="paged-record-list__empty">
       <span className="paged-record-list__empty-icon">
         <BookmarkIcon />
       </span>
-      <span className="paged-record-list__empty-text">{EMPTY_LIST_TEXT}</span>
+      <span className="paged-record-list__empty-text">{emptyText}</span>
     </div>
   );
 }
@@ -71,7 +76,8 @@ export function PagedRecordList<T extends { id?: number | undefined }>({
   pageQuery,
   isRecord,
   deleteEvent,
-  deleteHandlerName,
+  deleteHandlerName = '',
+  emptyText = EMPTY_LIST_TEXT,
   otherEvents = [],
   renderItem,
   estimatedItemHeight,
@@ -99,9 +105,13 @@ export function PagedRecordList<T extends { id?: number | undefined }>({
     handle: (payload: unknown) => unknown,
   ) => ({ event, handlerName, handle }) as PageEventReaction;
   usePageEvents(observerName, [
-    reaction(deleteEvent, deleteHandlerName, (payload) => {
-      if (isRecord(payload)) list.removeRecord(payload);
-    }),
+    ...(deleteEvent === undefined
+      ? []
+      : [
+          reaction(deleteEvent, deleteHandlerName, (payload) => {
+            if (isRecord(payload)) list.removeRecord(payload);
+          }),
+        ]),
     ...otherEvents.map(({ event, handlerName, handle }) =>
       reaction(event, handlerName, (payload) => handle(payload, list)),
     ),
@@ -134,7 +144,7 @@ export function PagedRecordList<T extends { id?: number | undefined }>({
       case 'endOfList':
         return <HaveNotMoreDataTipComponent />;
       case 'empty':
-        return buildEmptyWidget();
+        return buildEmptyWidget(emptyText);
     }
   };
 

@@ -70,6 +70,7 @@ describe('DataBackupActions', () => {
 
     expect(describeBackupContents(prompts.questions[0] ?? ({} as BackupContents))).toEqual([
       '计步目标 2 个',
+      '每日步数 0 天',
       '体重记录 0 条',
       '体重目标 0 个',
       '个人信息：未填写',

@@ -7,6 +7,7 @@ import './RestoreBackupConfirmDialog.css';
 /** One line per kind of data a backup holds, in the question's order; a new kind is one more entry. */
 const CONTENT_LINES: readonly ((contents: BackupContents) => string)[] = [
   (contents) => `计步目标 ${contents.stepGoalCount} 个`,
+  (contents) => `每日步数 ${contents.dailyStepCount} 天`,
   (contents) =>
     contents.firstWeightDay === undefined || contents.lastWeightDay === undefined
       ? `体重记录 ${contents.weightRecordCount} 条`

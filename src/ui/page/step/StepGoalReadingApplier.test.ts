@@ -156,7 +156,7 @@ describe('StepGoalReadingApplier', () => {
     expect(await storedGoals()).toEqual([{ initStep: 1600n, targetStep: 5000n, latestStep: 1600n }]);
   });
 
-  it('a reading asks for the total right behind its write, without waiting for the write, and counts it', async () => {
+  it('a reading writes its goal and its day in one transaction, with the total asked for right behind', async () => {
     const applier = await applierOnStoredGoal(database, {
       initStep: 1000n,
       targetStep: 7000n,
@@ -166,16 +166,25 @@ describe('StepGoalReadingApplier', () => {
 
     expect(await applier.applyReading(4600n)).toBe(3600n);
 
-    const [lookUp, update, total] = database.statements.map((statement) => statement.sql);
+    const [lookUp, begin, update, day, commit, total] = database.statements.map((statement) => statement.sql);
     expect(lookUp).toMatch(/^SELECT \* FROM step_goal WHERE +id = \?/);
+    expect([begin, commit]).toEqual(['BEGIN EXCLUSIVE', 'COMMIT']);
     expect(update).toMatch(/^UPDATE step_goal SET /);
+    expect(day).toMatch(/^INSERT INTO daily_step /);
     expect(total).toMatch(/^SELECT SUM\(latest_step - init_step\)/);
+    // The day's statement does not wait for the goal's answer; the total is posted once the commit is in.
     expect(database.traffic).toEqual([
       `post ${lookUp}`,
       `answer ${lookUp}`,
+      `post ${begin}`,
+      `answer ${begin}`,
       `post ${update}`,
-      `post ${total}`,
+      `post ${day}`,
       `answer ${update}`,
+      `answer ${day}`,
+      `post ${commit}`,
+      `answer ${commit}`,
+      `post ${total}`,
       `answer ${total}`,
     ]);
   });

@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../../../test/MemoryStorage';
 import { settle } from '../../../test/settle';
 import { storedGoals } from '../../../test/storedGoals';
@@ -14,6 +14,14 @@ import { Navigator } from '../../component/navigation/Navigator';
 import { NavigatorHost } from '../../component/navigation/NavigatorHost';
 import { StepIndexPage } from './StepIndexPage';
 import { resetPlatform } from '../../../test/resetPlatform';
+
+// jsdom has no canvas to draw the daily steps on.
+vi.mock('./DailyStepChartRenderer', () => ({
+  DailyStepChartRenderer: class {
+    show() {}
+    destroy() {}
+  },
+}));
 
 describe('StepIndexPage with its goal dialogs', () => {
   const database = useTestDatabase();

@@ -14,6 +14,7 @@ import { userAction } from '../../component/screen/runUserAction';
 import { useLoadAfterFirstFrame } from '../../component/screen/useLoadAfterFirstFrame';
 import { usePageEvents } from '../../component/screen/usePageEvents';
 import { useScreenState } from '../../component/screen/useScreenState';
+import { DailyStepCard } from './DailyStepCard';
 import { StepViewFeed } from '../walk/StepViewFeed';
 import { WalkModeButton } from '../walk/WalkModeButton';
 import { StepValueCard } from './StepValueCard';
@@ -210,6 +211,7 @@ export function StepIndexPage({ start }: { start?: StepIndexStart | undefined })
           {buildGoalWidget(view)}
         </section>
         {buildCumulativeWidget(view)}
+        <DailyStepCard targetStep={goal?.targetStep} reloadSignal={view} />
         {view.permissionGranted ? (
           <WalkModeButton onOpen={walkModeClickEvent} />
         ) : (

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../../../test/MemoryStorage';
 import { settle } from '../../../test/settle';
 import { storedGoals } from '../../../test/storedGoals';
@@ -15,6 +15,14 @@ import { Navigator } from '../../component/navigation/Navigator';
 import { NavigatorHost } from '../../component/navigation/NavigatorHost';
 import { StepIndexPage } from '../step/StepIndexPage';
 import { NO_WAKE_LOCK_TEXT } from './WalkModeButton';
+
+// jsdom has no canvas to draw the step page's daily steps on.
+vi.mock('../step/DailyStepChartRenderer', () => ({
+  DailyStepChartRenderer: class {
+    show() {}
+    destroy() {}
+  },
+}));
 
 describe('walk mode over the step page', () => {
   const database = useTestDatabase();

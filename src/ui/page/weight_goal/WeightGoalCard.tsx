@@ -20,11 +20,14 @@ const WEIGHT_GOAL_PAGE = new LazyPage(async () => (await import('./WeightGoalPag
 
 /** The weight goal card, first on the weight page: the newest goal's progress, and the way to set one. */
 export function WeightGoalCard() {
-  const [{ goal }, cardState] = useScreenState(WeightGoalCardState);
+  const [{ goal, trendLines }, cardState] = useScreenState(WeightGoalCardState);
   const summaryId = useId();
   const tipId = useId();
+  const trendId = useId();
 
   const loadData = () => cardState.loadData();
+
+  const loadTrend = () => cardState.loadTrend();
 
   usePageEvents('_WeightGoalCardState', [
     {
@@ -42,8 +45,23 @@ export function WeightGoalCard() {
       handlerName: 'eventNotificationListenerWeightGoalDeleteCallBack',
       handle: loadData,
     },
+    {
+      event: EventNotificationTypeEnum.WEIGHT_RECORD_CREATE,
+      handlerName: 'eventNotificationListenerWeightRecordCreateCallBack',
+      handle: loadTrend,
+    },
+    {
+      event: EventNotificationTypeEnum.WEIGHT_RECORD_UPDATE,
+      handlerName: 'eventNotificationListenerWeightRecordUpdateCallBack',
+      handle: loadTrend,
+    },
+    {
+      event: EventNotificationTypeEnum.WEIGHT_RECORD_DELETE,
+      handlerName: 'eventNotificationListenerWeightRecordDeleteCallBack',
+      handle: loadTrend,
+    },
   ]);
-  useLoadAfterFirstFrame('loadData', loadData);
+  useLoadAfterFirstFrame('loadData', () => Promise.all([loadData(), loadTrend()]));
 
   const addClickEvent = userAction('addClickEvent', () =>
     WEIGHT_GOAL_SET_PAGE.push({ weightGoal: new WeightGoalModel() }),
@@ -76,7 +94,13 @@ export function WeightGoalCard() {
           role="button"
           tabIndex={0}
           aria-label="修改重塑目标"
-          aria-describedby={tip === undefined ? summaryId : `${summaryId} ${tipId}`}
+          aria-describedby={[
+            summaryId,
+            trendLines?.rate === undefined ? '' : trendId,
+            tip === undefined ? '' : tipId,
+          ]
+            .filter((id) => id !== '')
+            .join(' ')}
           onClick={() => goalClickEvent(goal)}
           onKeyDown={(event) => {
             if (event.key !== 'Enter' && event.key !== ' ') return;
@@ -85,6 +109,25 @@ export function WeightGoalCard() {
           }}
         >
           <WeightGoalProgressComponent goal={goal} summaryId={summaryId} />
+          {trendLines?.rate !== undefined && (
+            <div id={trendId} className="weight-goal-card__trend">
+              <div>{trendLines.rate}</div>
+              {trendLines.forecast !== undefined && (
+                <div>
+                  {trendLines.forecast.split(/(\d{4}-\d{2}-\d{2})/).map((part, index) =>
+                    // A day is read as one word: it never breaks at its hyphens.
+                    index % 2 === 1 ? (
+                      <span key={index} className="weight-goal-card__day">
+                        {part}
+                      </span>
+                    ) : (
+                      part
+                    ),
+                  )}
+                </div>
+              )}
+            </div>
+          )}
           {tip !== undefined && (
             <div id={tipId} className="weight-goal-card__tip">
               {tip}

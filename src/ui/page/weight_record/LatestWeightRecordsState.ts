@@ -44,22 +44,26 @@ export class LatestWeightRecordsState extends ScreenState<LatestWeightRecordsVie
 
   /** The reactions of a screen that shows this state: a reload on every weight record event. */
   reactions(): PageEventReaction[] {
-    const loadData = () => this.loadData();
+    return LatestWeightRecordsState.reloadOnEveryRecordEvent(() => this.loadData());
+  }
+
+  /** `load` on every weight record event: the reactions of each screen that draws weight records. */
+  static reloadOnEveryRecordEvent(load: () => Promise<void>): PageEventReaction[] {
     return [
       {
         event: EventNotificationTypeEnum.WEIGHT_RECORD_CREATE,
         handlerName: 'eventNotificationListenerWeightRecordCreateCallBack',
-        handle: loadData,
+        handle: load,
       },
       {
         event: EventNotificationTypeEnum.WEIGHT_RECORD_UPDATE,
         handlerName: 'eventNotificationListenerWeightRecordUpdateCallBack',
-        handle: loadData,
+        handle: load,
       },
       {
         event: EventNotificationTypeEnum.WEIGHT_RECORD_DELETE,
         handlerName: 'eventNotificationListenerWeightRecordDeleteCallBack',
-        handle: loadData,
+        handle: load,
       },
     ];
   }

@@ -5,9 +5,18 @@ import { WeightTrendChartLayout } from './WeightTrendChartLayout';
 import type { WeightTrendChartRenderer } from './WeightTrendChartRenderer';
 import './WeightTrendChart.css';
 
-/** The weights of the records as a curve over their days, in list order (oldest day first). */
-export function WeightTrendChart({ records }: { records: readonly WeightRecordModel[] }) {
-  const layout = useMemo(() => WeightTrendChartLayout.of(records), [records]);
+/**
+ * The weights of the records as a curve over their days, in list order (oldest day first), and, given
+ * `trends` (the trend weight of each record), the trend as a second line.
+ */
+export function WeightTrendChart({
+  records,
+  trends,
+}: {
+  records: readonly WeightRecordModel[];
+  trends?: readonly (number | undefined)[];
+}) {
+  const layout = useMemo(() => WeightTrendChartLayout.of(records, trends), [records, trends]);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const renderer = useRef<WeightTrendChartRenderer | undefined>(undefined);
   const latestLayout = useRef(layout);

@@ -59,6 +59,19 @@ describe('WeightTrendChartLayout', () => {
     expect(layout?.description).toBe('体重趋势：3.1 64.0KG，3.2 65.0KG，3.3 66.0KG');
   });
 
+  it('carries the trend beside the weights, widening the range when the trend lies outside it', () => {
+    const layout = WeightTrendChartLayout.of(records(64, undefined, 66), [70.04, 69.5, undefined]);
+
+    expect(layout).toMatchObject({ hasTrend: true, minY: 60, maxY: 74 });
+    expect(layout?.trendPoints).toEqual([
+      { x: 0, y: 70.04 },
+      { x: 1, y: 69.5 },
+      { x: 2, y: null },
+    ]);
+    expect(layout?.description).toBe('体重趋势：3.1 64.0KG 趋势 70.0KG，3.2 趋势 69.5KG，3.3 66.0KG');
+    expect(WeightTrendChartLayout.of(records(64))?.hasTrend).toBe(false);
+  });
+
   it('centres a single point, and draws nothing without any weight', () => {
     expect(WeightTrendChartLayout.of(records(65))).toMatchObject({ minX: -0.5, maxX: 0.5 });
     expect(WeightTrendChartLayout.of([])).toBeUndefined();

@@ -1,5 +1,6 @@
 import type { WeightRecordModel } from '../../../model/weight_record/WeightRecordModel';
 import { formatDecimal } from '../../../util/formatDecimal';
+import { formatOneDecimal } from '../../../util/formatOneDecimal';
 
 /** One point of the chart: x is the record's position in the list, y its weight (null without one). */
 export interface WeightTrendPoint {
@@ -11,6 +12,8 @@ export interface WeightTrendPoint {
 export class WeightTrendChartLayout {
   private constructor(
     readonly points: readonly WeightTrendPoint[],
+    /** The trend weight of each record, when the chart draws the trend line; empty otherwise. */
+    readonly trendPoints: readonly WeightTrendPoint[],
     readonly dayLabels: readonly string[],
     readonly minX: number,
     readonly maxX: number,
@@ -20,18 +23,29 @@ export class WeightTrendChartLayout {
     readonly interval: number,
   ) {}
 
-  /** The layout of the records in list order, oldest day first; nothing when no record has a weight. */
-  static of(records: readonly WeightRecordModel[]): WeightTrendChartLayout | undefined {
+  /**
+   * The layout of the records in list order, oldest day first; nothing when no record has a weight.
+   * `trends`, when given, holds the trend weight of each record, in the same order; the range takes them
+   * in too, so that the trend line stays inside the chart.
+   */
+  static of(
+    records: readonly WeightRecordModel[],
+    trends?: readonly (number | undefined)[],
+  ): WeightTrendChartLayout | undefined {
     const weights = records.map((record) => record.weight).filter((weight) => weight !== undefined);
     if (weights.length === 0) return undefined;
-    const maxY = Math.ceil(1.05 * Math.max(...weights));
-    const minY = Math.floor(0.95 * Math.min(...weights));
+    const trendPoints =
+      trends === undefined ? [] : records.map((_record, index) => ({ x: index, y: trends[index] ?? null }));
+    const shown = [...weights, ...trendPoints.map((point) => point.y).filter((trend) => trend !== null)];
+    const maxY = Math.ceil(1.05 * Math.max(...shown));
+    const minY = Math.floor(0.95 * Math.min(...shown));
     // A range under 5 kg would give an interval of 0, where no label or grid line can be placed.
     const interval = Math.max(1, Math.floor((maxY - minY) / 5));
     // A single point has no width to span; it stands in the middle.
     const [minX, maxX] = records.length === 1 ? [-0.5, 0.5] : [0, records.length - 1];
     return new WeightTrendChartLayout(
       records.map((record, index) => ({ x: index, y: record.weight ?? null })),
+      trendPoints,
       records.map((record) => WeightTrendChartLayout._formatDate(record.weightTime)),
       minX,
       maxX,
@@ -81,11 +95,24 @@ export class WeightTrendChartLayout {
     return Number.isInteger(x) ? (this.dayLabels[x] ?? '') : '';
   }
 
-  /** What the chart shows, for those who cannot see it: each day with its weight. */
+  get hasTrend(): boolean {
+    return this.trendPoints.length > 0;
+  }
+
+  /** The trend weight as the tooltip and the description give it: one decimal. */
+  static trendLabel(value: number): string {
+    return formatOneDecimal(value);
+  }
+
+  /** What the chart shows, for those who cannot see it: each day with its weight, and its trend. */
   get description(): string {
-    const days = this.points.map((point, index) =>
-      point.y === null ? this.dayLabel(index) : `${this.dayLabel(index)} ${formatDecimal(point.y)}KG`,
-    );
+    const days = this.points.map((point, index) => {
+      const trend = this.trendPoints[index]?.y;
+      const trendText = trend == null ? '' : ` 趋势 ${WeightTrendChartLayout.trendLabel(trend)}KG`;
+      return point.y === null
+        ? `${this.dayLabel(index)}${trendText}`
+        : `${this.dayLabel(index)} ${formatDecimal(point.y)}KG${trendText}`;
+    });
     return `体重趋势：${days.join('，')}`;
   }
 }

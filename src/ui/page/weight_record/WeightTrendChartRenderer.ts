@@ -1,11 +1,13 @@
 import {
   Chart,
   Filler,
+  Legend,
   LinearScale,
   LineController,
   LineElement,
   PointElement,
   Tooltip,
+  type ChartDataset,
   type Plugin,
   type Point,
   type ScriptableContext,
@@ -15,10 +17,12 @@ import { formatDecimal } from '../../../util/formatDecimal';
 import { WeightTrendChartLayout } from './WeightTrendChartLayout';
 
 // Only what the weight trend uses, so the rest of Chart.js stays out of the bundle.
-Chart.register(LineController, LineElement, PointElement, LinearScale, Filler, Tooltip);
+Chart.register(LineController, LineElement, PointElement, LinearScale, Filler, Tooltip, Legend);
 
 interface ChartColours {
   line: string;
+  trend: string;
+  legend: string;
   fillTop: string;
   fillBottom: string;
   weightLabel: string;
@@ -35,6 +39,8 @@ function themeColours(canvas: HTMLCanvasElement): ChartColours {
   const colour = (name: string) => style.getPropertyValue(name).trim();
   return {
     line: colour('--tavimo-chart-line'),
+    trend: colour('--tavimo-chart-trend'),
+    legend: colour('--tavimo-grey-dark'),
     fillTop: colour('--tavimo-chart-fill-top'),
     fillBottom: colour('--tavimo-chart-fill-bottom'),
     weightLabel: colour('--tavimo-chart-weight-label'),
@@ -61,9 +67,26 @@ function plotAreaBorder(colour: string): Plugin<'line'> {
   };
 }
 
-function toPoints(layout: WeightTrendChartLayout): Point[] {
+function toPoints(points: WeightTrendChartLayout['points']): Point[] {
   // NaN leaves a gap where a record has no weight.
-  return layout.points.map((point) => ({ x: point.x, y: point.y ?? Number.NaN }));
+  return points.map((point) => ({ x: point.x, y: point.y ?? Number.NaN }));
+}
+
+/** The trend through the daily weights: a smooth line without dots, not overshooting between days. */
+function trendDataset(layout: WeightTrendChartLayout, colour: string): ChartDataset<'line', Point[]> {
+  return {
+    label: '趋势',
+    data: toPoints(layout.trendPoints),
+    borderColor: colour,
+    backgroundColor: colour,
+    borderWidth: 2,
+    cubicInterpolationMode: 'monotone',
+    fill: false,
+    pointRadius: 0,
+    pointHoverRadius: 3,
+    pointHitRadius: 0,
+    clip: false,
+  };
 }
 
 /** Draws a weight trend layout on a canvas with Chart.js, animating from one layout to the next. */
@@ -91,7 +114,8 @@ export class WeightTrendChartRenderer {
       data: {
         datasets: [
           {
-            data: toPoints(layout),
+            label: '体重',
+            data: toPoints(layout.points),
             borderColor: colours.line,
             borderWidth: 1,
             tension: 0.35,
@@ -114,13 +138,15 @@ export class WeightTrendChartRenderer {
             // Dots at the first and last day sit on the border and stay whole.
             clip: false,
           },
+          ...(layout.hasTrend ? [trendDataset(layout, colours.trend)] : []),
         ],
       },
       options: {
         responsive: true,
         maintainAspectRatio: false,
         animation: { duration: 150, easing: 'linear' },
-        interaction: { mode: 'nearest', axis: 'x', intersect: false },
+        // With the trend, a day's tooltip gives both of its figures.
+        interaction: { mode: layout.hasTrend ? 'index' : 'nearest', axis: 'x', intersect: false },
         layout: { padding: { top: 8, right: 14 } },
         scales: {
           x: {
@@ -171,12 +197,49 @@ export class WeightTrendChartRenderer {
           },
         },
         plugins: {
+          legend: {
+            display: layout.hasTrend,
+            position: 'top',
+            align: 'end',
+            labels: {
+              usePointStyle: true,
+              color: colours.legend,
+              font: { size: 11 },
+              boxWidth: 16,
+              boxHeight: 6,
+              // The weights' dots are edged in the card's colour: the legend draws each line in its own.
+              generateLabels: (chart) =>
+                Chart.defaults.plugins.legend.labels.generateLabels(chart).map((item) => {
+                  const isTrend = item.datasetIndex === 1;
+                  const colour = isTrend ? colours.trend : colours.line;
+                  return {
+                    ...item,
+                    fillStyle: colour,
+                    strokeStyle: colour,
+                    lineWidth: 2,
+                    pointStyle: isTrend ? 'line' : 'circle',
+                  };
+                }),
+            },
+            // The legend names the lines; a tap on it must not hide one.
+            onClick: () => undefined,
+          },
           tooltip: {
             backgroundColor: colours.tooltip,
             displayColors: false,
+            filter: (item) => Number.isFinite(item.parsed.y),
             callbacks: {
-              title: () => [],
-              label: (item) => formatDecimal(item.parsed.y ?? 0),
+              title: (items) =>
+                this.layout.hasTrend && items[0] !== undefined
+                  ? this.layout.dayLabel(items[0].parsed.x ?? -1)
+                  : [],
+              label: (item) => {
+                const value = item.parsed.y ?? 0;
+                if (!this.layout.hasTrend) return formatDecimal(value);
+                return item.datasetIndex === 0
+                  ? `体重 ${formatDecimal(value)}`
+                  : `趋势 ${WeightTrendChartLayout.trendLabel(value)}`;
+              },
             },
           },
         },
@@ -208,8 +271,9 @@ export class WeightTrendChartRenderer {
     const { x, y } = this.chart.options.scales ?? {};
     if (x !== undefined) Object.assign(x, { min: layout.minX, max: layout.maxX });
     if (y !== undefined) Object.assign(y, { min: layout.minY, max: layout.maxY });
-    const dataset = this.chart.data.datasets[0];
-    if (dataset !== undefined) dataset.data = toPoints(layout);
+    const [weights, trend] = this.chart.data.datasets;
+    if (weights !== undefined) weights.data = toPoints(layout.points);
+    if (trend !== undefined) trend.data = toPoints(layout.trendPoints);
     this.chart.update();
   }
 
