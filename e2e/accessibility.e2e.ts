@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AppTour } from './support/appTour';
 import { severeFindings, type Finding, type KeptFinding } from './support/axeScan';
-import { launchPhone, screenshot } from './support/browser';
+import { enlargeText, launchPhone, screenshot } from './support/browser';
 import {
   brokenTexts,
   controlsUnderToast,
@@ -90,21 +90,7 @@ function nonEmpty<T>(perStop: Record<string, T[]>): Record<string, T[]> {
 describe('every page and dialog for a screen reader, large text and a thumb', () => {
   const openPhone = async (options: { largeText?: boolean } = {}): Promise<Page> => {
     const context = await launchPhone();
-    if (options.largeText === true) {
-      // The browser's text size set to 200 %, in every window: a root font size of 32 px.
-      await context.addInitScript(() => {
-        const enlarge = (root: HTMLElement) => root.style.setProperty('font-size', '200%', 'important');
-        const root = document.documentElement as HTMLElement | null;
-        if (root !== null) {
-          enlarge(root);
-          return;
-        }
-        new MutationObserver((_, observer) => {
-          enlarge(document.documentElement);
-          observer.disconnect();
-        }).observe(document, { childList: true });
-      });
-    }
+    if (options.largeText === true) await enlargeText(context);
     return context.newPage();
   };
 

@@ -6,7 +6,7 @@ import { WeightGoalModel } from '../src/model/weight_goal/WeightGoalModel';
 import { WeightTrendCalculator } from '../src/model/weight_record/WeightTrendCalculator';
 import { WeightGoalTrendText } from '../src/ui/page/weight_goal/WeightGoalTrendText';
 import { settle } from './support/atRest';
-import { freshProfileDir, launchPhone, screenshot } from './support/browser';
+import { enlargeText, freshProfileDir, launchPhone, screenshot } from './support/browser';
 import { Phone } from './support/Phone';
 import { withAppClosed } from './support/withAppClosed';
 
@@ -33,15 +33,7 @@ describe('trends: the weight trend and forecast, and steps day by day', () => {
     const context = await launchPhone(freshProfileDir(), {
       ...(options.look === 'apple' ? { userAgent: IPHONE_USER_AGENT } : {}),
     });
-    if (options.largeText === true) {
-      // The browser's text size at 200 %: a root font size of 32 px.
-      await context.addInitScript(() => {
-        new MutationObserver((_, observer) => {
-          document.documentElement.style.setProperty('font-size', '200%', 'important');
-          observer.disconnect();
-        }).observe(document, { childList: true });
-      });
-    }
+    if (options.largeText === true) await enlargeText(context);
     return context;
   };
 

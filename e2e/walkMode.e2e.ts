@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { cutWalk, readStepRecording } from '../src/test/step_recordings/stepRecordings';
 import { settle } from './support/atRest';
-import { launchPhone, screenshot } from './support/browser';
+import { enlargeText, launchPhone, screenshot } from './support/browser';
 import { severeFindings } from './support/axeScan';
 import { smallTapTargets, textFaults } from './support/layoutChecks';
 import { walk } from './support/motionEvents';
@@ -101,14 +101,7 @@ describe('walk mode on a phone with its own motion sensors', () => {
         Object.defineProperty(navigator, 'userAgent', { get: () => userAgent });
       }, userAgent);
     }
-    if (options.largeText === true) {
-      await context.addInitScript(() => {
-        new MutationObserver((_, observer) => {
-          document.documentElement.style.setProperty('font-size', '200%', 'important');
-          observer.disconnect();
-        }).observe(document, { childList: true });
-      });
-    }
+    if (options.largeText === true) await enlargeText(context);
     return (await Phone.start(context, { firstStart: true })).page;
   };
 

@@ -79,6 +79,22 @@ export async function launchPhone(
   return context;
 }
 
+/** The browser's text size set to 200 %, in every window of `context`: a root font size of 32 px. */
+export async function enlargeText(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const enlarge = (root: HTMLElement) => root.style.setProperty('font-size', '200%', 'important');
+    const root = document.documentElement as HTMLElement | null;
+    if (root !== null) {
+      enlarge(root);
+      return;
+    }
+    new MutationObserver((_, observer) => {
+      enlarge(document.documentElement);
+      observer.disconnect();
+    }).observe(document, { childList: true });
+  });
+}
+
 /** Screenshots are test artifacts, kept out of the repository. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = join(process.cwd(), 'test-artifacts', 'screenshots');
