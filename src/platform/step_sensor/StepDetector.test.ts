@@ -202,6 +202,13 @@ describe('StepDetector', () => {
     expect(Math.abs(countSteps(trace.samples) - trace.trueSteps)).toBeLessThanOrEqual(0.05 * trace.trueSteps);
   });
 
+  // The thigh's swing makes the near and the far foot's steps correlate below zero a step apart; before,
+  // the rhythm was then taken for two strides, and the walk counted at half its pace from then on (-9 %).
+  it('counts a brisk pocket walk whose two feet look unalike at its pace', () => {
+    const trace = new AccelerometerTraceGenerator(155).walking('pocket', 2.4, 60);
+    expect(Math.abs(countSteps(trace.samples) - trace.trueSteps)).toBeLessThanOrEqual(0.03 * trace.trueSteps);
+  });
+
   it('counts the run that confirms a walk at once, then each step as it comes', () => {
     const trace = new AccelerometerTraceGenerator(212).walking('hand', 1.8, 40);
     const detector = new StepDetector();
