@@ -54,6 +54,9 @@ export const RECORDING_GOALS = {
   falseStepsPerMinute: 0.5,
 } as const;
 
+/** Where, in the shipped rules, the medium steps' rule stands; the faint steps' rule is the last. */
+const MEDIUM_RULE_INDEX = 2;
+
 /**
  * Tunings the cross-validation chooses from: the shipped one and neighbours of it, each differing in
  * what its name says. A fold's recordings are counted with the tuning that did best on the others.
@@ -70,29 +73,20 @@ const TUNING_CANDIDATES: readonly { name: string; tuning: Partial<StepDetectorTu
   })),
 ];
 
-/** The shipped rules with other run lengths for medium and faint steps. */
+/** The shipped rules with other run lengths for medium and faint steps; every other rule as shipped. */
 function withRunLengths(mediumSteps: number, faintSteps: number): Partial<StepDetectorTuning> {
-  const [strong, firm, medium, steady, even, gentle, faint] = STEP_DETECTOR_TUNING.confirmingRules;
-  if (
-    strong === undefined ||
-    firm === undefined ||
-    medium === undefined ||
-    steady === undefined ||
-    even === undefined ||
-    gentle === undefined ||
-    faint === undefined
-  )
-    throw new Error('the shipped tuning has seven confirming rules');
+  const rules = STEP_DETECTOR_TUNING.confirmingRules;
+  const medium = rules[MEDIUM_RULE_INDEX];
+  if (medium === undefined || medium.strideVariation !== Infinity || rules.length <= MEDIUM_RULE_INDEX + 1)
+    throw new Error('the shipped medium rule asks nothing of the stride and is not the last');
+  const faintIndex = rules.length - 1;
   return {
-    confirmingRules: [
-      strong,
-      firm,
-      { ...medium, steps: mediumSteps },
-      steady,
-      even,
-      { ...gentle, steps: Math.min(gentle.steps, faintSteps) },
-      { ...faint, steps: faintSteps, steady: Math.min(faint.steady, faintSteps - 2) },
-    ],
+    confirmingRules: rules.map((rule, index) => {
+      if (index === MEDIUM_RULE_INDEX) return { ...rule, steps: mediumSteps };
+      if (index === faintIndex)
+        return { ...rule, steps: faintSteps, steady: Math.min(rule.steady, faintSteps - 2) };
+      return { ...rule, steps: Math.min(rule.steps, faintSteps) };
+    }),
   };
 }
 

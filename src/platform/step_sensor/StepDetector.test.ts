@@ -209,6 +209,13 @@ describe('StepDetector', () => {
     expect(Math.abs(countSteps(trace.samples) - trace.trueSteps)).toBeLessThanOrEqual(0.03 * trace.trueSteps);
   });
 
+  // A run whose peak for one step was missed spans three steps there; before, that was taken for an
+  // uneven stride, and these walks confirmed late or not at all (-20 %, -25 %, -34 %).
+  it.each([199, 309, 595])('counts a slow walk in the hand with a faint step in it (seed %s)', (seed) => {
+    const trace = new AccelerometerTraceGenerator(seed).walking('hand', 1.2, 90);
+    expect(Math.abs(countSteps(trace.samples) - trace.trueSteps)).toBeLessThanOrEqual(0.05 * trace.trueSteps);
+  });
+
   it('counts the run that confirms a walk at once, then each step as it comes', () => {
     const trace = new AccelerometerTraceGenerator(212).walking('hand', 1.8, 40);
     const detector = new StepDetector();

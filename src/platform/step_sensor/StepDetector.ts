@@ -320,7 +320,7 @@ export class StepDetector {
     const typical = median(swings.slice(0, this.judgedSteps));
     if (resuming && typical < RESUMING_SWING_SHARE * this.walkSwing) return;
     if (missed > MISSED_CONFIRMING_STEPS) return;
-    const variation = strideVariation(times.slice(0, this.judgedSteps));
+    const variation = strideVariation(times.slice(0, this.judgedSteps), step);
     const halfStepCorrelation = this.rhythm.correlationAfter(step / 2);
     // A run may meet any rule its steps are strong enough for: a stricter one for fainter steps, too.
     const meets = (rule: ConfirmingRule): boolean =>
@@ -375,13 +375,18 @@ function wholeSteps(interval: number, step: number): number {
   return 0;
 }
 
-/** Coefficient of variation of the spans between every other time (times in either order). */
-function strideVariation(times: readonly number[]): number {
+/**
+ * Coefficient of variation of the strides, each the span between every other time (times in either
+ * order) over the steps it covers, two unless a step between lacks its peak: a missed peak is not an
+ * uneven stride.
+ */
+function strideVariation(times: readonly number[], step: number): number {
   let sum = 0;
   let sumSquares = 0;
   let count = 0;
   for (let index = 2; index < times.length; index += 1) {
-    const stride = Math.abs((times[index] ?? 0) - (times[index - 2] ?? 0));
+    const span = Math.abs((times[index] ?? 0) - (times[index - 2] ?? 0));
+    const stride = (2 * span) / Math.max(2, Math.round(span / step));
     sum += stride;
     sumSquares += stride * stride;
     count += 1;
