@@ -54,8 +54,8 @@ export const RECORDING_GOALS = {
   falseStepsPerMinute: 0.5,
 } as const;
 
-/** Where, in the shipped rules, the medium steps' rule stands; the faint steps' rule is the last. */
-const MEDIUM_RULE_INDEX = 2;
+/** The rules that ask the signal half a step back to stay above this need a clear heel strike. */
+const HEEL_STRIKE_HALF_STEP_CORRELATION = -0.8;
 
 /**
  * Tunings the cross-validation chooses from: the shipped one and neighbours of it, each differing in
@@ -71,18 +71,29 @@ const TUNING_CANDIDATES: readonly { name: string; tuning: Partial<StepDetectorTu
     name: `medium ${mediumSteps} steps, faint ${faintSteps}`,
     tuning: withRunLengths(mediumSteps, faintSteps),
   })),
+  {
+    name: 'no rules for loosely repeating heel strikes',
+    tuning: {
+      confirmingRules: STEP_DETECTOR_TUNING.confirmingRules.filter(
+        (rule) => rule.halfStepCorrelation <= HEEL_STRIKE_HALF_STEP_CORRELATION,
+      ),
+    },
+  },
 ];
 
-/** The shipped rules with other run lengths for medium and faint steps; every other rule as shipped. */
+/**
+ * The shipped rules with other run lengths for medium steps (the 8-step rule that asks nothing of the
+ * stride) and for faint steps (the last rule); every other rule as shipped.
+ */
 function withRunLengths(mediumSteps: number, faintSteps: number): Partial<StepDetectorTuning> {
   const rules = STEP_DETECTOR_TUNING.confirmingRules;
-  const medium = rules[MEDIUM_RULE_INDEX];
-  if (medium === undefined || medium.strideVariation !== Infinity || rules.length <= MEDIUM_RULE_INDEX + 1)
-    throw new Error('the shipped medium rule asks nothing of the stride and is not the last');
+  const mediumIndex = rules.findIndex((rule) => rule.steps === 8 && rule.strideVariation === Infinity);
   const faintIndex = rules.length - 1;
+  if (mediumIndex < 0 || mediumIndex === faintIndex)
+    throw new Error('the shipped tuning has a medium rule before its faint one');
   return {
     confirmingRules: rules.map((rule, index) => {
-      if (index === MEDIUM_RULE_INDEX) return { ...rule, steps: mediumSteps };
+      if (index === mediumIndex) return { ...rule, steps: mediumSteps };
       if (index === faintIndex)
         return { ...rule, steps: faintSteps, steady: Math.min(rule.steady, faintSteps - 2) };
       return { ...rule, steps: Math.min(rule.steps, faintSteps) };

@@ -130,6 +130,21 @@ describe('StepDetector on real walks', () => {
     expect(counts.filter((steps) => steps > 0).length).toBeGreaterThanOrEqual(0.75 * counts.length);
   });
 
+  // Slow steps on carpet with a clear heel strike, on a signal that repeats only loosely from stride to
+  // stride: before, each of these counted nothing.
+  it('counts slow walks of eight steps on carpet, in the hand', () => {
+    const walks: [string, number][] = [
+      ['opt_Pixel_Jamie_Carpet_InHand_1', 33],
+      ['opt_Pixel_Jamie_Carpet_InHand_1', 81],
+      ['opt_Pixel_Jamie_Carpet_InHand_1', 185],
+      ['opt_Pixel_Jamie_Carpet_InHand_2', 33],
+      ['opt_Pixel_Jamie_Carpet_InHand_2', 41],
+      ['opt_Pixel_Jamie_Carpet_InHand_2', 145],
+    ];
+    const counts = walks.map(([id, first]) => countSteps(cutWalk(readStepRecording(id), first, 8).samples));
+    expect(counts).toEqual(walks.map(() => 8));
+  });
+
   it('counts a walk that changes carrying style, from the hand to pockets and a bag and back', () => {
     const stretch = (
       id: string,

@@ -64,6 +64,10 @@ const CONFIRMING_RULES: readonly ConfirmingRule[] = [
   // Firm steps of an even stride on a signal that repeats loosely (a slow walk on carpet, in the hand).
   { swing: 2.4, steps: 8, regularity: 0.5, steady: 3, strideVariation: 0.06, halfStepCorrelation: -0.9 },
   { swing: 2.0, steps: 8, regularity: 0.7, steady: 3, strideVariation: Infinity, halfStepCorrelation: -0.9 },
+  // Steps with a clear heel strike, far from a sway's sine, whose signal repeats loosely (a slow walk on
+  // carpet, in the hand): a short walk's eight steps are all there is to judge it by.
+  { swing: 2.25, steps: 8, regularity: 0.45, steady: 3, strideVariation: 0.1, halfStepCorrelation: -0.7 },
+  { swing: 2.2, steps: 7, regularity: 0.6, steady: 3, strideVariation: 0.07, halfStepCorrelation: -0.7 },
   // An even stride, however sine-like the signal (the hand, swinging gently).
   { swing: 2.0, steps: 8, regularity: 0.6, steady: 3, strideVariation: 0.04, halfStepCorrelation: -1 },
   { swing: 1.8, steps: 8, regularity: 0.9, steady: 3, strideVariation: 0.035, halfStepCorrelation: -1 },
