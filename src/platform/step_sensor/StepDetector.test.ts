@@ -145,6 +145,18 @@ describe('StepDetector on real walks', () => {
     expect(counts).toEqual(walks.map(() => 8));
   });
 
+  // Strong steps whose run is cut short, in a bag by echoes higher than the heel strike: before, each of
+  // these counted nothing.
+  it.each([
+    ['in the hand', 'opt_Pixel_Jamie_Hard_InHand_2', 49],
+    ['in a bag', 'opt_Samsung_Carmelo_Hard_Purse_2', 169],
+    ['in another bag', 'opt_Samsung_Dario_Hard_Purse_1', 169],
+  ])('counts most of a walk of eight strong steps %s', (_placement, id, first) => {
+    const counted = countSteps(cutWalk(readStepRecording(id), first, 8).samples);
+    expect(counted).toBeGreaterThanOrEqual(5);
+    expect(counted).toBeLessThanOrEqual(8);
+  });
+
   it('counts a walk that changes carrying style, from the hand to pockets and a bag and back', () => {
     const stretch = (
       id: string,
