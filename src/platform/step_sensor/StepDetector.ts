@@ -59,9 +59,8 @@ export interface ConfirmingRule {
  * rule its steps are strong enough for.
  */
 const CONFIRMING_RULES: readonly ConfirmingRule[] = [
-  // Strong steps.
-  // Strong, even steps on a signal that repeats well: a bag's echoes, higher than the heel strike, may
-  // leave a short walk no longer run than this.
+  // Strong steps; if even, on a signal that repeats well, fewer of them (a bag's echoes, higher than
+  // the heel strike, may leave a short walk no longer run than this).
   { swing: 3.5, steps: 5, regularity: 0.8, steady: 3, strideVariation: 0.08, halfStepCorrelation: -0.9 },
   { swing: 3.0, steps: 6, regularity: 0.4, steady: 3, strideVariation: Infinity, halfStepCorrelation: -1 },
   // Firm steps of an even stride on a signal that repeats loosely (a slow walk on carpet, in the hand).
