@@ -48,6 +48,17 @@ export class StepGoalService {
   }
 
   /**
+   * Changes the goal's target and nothing else, so that a reading stored since the goal was read stays;
+   * answers the goal as now stored. Raises ServiceException when there is no id or no row.
+   */
+  async updateTargetStep(id: number | undefined, targetStep: bigint): Promise<StepGoalModel> {
+    if (id === undefined) throw new ServiceException(ServiceException.ID_IS_EMPTY);
+    const stored = await this.stepGoalDao.updateTargetStep(id, targetStep);
+    if (stored === undefined) throw new ServiceException(ServiceException.RECORD_NOT_FOUND);
+    return this._stepGoalPoToStepGoalModel(stored);
+  }
+
+  /**
    * A reading's write: `update` of the goal, whose `latestStep` is the reading, and the reading's new steps
    * on today's row, in one transaction; then the steps walked over all goals with the write counted, asked
    * for right behind the write without waiting for its answer.
