@@ -1,11 +1,11 @@
 import type { SqlConnection, SqlRow } from '../platform/database/SqlConnection';
 import { StepGoalPo } from '../po/StepGoalPo';
 import { RowReader } from '../po/RowReader';
+import { LocalDateTime } from '../util/LocalDateTime';
 import { BaseDao } from './BaseDao';
 import { DbFactory } from './DbFactory';
 import { ProcessSingletons } from './ProcessSingletons';
 import { TableScripts } from './TableScripts';
-import { LocalDateTime } from '../util/LocalDateTime';
 
 export class StepGoalDao extends BaseDao<StepGoalPo> {
   readonly tableName = 'step_goal';

@@ -58,6 +58,20 @@ describe('StepGoalService', () => {
     expect(await service().getById(id)).toEqual(stored);
   });
 
+  it('a reading from the goal as read before the target changed keeps the new target', async () => {
+    const id = await service().create(new StepGoalModel({ initStep: 100n, targetStep: 5000n }));
+    const readBefore = (await service().getById(id)) ?? new StepGoalModel();
+    await service().updateTargetStep(id, 8000n);
+
+    await service().updateThenGetCumulativeStep(new StepGoalModel({ ...readBefore, latestStep: 900n }));
+
+    expect(await service().getById(id)).toMatchObject({
+      initStep: 100n,
+      targetStep: 8000n,
+      latestStep: 900n,
+    });
+  });
+
   it.each([
     { what: 'a goal without id', id: undefined, message: ServiceException.ID_IS_EMPTY },
     { what: 'a deleted goal', id: 2, message: ServiceException.RECORD_NOT_FOUND },
