@@ -325,6 +325,33 @@ describe('DataBackupService', () => {
     });
 
     const invalid = (counts: string) => BackupFileException.INVALID_DATA + counts;
+    // SQLite's own reading of times differs between versions (hour 24, say), so these run on both engines.
+    const timeStampCases: readonly { name: string; sql: string; message: string }[] = [
+      {
+        name: 'a time stamp the app cannot read',
+        sql: "UPDATE step_goal SET create_time = '昨天' WHERE id = 1",
+        message: invalid('计步目标 1 个'),
+      },
+      {
+        name: 'time stamps of no real time, beside a leap day that is one',
+        sql: `UPDATE step_goal SET update_time = '2024-03-06 24:00:00.000' WHERE id = 1;
+              UPDATE step_goal SET create_time = '2023-02-29 08:00:00.000' WHERE id = 2;
+              UPDATE step_goal SET create_time = '2024-03-06 08:00:00.12a' WHERE id = 4000000000;
+              UPDATE weight_record SET create_time = '2024-02-29 23:59:59.999999' WHERE id = 1;
+              UPDATE weight_goal SET update_time = '2024-03-06T08:00:00.000' WHERE id = 1`,
+        message: invalid('体重目标 1 个、计步目标 3 个'),
+      },
+      {
+        name: 'time stamps that SQLite reads as times but the app does not: a zone, spaces, a short fraction',
+        sql: `UPDATE step_goal SET create_time = '2024-03-06 08:00:00.12345Z' WHERE id = 1;
+              UPDATE step_goal SET update_time = '2024-03-06 08:00:00.123   ' WHERE id = 2;
+              UPDATE step_goal SET create_time = '2024-03-06 08:00:00.1 z   ' WHERE id = 4000000000;
+              UPDATE weight_goal SET create_time = '2024-03-06 08:00:00Z     ' WHERE id = 1;
+              UPDATE weight_record SET update_time = '2024-03-06 08:00:00.12' || char(9) WHERE id = 2;
+              UPDATE personal_info SET create_time = '2024-03-06 08:00:00.1' WHERE id = 1`,
+        message: invalid('个人信息 1 条、体重记录 1 条、体重目标 1 个、计步目标 3 个'),
+      },
+    ];
     const cases: readonly { name: string; sql: string; message: string }[] = [
       {
         name: 'weights of -5 and 0',
@@ -386,20 +413,7 @@ describe('DataBackupService', () => {
         sql: 'UPDATE step_goal SET target_step = 5000.5 WHERE id = 2',
         message: invalid('计步目标 1 个'),
       },
-      {
-        name: 'a time stamp the app cannot read',
-        sql: "UPDATE step_goal SET create_time = '昨天' WHERE id = 1",
-        message: invalid('计步目标 1 个'),
-      },
-      {
-        name: 'time stamps of no real time, beside a leap day that is one',
-        sql: `UPDATE step_goal SET update_time = '2024-03-06 24:00:00.000' WHERE id = 1;
-              UPDATE step_goal SET create_time = '2023-02-29 08:00:00.000' WHERE id = 2;
-              UPDATE step_goal SET create_time = '2024-03-06 08:00:00.12a' WHERE id = 4000000000;
-              UPDATE weight_record SET create_time = '2024-02-29 23:59:59.999999' WHERE id = 1;
-              UPDATE weight_goal SET update_time = '2024-03-06T08:00:00.000' WHERE id = 1`,
-        message: invalid('体重目标 1 个、计步目标 3 个'),
-      },
+      ...timeStampCases,
       {
         name: 'a privacy agreement the app never writes',
         sql: 'UPDATE privacy_policy_agree_record SET is_agree = 0',
@@ -435,6 +449,13 @@ describe('DataBackupService', () => {
 
       await expect(refusal).rejects.toThrow(new BackupFileException(message));
       expect(await dump(await database.connection())).toEqual(before);
+    });
+
+    it.each(timeStampCases)('$name, on the worker’s SQLite', async ({ sql, message }) => {
+      const file = fileFrom(good, (db) => db.exec(sql));
+      Platform.install({ database: new WebDatabaseDriver(() => startInProcessDatabaseWorker()) });
+
+      await expect(service().checkBackup(file)).rejects.toThrow(new BackupFileException(message));
     });
   });
 
