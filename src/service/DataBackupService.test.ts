@@ -594,24 +594,38 @@ describe('DataBackupService', () => {
       },
     ])('writes every weight as the pages show it, through $engine', async ({ install }) => {
       install();
+      // Beside the odd ones, the edges of the range where SQL writes the text, and runs of the weights
+      // people type (two decimals) and of ones with every digit.
       const weights = [
         0.1 + 0.2,
         1 / 3,
         65,
         66.3,
         0.00001,
+        0.0001,
+        0.00009999,
+        123.456789012345,
+        99999999999999.9,
+        100000000000000.5,
         1e15,
         2 ** 53 + 2,
         1.2345678901234568e20,
         1e21,
         1.5e300,
         5e-324,
+        ...Array.from({ length: 1000 }, (_, index) => 20 + ((index * 7919) % 20000) / 100),
+        ...Array.from({ length: 300 }, (_, index) => (index + 1) / 7),
       ];
       const db = await DbFactory.getDb();
-      for (const [index, weight] of weights.entries()) {
-        const day = `2024-01-${String(index + 10)}`;
-        await db.execute('INSERT INTO weight_record(weight, weight_time) VALUES (?, ?)', [weight, day]);
-      }
+      await db.exclusiveTransaction(async (transaction) => {
+        for (const [index, weight] of weights.entries()) {
+          const day = new Date(Date.UTC(2020, 0, 1 + index)).toISOString().slice(0, 10);
+          await transaction.execute('INSERT INTO weight_record(weight, weight_time) VALUES (?, ?)', [
+            weight,
+            day,
+          ]);
+        }
+      });
 
       const { rows } = readCsv((await service().exportWeightRecordsCsv())?.bytes ?? new Uint8Array());
 
