@@ -81,6 +81,26 @@ async function recordEverything(clock: { setEpochMicros(micros: number): void })
   );
 }
 
+/**
+ * `bytes` with the first two children of `table`'s root page pointing at one page: SQLite reads the rows
+ * of that page twice and those of the other page never, and says nothing while reading.
+ */
+function withPageReachedTwice(bytes: Uint8Array, table: string): Uint8Array {
+  const db = new Database(Buffer.from(bytes));
+  const root = Number(db.prepare('SELECT rootpage FROM sqlite_master WHERE name = ?').pluck().get(table));
+  db.close();
+  const pageSize = ((bytes[16] ?? 0) << 8) | (bytes[17] ?? 0);
+  const file = new Uint8Array(bytes);
+  const page = new DataView(file.buffer, (root - 1) * pageSize, pageSize);
+  const interiorTablePage = 0x05;
+  if (page.getUint8(0) !== interiorTablePage || page.getUint16(3) < 2) {
+    throw new Error(`The root page of ${table} has fewer than two children`);
+  }
+  const childOf = (cell: number) => page.getUint16(12 + 2 * cell);
+  page.setUint32(childOf(1), page.getUint32(childOf(0)));
+  return file;
+}
+
 /** A database file built by another program, starting from a copy of `bytes` when given. */
 function fileFrom(bytes: Uint8Array | undefined, build: (db: Database.Database) => void): Uint8Array {
   const db = new Database(bytes === undefined ? ':memory:' : Buffer.from(bytes));
@@ -203,6 +223,19 @@ describe('DataBackupService', () => {
         message: BackupFileException.DAMAGED,
       },
       { name: 'only the header', file: () => good.slice(0, 100), message: BackupFileException.DAMAGED },
+      {
+        name: 'a file whose step goals reach one page twice and another never',
+        file: () =>
+          withPageReachedTwice(
+            fileFrom(good, (db) =>
+              db.exec(
+                "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000) INSERT INTO step_goal(target_step, create_time) SELECT 5000, '2024-03-06 08:00:00.000' FROM n",
+              ),
+            ),
+            'step_goal',
+          ),
+        message: BackupFileException.DAMAGED,
+      },
       {
         name: 'a file with one page flipped',
         file: () => {
