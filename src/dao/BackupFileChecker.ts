@@ -246,7 +246,7 @@ export class BackupFileChecker {
       table.name === WEIGHT_RECORD_TABLE ? ['min(weight_time)', 'max(weight_time)'] : ['NULL', 'NULL'];
     return (
       `SELECT ${BackupFileChecker.literal(table.name)} AS table_name, count(*) AS row_count, ` +
-      `total(NOT (${BackupFileChecker.validSql(table)}))${repeats.join('')} AS suspect_count, ` +
+      `total(NOT (${BackupFileChecker.validSql(table, keyed)}))${repeats.join('')} AS suspect_count, ` +
       `${firstDay} AS first_day, ${lastDay} AS last_day FROM main.${quoted(table.name)}`
     );
   }
@@ -260,7 +260,10 @@ export class BackupFileChecker {
     const repeats = unique.map(
       (column, index) => `count(*) OVER (PARTITION BY ${quoted(column)}) AS _repeats_${index}`,
     );
-    const valid = [BackupFileChecker.validSql(table), ...unique.map((_, index) => `_repeats_${index} = 1`)];
+    const valid = [
+      BackupFileChecker.validSql(table, keyed),
+      ...unique.map((_, index) => `_repeats_${index} = 1`),
+    ];
     const columns = [...table.columns.map((column) => quoted(column.name)), ...repeats].join(', ');
     return (
       `SELECT ${BackupFileChecker.literal(table.name)} AS table_name, count(*) AS row_count, ` +
@@ -276,9 +279,9 @@ export class BackupFileChecker {
   }
 
   /** Whether a row holds what the columns' types and the table's rules allow; a condition yielding NULL fails. */
-  private static validSql(table: AppTable): string {
+  private static validSql(table: AppTable, keyed: boolean): string {
     const conditions = [
-      ...table.columns.map((column) => BackupFileChecker.typeCondition(column)),
+      ...table.columns.map((column) => BackupFileChecker.typeCondition(column, keyed)),
       ...(BackupRowRules.BY_TABLE.get(table.name)?.conditions ?? []),
     ];
     return conditions.map((condition) => `coalesce((${condition}), 0)`).join(' AND ');
@@ -288,10 +291,13 @@ export class BackupFileChecker {
     return `'${text.replaceAll("'", "''")}'`;
   }
 
-  /** What the column's declared type lets it hold; the row id is a positive integer. */
-  private static typeCondition(column: AppColumn): string {
+  /**
+   * What the column's declared type lets it hold; the row id is a positive integer, and always an integer
+   * where it is the file's own row id (`keyed`).
+   */
+  private static typeCondition(column: AppColumn, keyed: boolean): string {
     const name = quoted(column.name);
-    if (column.isRowId) return `typeof(${name}) = 'integer' AND ${name} > 0`;
+    if (column.isRowId) return keyed ? `${name} > 0` : `typeof(${name}) = 'integer' AND ${name} > 0`;
     switch (column.type) {
       case 'INTEGER':
         return `typeof(${name}) IN ('integer', 'null')`;

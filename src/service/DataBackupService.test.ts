@@ -397,9 +397,9 @@ describe('DataBackupService', () => {
         message: invalid('体重记录 2 条'),
       },
       {
-        name: 'a weight day that is no date, or no real day',
-        sql: "UPDATE weight_record SET weight_time = '三月五日' WHERE id = 1; UPDATE weight_record SET weight_time = '2023-02-29' WHERE id = 2",
-        message: invalid('体重记录 2 条'),
+        name: 'a weight day that is no date, no real day, or a day in bytes',
+        sql: "UPDATE weight_record SET weight_time = '三月五日' WHERE id = 1; UPDATE weight_record SET weight_time = '2023-02-29' WHERE id = 2; UPDATE weight_record SET weight_time = CAST('2024-01-15' AS BLOB) WHERE id = 3",
+        message: invalid('体重记录 3 条'),
       },
       {
         name: 'a height of 0',
