@@ -34,7 +34,6 @@ export type { CheckedBackup };
 
 interface TableCount {
   readonly table: string;
-  readonly rows: number;
   readonly invalid: number;
 }
 
@@ -219,7 +218,6 @@ export class BackupFileChecker {
     );
     const counts: TableCount[] = rows.map((row) => ({
       table: String(row['table_name']),
-      rows: Number(row['row_count']),
       invalid: Number(row['invalid_count']),
     }));
     const invalid = counts.filter((count) => count.invalid > 0);
@@ -252,8 +250,8 @@ export class BackupFileChecker {
   }
 
   /**
-   * The table's name, its row count and how many of its rows break a rule or share a unique value. The
-   * row ids are compared only where the file does not keep them apart itself (`keyed`).
+   * The table's name and how many of its rows break a rule or share a unique value. The row ids are
+   * compared only where the file does not keep them apart itself (`keyed`).
    */
   private static countSql(table: AppTable, keyed: boolean): string {
     const unique = BackupFileChecker.uniqueColumns(table, keyed);
@@ -266,7 +264,7 @@ export class BackupFileChecker {
     ];
     const columns = [...table.columns.map((column) => quoted(column.name)), ...repeats].join(', ');
     return (
-      `SELECT ${BackupFileChecker.literal(table.name)} AS table_name, count(*) AS row_count, ` +
+      `SELECT ${BackupFileChecker.literal(table.name)} AS table_name, ` +
       `total(NOT (${valid.join(' AND ')})) AS invalid_count ` +
       `FROM (SELECT ${columns} FROM main.${quoted(table.name)})`
     );
@@ -307,8 +305,8 @@ export class BackupFileChecker {
         return `typeof(${name}) IN ('text', 'null')`;
       case 'TIMESTAMP':
         // YYYY-MM-DD HH:MM:SS naming a real time, then three or six fraction digits. datetime() rolls 31
-        // February over, so its text differs; it takes hour 24 and a zone or spaces after the fraction, so
-        // those are asked apart: the text must end in a digit.
+        // February over, so its text differs, and no number or blob equals its text; it takes hour 24 and
+        // a zone or spaces after the fraction, so those are asked apart: the text must end in a digit.
         return (
           `${name} IS NULL OR (datetime(${name}) = substr(${name}, 1, 19) AND length(${name}) IN (23, 26) ` +
           `AND substr(${name}, -1) BETWEEN '0' AND '9' AND substr(${name}, 12, 2) < '24')`
