@@ -21,6 +21,12 @@ export interface StepChainSearch {
   missedStepTolerance: number;
   mostMissed: number;
   leastSwing: number;
+  /**
+   * Once the run has this many steps, a step in it need only rise by `faintStepShare` of their typical
+   * rise, if that is less than `leastSwing`: one faint step does not end a faint walk's run.
+   */
+  faintStepsAfter: number;
+  faintStepShare: number;
   /** The share of the run's typical rise that its first step must rise by on its own. */
   firstStepShare: number;
   longestGapMillis: number;
@@ -72,6 +78,10 @@ export class StepPeakHistory {
       let best = -1;
       let bestSwing = 0;
       let bestSteps = 0;
+      const leastSwing =
+        chain.swings.length >= search.faintStepsAfter
+          ? Math.min(search.leastSwing, search.faintStepShare * middle(chain.swings))
+          : search.leastSwing;
       for (const steps of [1, 2]) {
         if (steps - 1 + chain.missed > search.mostMissed) break;
         const tolerance = steps === 1 ? search.stepTolerance : search.missedStepTolerance;
@@ -88,7 +98,7 @@ export class StepPeakHistory {
           if (time <= latest) {
             const swing = this.at(this.values, current) - lowest;
             if (
-              swing >= search.leastSwing &&
+              swing >= leastSwing &&
               (best < 0 || this.at(this.values, index) > this.at(this.values, best))
             ) {
               best = index;
