@@ -115,7 +115,7 @@ export class StepPeakHistory {
       if (best < 0 || chain.times.length + 1 >= search.mostSteps) {
         // The run's first step has no step before it to rise from: on its own it must rise like the
         // run's other steps, or like a step at all when it is the only one.
-        const ownSwing = this.at(this.values, current) - this.at(this.valleys, current);
+        const ownSwing = this.rise(current);
         const leastOwnSwing =
           chain.swings.length === 0 ? search.leastSwing : search.firstStepShare * middle(chain.swings);
         if (ownSwing >= leastOwnSwing) this.push(chain, current, ownSwing);
@@ -142,10 +142,14 @@ export class StepPeakHistory {
     for (let index = this.count - 1; index >= Math.max(0, this.count - CAPACITY); index -= 1) {
       const time = this.at(this.times, index);
       if (time <= fromMillis) break;
-      if (time < toMillis && this.at(this.values, index) - this.at(this.valleys, index) >= leastRise)
-        count += 1;
+      if (time < toMillis && this.rise(index) >= leastRise) count += 1;
     }
     return count;
+  }
+
+  /** How far a peak rises above the valley before it. */
+  private rise(index: number): number {
+    return this.at(this.values, index) - this.at(this.valleys, index);
   }
 
   private push(chain: StepChain, index: number, swing: number): void {
