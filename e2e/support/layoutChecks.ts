@@ -244,14 +244,16 @@ export async function textFaults(page: Page, allowedOverlaps: readonly string[] 
 }
 
 /**
- * The weight goal gauges on show that do not hold their shape: a gauge smaller or larger than at the
- * normal text size (measured by setting the root's text size back for a moment), a box not 1.4 times as
- * wide as high, a figure of its centre reaching over the arc, or another figure reaching into its box.
+ * The weight goal gauges on show that do not hold their shape at any text size from 100 % to 200 %
+ * (the root's text size is set to each for a moment, and back): a gauge smaller or larger than at the
+ * normal text size, a box not 1.4 times as wide as high, a figure of its centre reaching over the arc,
+ * or another figure reaching into its box.
  */
 export function gaugeFaults(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
     const STROKE = 15;
-    const faults: string[] = [];
+    const TEXT_SIZES = ['100%', '125%', '150%', '175%', '200%'];
+    const faults = new Set<string>();
     const lineRects = (element: Element) => {
       const range = document.createRange();
       range.selectNodeContents(element);
@@ -262,26 +264,23 @@ export function gaugeFaults(page: Page): Promise<string[]> {
       const box = gauge.getBoundingClientRect();
       return box.width > 0 && box.bottom > 0 && box.top < innerHeight;
     });
-    const root = document.documentElement;
-    const textSize = root.style.getPropertyValue('font-size');
-    const priority = root.style.getPropertyPriority('font-size');
-    root.style.setProperty('font-size', '100%', 'important');
-    const atNormalSize = gauges.map((gauge) => gauge.getBoundingClientRect());
-    if (textSize === '') root.style.removeProperty('font-size');
-    else root.style.setProperty('font-size', textSize, priority);
-
-    gauges.forEach((gauge, index) => {
-      const box = gauge.getBoundingClientRect();
-      const normal = atNormalSize[index];
-      const size = (rect: DOMRect) => `${Math.round(rect.width)} x ${Math.round(rect.height)}`;
-      if (
-        normal !== undefined &&
-        (Math.abs(box.width - normal.width) > 1 || Math.abs(box.height - normal.height) > 1)
-      ) {
-        faults.push(`gauge ${index}: ${size(box)} px, ${size(normal)} at the normal text size`);
+    if (gauges.length === 0) return [];
+    const size = (rect: DOMRect) => `${Math.round(rect.width)} x ${Math.round(rect.height)}`;
+    /** The gauges' layout once it has stood still for three frames: the gauge measures its figures. */
+    const settled = async () => {
+      let last = '';
+      for (let still = 0; still < 3;) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const now = gauges.map((gauge) => size(gauge.getBoundingClientRect())).join('|');
+        still = now === last ? still + 1 : 0;
+        last = now;
       }
+    };
+    const checkShape = (gauge: Element, index: number, textSize: string) => {
+      const box = gauge.getBoundingClientRect();
+      const at = `gauge ${index} at ${textSize} text`;
       if (Math.abs(box.width / box.height - 1.4) > 0.02) {
-        faults.push(`gauge ${index}: ${size(box)} px is not 1.4 times as wide as high`);
+        faults.add(`${at}: ${size(box)} px is not 1.4 times as wide as high`);
       }
       const centreX = box.left + box.width / 2;
       const centreY = box.top + box.height / 2;
@@ -296,8 +295,8 @@ export function gaugeFaults(page: Page): Promise<string[]> {
           ];
           const reach = Math.max(...corners.map(([x = 0, y = 0]) => Math.hypot(x - centreX, y - centreY)));
           if (reach > inner + 1) {
-            faults.push(
-              `gauge ${index}: "${text.textContent ?? ''}" reaches ${Math.round(reach)} px from the centre, over the arc at ${Math.round(inner)}`,
+            faults.add(
+              `${at}: "${text.textContent ?? ''}" reaches ${Math.round(reach)} px from the centre, over the arc at ${Math.round(inner)}`,
             );
           }
         }
@@ -310,12 +309,42 @@ export function gaugeFaults(page: Page): Promise<string[]> {
             rect.right > box.left + 1 &&
             rect.top < box.bottom - 1 &&
             rect.bottom > box.top + 1;
-          if (into)
-            faults.push(`gauge ${index}: the figure "${figure.textContent ?? ''}" reaches into the gauge`);
+          if (into) faults.add(`${at}: the figure "${figure.textContent ?? ''}" reaches into the gauge`);
         }
       }
-    });
-    return faults;
+    };
+
+    const root = document.documentElement;
+    const textSize = root.style.getPropertyValue('font-size');
+    const priority = root.style.getPropertyPriority('font-size');
+    let atNormalSize: DOMRect[] = [];
+    try {
+      for (const tried of TEXT_SIZES) {
+        root.style.setProperty('font-size', tried, 'important');
+        await settled();
+        const boxes = gauges.map((gauge) => gauge.getBoundingClientRect());
+        if (tried === '100%') atNormalSize = boxes;
+        gauges.forEach((gauge, index) => {
+          const box = boxes[index];
+          const normal = atNormalSize[index];
+          if (
+            box !== undefined &&
+            normal !== undefined &&
+            (Math.abs(box.width - normal.width) > 1 || Math.abs(box.height - normal.height) > 1)
+          ) {
+            faults.add(
+              `gauge ${index}: ${size(box)} px at ${tried} text, ${size(normal)} at the normal text size`,
+            );
+          }
+          checkShape(gauge, index, tried);
+        });
+      }
+    } finally {
+      if (textSize === '') root.style.removeProperty('font-size');
+      else root.style.setProperty('font-size', textSize, priority);
+      await settled();
+    }
+    return [...faults];
   });
 }
 
