@@ -550,3 +550,32 @@ export function unboxedFields(page: Page): Promise<string[]> {
     return faults;
   });
 }
+
+/**
+ * Empty text fields on show whose placeholder is wider than the field's text box, so that it reads cut
+ * ("请输入体重（K"): a placeholder is drawn on one line and never wraps.
+ */
+export function cutPlaceholders(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const measure = document.createElement('canvas').getContext('2d');
+    if (measure === null) throw new Error('no 2D canvas to measure placeholders with');
+    for (const field of document.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
+      if (field.value !== '' || field.placeholder === '') continue;
+      if (field.closest('[inert], [hidden], [aria-hidden="true"]') !== null) continue;
+      const rect = field.getBoundingClientRect();
+      if (rect.width <= 2 || rect.height <= 2 || rect.bottom < 0 || rect.top > innerHeight) continue;
+      const style = getComputedStyle(field, '::placeholder');
+      measure.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const textWidth = measure.measureText(field.placeholder).width;
+      const box = getComputedStyle(field);
+      const room = field.clientWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight);
+      if (textWidth > room + 1) {
+        faults.push(
+          `"${field.placeholder}" needs ${Math.round(textWidth)} px in a field ${Math.round(room)} px wide`,
+        );
+      }
+    }
+    return faults;
+  });
+}
