@@ -579,3 +579,97 @@ export function cutPlaceholders(page: Page): Promise<string[]> {
     return faults;
   });
 }
+
+/** The chart canvases, each with the custom property that colours the figures of its left axis. */
+const CHART_AXES = [
+  { canvas: '.weight-trend-chart__canvas', labelColour: '--tavimo-chart-weight-label' },
+  { canvas: '.daily-step-card__canvas', labelColour: '--tavimo-grey-dark' },
+];
+
+/**
+ * Charts on show whose axis figures are drawn smaller than the text size asks, at 100 % and at 200 %
+ * text (the root's text size is set to each for a moment, and back, so a chart must follow a change
+ * too). The figures of the left axis, found by their colour in the canvas's pixels, must stand at least
+ * 6 px high at the normal size and grow with the text (a figure is about 0.7 of its font's size, 10 px).
+ */
+export function smallChartLabels(page: Page): Promise<string[]> {
+  return page.evaluate(async (axes) => {
+    const charts = axes.flatMap(({ canvas, labelColour }) =>
+      [...document.querySelectorAll<HTMLCanvasElement>(canvas)]
+        .filter((element) => {
+          const box = element.getBoundingClientRect();
+          return (
+            element.closest('[inert], [hidden]') === null &&
+            box.width > 0 &&
+            box.bottom > 0 &&
+            box.top < innerHeight
+          );
+        })
+        .map((element) => ({ element, labelColour })),
+    );
+    if (charts.length === 0) return [];
+    const rgbOf = (element: Element, property: string) => {
+      const probe = document.createElement('span');
+      probe.style.color = getComputedStyle(element).getPropertyValue(property).trim();
+      document.body.append(probe);
+      const [r = 0, g = 0, b = 0] = (getComputedStyle(probe).color.match(/\d+/g) ?? []).map(Number);
+      probe.remove();
+      return [r, g, b] as const;
+    };
+    /** The tallest run of pixel rows in the left fifth of the canvas holding the axis figures' colour, in CSS px. */
+    const figureHeight = (canvas: HTMLCanvasElement, [r, g, b]: readonly [number, number, number]) => {
+      const context = canvas.getContext('2d');
+      if (context === null || canvas.width === 0) return 0;
+      const strip = Math.ceil(canvas.width * 0.22);
+      const { data } = context.getImageData(0, 0, strip, canvas.height);
+      let tallest = 0;
+      let run = 0;
+      for (let y = 0; y < canvas.height; y++) {
+        let found = false;
+        for (let x = 0; x < strip && !found; x++) {
+          const at = (y * strip + x) * 4;
+          const distance = Math.hypot((data[at] ?? 0) - r, (data[at + 1] ?? 0) - g, (data[at + 2] ?? 0) - b);
+          found = (data[at + 3] ?? 0) > 200 && distance < 80;
+        }
+        run = found ? run + 1 : 0;
+        tallest = Math.max(tallest, run);
+      }
+      return tallest / (canvas.width / canvas.getBoundingClientRect().width);
+    };
+    const settled = async () => {
+      let last = '';
+      for (let still = 0; still < 3;) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const now = charts.map(({ element }) => element.toDataURL()).join('|');
+        still = now === last ? still + 1 : 0;
+        last = now;
+      }
+    };
+    const faults: string[] = [];
+    const root = document.documentElement;
+    const textSize = root.style.getPropertyValue('font-size');
+    const priority = root.style.getPropertyPriority('font-size');
+    try {
+      for (const [tried, scale] of [
+        ['100%', 1],
+        ['200%', 2],
+      ] as const) {
+        root.style.setProperty('font-size', tried, 'important');
+        await settled();
+        for (const { element, labelColour } of charts) {
+          const height = figureHeight(element, rgbOf(element, labelColour));
+          if (height < 6 * scale) {
+            faults.push(
+              `${element.className}: axis figures ${height.toFixed(1)} px high at ${tried} text, at least ${6 * scale} wanted`,
+            );
+          }
+        }
+      }
+    } finally {
+      if (textSize === '') root.style.removeProperty('font-size');
+      else root.style.setProperty('font-size', textSize, priority);
+      await settled();
+    }
+    return faults;
+  }, CHART_AXES);
+}
