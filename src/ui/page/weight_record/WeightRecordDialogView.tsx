@@ -7,8 +7,6 @@ import { Toast } from '../../component/Toast';
 import { INVALID_WEIGHT_TEXT, WeightInputRule } from './WeightInputRule';
 import './WeightRecordDialog.css';
 
-const WEIGHT_FIELD_LABEL = '请输入体重（KG）';
-
 interface WeightRecordDialogViewProps {
   title: ReactNode;
   initialText: string;
@@ -40,15 +38,9 @@ export function WeightRecordDialogView({
       title={title}
       content={
         <label className="weight-record-dialog__field">
-          {/* A field's own placeholder stands on one line; in a narrow dialog at large text it would be cut. */}
-          <span
-            className={`weight-record-dialog__hint${text === '' ? '' : ' weight-record-dialog__hint--hidden'}`}
-            aria-hidden="true"
-          >
-            {WEIGHT_FIELD_LABEL}
-          </span>
           <Input
-            aria-label={WEIGHT_FIELD_LABEL}
+            aria-label="请输入体重（KG）"
+            placeholder="请输入体重（KG）"
             inputMode="decimal"
             value={text}
             onChange={(edited) => setText(WeightInputRule.allowFilter(edited))}
