@@ -102,7 +102,8 @@ export class DailyStepChartRenderer {
           ticks: { color: this.labelColour, font, maxTicksLimit: 5 },
         },
       },
-      plugins: { tooltip: { enabled: false } },
+      // The weight chart registers the legend for every chart; one series of bars needs none.
+      plugins: { legend: { display: false }, tooltip: { enabled: false } },
     };
   }
 
