@@ -1,7 +1,14 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import { DataStoreException } from '../exception/DataStoreException';
 import type { RawSqlChannel } from '../platform/database/RawSqlChannel';
-import type { SqlRow, SqlRunResult, SqlValue } from '../platform/database/SqlConnection';
+import { runExclusiveBatch } from '../platform/database/runExclusiveBatch';
+import type {
+  BatchAnswer,
+  BatchStatement,
+  SqlRow,
+  SqlRunResult,
+  SqlValue,
+} from '../platform/database/SqlConnection';
 
 /** A better-sqlite3 handle as a statement channel, reading integers exactly (safe-integer mode). */
 export class BetterSqliteChannel implements RawSqlChannel {
@@ -13,21 +20,20 @@ export class BetterSqliteChannel implements RawSqlChannel {
   }
 
   run(sql: string, args: readonly SqlValue[]): Promise<SqlRunResult> {
-    return settle(() => {
-      const result = this.database.prepare(sql).run(...args.map(toBindable));
-      return { changes: result.changes, lastInsertRowId: narrowInteger(result.lastInsertRowid) };
-    });
+    return settle(() => this.runNow(sql, args));
   }
 
   all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
-    return settle(() => {
-      const statement = this.database.prepare(sql);
-      if (!statement.reader) {
-        statement.run(...args.map(toBindable));
-        return [];
-      }
-      return (statement.all(...args.map(toBindable)) as Record<string, unknown>[]).map(toSqlRow);
-    });
+    return settle(() => this.allNow(sql, args));
+  }
+
+  batch(statements: readonly BatchStatement[]): Promise<BatchAnswer[] | undefined> {
+    return settle(() =>
+      runExclusiveBatch(
+        { run: (sql, args) => this.runNow(sql, args), all: (sql, args) => this.allNow(sql, args) },
+        statements,
+      ),
+    );
   }
 
   close(): Promise<void> {
@@ -35,6 +41,20 @@ export class BetterSqliteChannel implements RawSqlChannel {
       this.onClose();
       this.database.close();
     });
+  }
+
+  private runNow(sql: string, args: readonly SqlValue[]): SqlRunResult {
+    const result = this.database.prepare(sql).run(...args.map(toBindable));
+    return { changes: result.changes, lastInsertRowId: narrowInteger(result.lastInsertRowid) };
+  }
+
+  private allNow(sql: string, args: readonly SqlValue[]): SqlRow[] {
+    const statement = this.database.prepare(sql);
+    if (!statement.reader) {
+      statement.run(...args.map(toBindable));
+      return [];
+    }
+    return (statement.all(...args.map(toBindable)) as Record<string, unknown>[]).map(toSqlRow);
   }
 }
 

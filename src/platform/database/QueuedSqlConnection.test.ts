@@ -33,6 +33,11 @@ function slowAnswerChannel(log: string[]): (channel: RawSqlChannel) => RawSqlCha
       log.push(`post ${sql}${args.length === 0 ? '' : ` ${JSON.stringify(args)}`}`);
       return answerLater(sql, channel.all(sql, args));
     },
+    batch(statements) {
+      const sql = statements.map((statement) => statement.sql).join('; ');
+      log.push(`post ${sql}`);
+      return answerLater(sql, channel.batch(statements));
+    },
     close: () => channel.close(),
   });
 }
