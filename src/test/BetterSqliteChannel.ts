@@ -10,8 +10,17 @@ import type {
   SqlValue,
 } from '../platform/database/SqlConnection';
 
-/** A better-sqlite3 handle as a statement channel, reading integers exactly (safe-integer mode). */
+/** As many compiled statements as the database worker keeps. */
+const STATEMENT_CACHE_SIZE = 64;
+
+/**
+ * A better-sqlite3 handle as a statement channel, reading integers exactly (safe-integer mode). Like the
+ * database worker it keeps compiled statements (least recently used out), so that native SQLite, the
+ * benchmark's peer, pays what the worker pays.
+ */
 export class BetterSqliteChannel implements RawSqlChannel {
+  private readonly statements = new Map<string, BetterSqlite3.Statement>();
+
   constructor(
     private readonly database: BetterSqlite3.Database,
     private readonly onClose: () => void = () => undefined,
@@ -44,12 +53,28 @@ export class BetterSqliteChannel implements RawSqlChannel {
   }
 
   private runNow(sql: string, args: readonly SqlValue[]): SqlRunResult {
-    const result = this.database.prepare(sql).run(...args.map(toBindable));
+    const result = this.statement(sql).run(...args.map(toBindable));
     return { changes: result.changes, lastInsertRowId: narrowInteger(result.lastInsertRowid) };
   }
 
-  private allNow(sql: string, args: readonly SqlValue[]): SqlRow[] {
+  private statement(sql: string): BetterSqlite3.Statement {
+    const cached = this.statements.get(sql);
+    if (cached !== undefined) {
+      this.statements.delete(sql);
+      this.statements.set(sql, cached);
+      return cached;
+    }
     const statement = this.database.prepare(sql);
+    this.statements.set(sql, statement);
+    if (this.statements.size > STATEMENT_CACHE_SIZE) {
+      const [oldest] = this.statements.keys();
+      if (oldest !== undefined) this.statements.delete(oldest);
+    }
+    return statement;
+  }
+
+  private allNow(sql: string, args: readonly SqlValue[]): SqlRow[] {
+    const statement = this.statement(sql);
     if (!statement.reader) {
       statement.run(...args.map(toBindable));
       return [];
