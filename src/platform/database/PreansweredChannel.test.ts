@@ -43,21 +43,21 @@ describe('early answers of a file opened by the first script', () => {
     expect(asked).toEqual(['all']);
   });
 
-  it.each([
-    ['a statement', (connection: SqlConnection) => connection.execute('INSERT INTO reading VALUES (20)')],
+  it.each<[string, (connection: SqlConnection) => Promise<unknown>, DatabaseWorkerRequestKind]>([
+    ['a statement', (connection) => connection.execute('INSERT INTO reading VALUES (20)'), 'run'],
     [
       'a batch',
-      (connection: SqlConnection) =>
+      (connection) =>
         connection.exclusiveBatch([{ kind: 'run', sql: 'INSERT INTO reading VALUES (20)', args: [] }]),
+      'batch',
     ],
-  ])('are dropped by the first write, %s, so a read after it sees the file', async (_, write) => {
+  ])('are dropped by the first write, %s, so a read after it sees the file', async (_, write, kind) => {
     const { connection, asked } = await openedEarly();
 
     await write(connection);
 
     expect(await connection.query(COUNT)).toEqual([{ n: 2 }]);
-    expect(asked).toHaveLength(2);
-    expect(asked.at(-1)).toBe('all');
+    expect(asked).toEqual([kind, 'all']);
   });
 
   it.each([
