@@ -48,16 +48,29 @@ export class StepGoalService {
   }
 
   /**
-   * A reading's write: `update` of the goal, whose `latestStep` is the reading, and the reading's new steps
-   * on today's row, together or not at all; then the steps walked over all goals with the write counted.
-   * One request to the database: the goal's row is checked by the UPDATE itself, not looked up before.
+   * Changes the goal's target and nothing else, so that a reading stored since the goal was read stays;
+   * answers the goal as now stored. Raises ServiceException when there is no id or no row.
+   */
+  async updateTargetStep(id: number | undefined, targetStep: bigint): Promise<StepGoalModel> {
+    if (id === undefined) throw new ServiceException(ServiceException.ID_IS_EMPTY);
+    const stored = await this.stepGoalDao.updateTargetStep(id, targetStep);
+    if (stored === undefined) throw new ServiceException(ServiceException.RECORD_NOT_FOUND);
+    return this._stepGoalPoToStepGoalModel(stored);
+  }
+
+  /**
+   * A reading's write: `update` of the goal's counts, whose `latestStep` is the reading, and the reading's
+   * new steps on today's row, together or not at all; then the steps walked over all goals with the write
+   * counted. One request to the database: the goal's row is checked by the UPDATE itself, not looked up
+   * before.
    */
   async updateThenGetCumulativeStep(goal: StepGoalModel): Promise<bigint> {
     if (goal.id === undefined) throw new ServiceException(ServiceException.ID_IS_EMPTY);
     const count = goal.latestStep;
     const today = DateTimeUtils.dateTimeFormatToStrYMD(LocalDateTime.now());
     const total = await this.stepGoalDao.updateThenGetCumulativeStep(
-      this._stepGoalModelToStepGoalPo(goal),
+      // The counts alone: a target stored by the edit dialog since the page read the goal stays.
+      new StepGoalPo({ id: goal.id, initStep: goal.initStep, latestStep: goal.latestStep }),
       count === undefined || count <= 0n ? [] : [this.dailyStepDao.readingStatement(today, count)],
     );
     if (total === undefined) throw new ServiceException(ServiceException.RECORD_NOT_FOUND);
