@@ -10,8 +10,9 @@ export type DatabaseWorkerRequestBody =
   | { kind: 'all'; path: string; sql: string; args: readonly SqlValue[] }
   | { kind: 'close'; path: string }
   /**
-   * Opens a file and runs read-only queries on it at once, answered in one message: the start of the app
-   * asks for what its first screen shows before its own code has arrived.
+   * Opens a file and runs read-only queries on it at once, answered in one message: the worker answers
+   * one unasked for each early file it was started with, so the first screen's rows are on their way
+   * before the app's own code has arrived.
    */
   | { kind: 'openAndRead'; path: string; queries: readonly SqlQuery[] }
   /** Opens an in-memory database holding a database file's bytes, under a path of the caller's choosing. */
@@ -31,6 +32,17 @@ export type DatabaseWorkerRequestBody =
 export interface SqlQuery {
   sql: string;
   args: readonly SqlValue[];
+}
+
+/** A file the worker opens as it starts, with the queries the first screen needs of it. */
+export interface EarlyDatabaseFile {
+  path: string;
+  queries: readonly SqlQuery[];
+}
+
+/** The call id of the unasked `openAndRead` answer for the early file at `index`; the app's ids are positive. */
+export function earlyReadCallId(index: number): number {
+  return -(index + 1);
 }
 
 /** The rows of each query of an `openAndRead`, in order; `null` where that query failed. */

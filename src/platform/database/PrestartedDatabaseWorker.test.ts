@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DatabaseWorkerClient } from './DatabaseWorkerClient';
 import type { DatabaseOpener } from './DatabaseWorkerHost';
-import type { DatabaseWorkerRequest } from './DatabaseWorkerProtocol';
+import type { DatabaseWorkerRequest, EarlyDatabaseFile } from './DatabaseWorkerProtocol';
 import { openInMemoryDatabase, startInProcessDatabaseWorker } from './inProcessDatabaseWorker';
 import { PrestartedDatabaseWorker } from './PrestartedDatabaseWorker';
 import { WebDatabaseDriver } from './WebDatabaseDriver';
@@ -25,7 +25,12 @@ function countingWorker(failFirstOpen = false) {
     if (failFirstOpen && opened.length === 1) throw new Error('held by another window');
     return openInMemoryDatabase();
   };
-  return { opened, release, start: () => startInProcessDatabaseWorker(open) };
+  return {
+    opened,
+    release,
+    start: (earlyFiles: readonly EarlyDatabaseFile[]) =>
+      startInProcessDatabaseWorker(open, undefined, undefined, earlyFiles),
+  };
 }
 
 describe('PrestartedDatabaseWorker', () => {
@@ -38,7 +43,7 @@ describe('PrestartedDatabaseWorker', () => {
     let started = 0;
     const start = () => {
       started += 1;
-      return worker.start();
+      return worker.start([]);
     };
     PrestartedDatabaseWorker.start([], start);
     PrestartedDatabaseWorker.start([], start);
