@@ -2,17 +2,9 @@ import { PrestartedDatabaseWorker } from '../platform/database/PrestartedDatabas
 import { drawStartScreen } from './drawStartScreen';
 import { EARLY_DATABASE_FILES } from './earlyDatabaseFiles';
 
-/** The longest the interface waits for the database worker to run. */
-const WORKER_START_WAIT_MS = 150;
-
 // The page's first script: the database worker loads SQLite and opens the app's file while the
-// interface's code is still on its way, and the start screen shows meanwhile. The interface's code then
-// holds the main thread for a while, and a starting worker needs a moment of it: the interface waits
-// until the worker runs.
+// interface's code is still on its way, the start screen shows meanwhile, then the interface starts.
 PrestartedDatabaseWorker.start(EARLY_DATABASE_FILES);
 const root = document.getElementById('root');
 if (root !== null) drawStartScreen(root, import.meta.env.BASE_URL);
-void Promise.race([
-  PrestartedDatabaseWorker.whenRunning(),
-  new Promise((resolve) => setTimeout(resolve, WORKER_START_WAIT_MS)),
-]).then(() => import('./main'));
+void import('./main');

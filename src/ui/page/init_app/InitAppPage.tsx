@@ -1,9 +1,12 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform } from '../../../platform/Platform';
-import { AppOpening } from './AppOpening';
+import { AppOpening, type AppOpeningState } from './AppOpening';
 import { OtherWindowComponent } from './OtherWindowComponent';
 import { StoreUnavailableComponent } from './StoreUnavailableComponent';
 import './InitAppPage.css';
+
+const OPENING: AppOpeningState = { kind: 'opening' };
+const NOT_BEGUN = { subscribe: () => () => undefined, getState: () => OPENING };
 
 /**
  * The start screen, on show while the database opens and the agreement is read (`AppOpening`); then the
@@ -12,8 +15,12 @@ import './InitAppPage.css';
  * first script draws this same wait before the interface's code has arrived (`main/drawStartScreen`).
  */
 export function InitAppPage() {
-  const [opening] = useState(() => AppOpening.takeFirst() ?? AppOpening.begin());
-  const state = useSyncExternalStore(opening.subscribe, opening.getState);
+  const [opening, setOpening] = useState(() => AppOpening.takeFirst());
+  useEffect(() => {
+    if (opening === undefined) setOpening(AppOpening.begin());
+  }, [opening]);
+  const { subscribe, getState } = opening ?? NOT_BEGUN;
+  const state = useSyncExternalStore(subscribe, getState);
 
   if (state.kind === 'heldElsewhere') return <OtherWindowComponent />;
   if (state.kind === 'failed') return <StoreUnavailableComponent reason={state.reason} />;
