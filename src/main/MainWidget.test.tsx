@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SimulatedAssetReader } from '../platform/asset/SimulatedAssetReader';
@@ -18,8 +18,7 @@ import { StepGoalModel } from '../model/step_goal/StepGoalModel';
 import { useTestDatabase } from '../test/useTestDatabase';
 import { STORE_FAILED_TEXT } from '../ui/component/screen/runUserAction';
 import { Navigator } from '../ui/component/navigation/Navigator';
-import { drawStartScreen } from './drawStartScreen';
-import { launchApp } from './launchApp';
+import { MainWidget } from './MainWidget';
 
 const POLICY = '一、本应用保存的信息\n二、信息保存在哪里';
 const WAITING_TEXT = '系统正在初始化中,首次初始化可能会耗费较长时间,请耐心等待,精彩马上到来...';
@@ -47,12 +46,7 @@ describe('start-up and the privacy gate', () => {
     });
   });
 
-  /** As the page starts: the first script's start screen, then the interface once its start has settled. */
-  const start = () => {
-    const container = document.body.appendChild(document.createElement('div'));
-    drawStartScreen(container, '/');
-    void launchApp((app) => render(app, { container }), new WebToastOverlay());
-  };
+  const start = () => render(<MainWidget toastOverlay={new WebToastOverlay()} />);
   const agreementRows = async () =>
     (await database.connection()).query('SELECT is_agree FROM privacy_policy_agree_record');
   const mainFrame = () => screen.queryByRole('tablist', { name: '主导航' });
@@ -135,27 +129,6 @@ describe('start-up and the privacy gate', () => {
     expect(seen).toEqual(['start screen', 'main frame with data']);
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(Navigator.stack.getEntries()).toHaveLength(1);
-  });
-
-  it('draws, before the interface has arrived, the very start screen the app draws after a restore', async () => {
-    await InitDbService.init();
-    await PrivacyPolicyAgreeRecordService.getInstance().insertAgreePrivacyPolicy();
-    const drawn = document.createElement('div');
-    drawStartScreen(drawn, '/');
-    start();
-    await screen.findByRole('progressbar', { name: '目标进度' });
-
-    act(() => Navigator.restart());
-    const drawnScreen = drawn.querySelector('.init-app-page')!;
-    const appScreen = screen.getByText(WAITING_TEXT).closest('.init-app-page')!;
-    expect(drawnScreen.isEqualNode(appScreen)).toBe(true);
-    for (const screenOfApp of [drawnScreen, appScreen]) {
-      expect(screenOfApp.parentElement?.classList.contains('navigation-page')).toBe(true);
-      expect(screenOfApp.parentElement?.parentElement?.classList.contains('main-widget')).toBe(true);
-    }
-    // The restored start opens afresh and leads to the main frame again.
-    expect(await screen.findByRole('progressbar', { name: '目标进度' })).toBeInTheDocument();
-    expect(screen.queryByText(WAITING_TEXT)).toBeNull();
   });
 
   it('opens the main frame when the step page’s start reads fail, and the page then reads for itself', async () => {

@@ -1,6 +1,6 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform } from '../platform/Platform';
 import type { WebToastOverlay } from '../platform/toast/WebToastOverlay';
 import { BrowserBackKey } from '../ui/component/navigation/BrowserBackKey';
@@ -8,10 +8,13 @@ import { EscapeKey } from '../ui/component/navigation/EscapeKey';
 import { Navigator } from '../ui/component/navigation/Navigator';
 import { NavigatorHost } from '../ui/component/navigation/NavigatorHost';
 import { ToastOverlayComponent } from '../ui/component/toast/ToastOverlayComponent';
+import { InitAppPage } from '../ui/page/init_app/InitAppPage';
 import './MainWidget.css';
 
-/** The application root: Chinese texts for the toolkit, the navigation stack (`launchApp` starts it), toasts. */
+/** The application root: Chinese texts for the toolkit, the navigation stack from the start screen, toasts. */
 export function MainWidget({ toastOverlay }: { toastOverlay: WebToastOverlay }) {
+  useState(() => Navigator.start(<InitAppPage />));
+
   useEffect(() => {
     const backKey = new BrowserBackKey(window, Navigator.stack, () => Platform.processExit.exit(0));
     backKey.install();

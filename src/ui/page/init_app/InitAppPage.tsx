@@ -1,26 +1,40 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform } from '../../../platform/Platform';
-import { AppOpening, type AppOpeningState } from './AppOpening';
+import { Navigator } from '../../component/navigation/Navigator';
+import { IndexPage } from '../index/IndexPage';
+import { PrivacyPolicyDialogPage } from '../privacy_policy/PrivacyPolicyDialogPage';
+import { AppStart } from './AppStart';
 import { OtherWindowComponent } from './OtherWindowComponent';
 import { StoreUnavailableComponent } from './StoreUnavailableComponent';
 import './InitAppPage.css';
 
-const OPENING: AppOpeningState = { kind: 'opening' };
-const NOT_BEGUN = { subscribe: () => () => undefined, getState: () => OPENING };
+/** Opening; waiting for another window to hand the data over; or failed, with the reason. */
+type InitAppState = { kind: 'opening' } | { kind: 'heldElsewhere' } | { kind: 'failed'; reason: string };
 
 /**
- * The start screen, on show while the database opens and the agreement is read (`AppOpening`); then the
- * main frame takes its place, or at a first start the privacy gate. The app's first start screen takes
- * over the start begun before it was drawn; a later one (after a restore) begins its own. The page's
- * first script draws this same wait before the interface's code has arrived (`main/drawStartScreen`).
+ * The start screen, on show while the database opens and the agreement is read; then the main frame
+ * takes its place, its step page drawn with its data, or at a first start the privacy gate. While
+ * another window holds the data it says so and waits its turn; when the data cannot be opened at all it
+ * says why, and never goes on with a store that is not the file.
  */
 export function InitAppPage() {
-  const [opening, setOpening] = useState(() => AppOpening.takeFirst());
+  const [state, setState] = useState<InitAppState>({ kind: 'opening' });
+
   useEffect(() => {
-    if (opening === undefined) setOpening(AppOpening.begin());
-  }, [opening]);
-  const { subscribe, getState } = opening ?? NOT_BEGUN;
-  const state = useSyncExternalStore(subscribe, getState);
+    const stopWatching = Platform.appWindow.onHeldElsewhere(() => setState({ kind: 'heldElsewhere' }));
+    AppStart.open().then(
+      (start) =>
+        Navigator.replaceAll(
+          start.agreed ? <IndexPage stepStart={start.stepStart} /> : <PrivacyPolicyDialogPage />,
+        ),
+      (error: unknown) => {
+        const reason = oneLine(error);
+        Platform.debugLog.log(`AppStart.open failed: ${reason}`);
+        setState({ kind: 'failed', reason });
+      },
+    );
+    return stopWatching;
+  }, []);
 
   if (state.kind === 'heldElsewhere') return <OtherWindowComponent />;
   if (state.kind === 'failed') return <StoreUnavailableComponent reason={state.reason} />;
@@ -37,4 +51,9 @@ export function InitAppPage() {
       </p>
     </main>
   );
+}
+
+function oneLine(error: unknown): string {
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  return text.replace(/\s*\n\s*/g, ' ');
 }
