@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/support/browser';
-import { HARNESS_PATH, servePreview } from '../e2e/support/previewServer';
+import { HARNESS_PATH, servePreview, type PreviewServer } from '../e2e/support/previewServer';
 import { NodeDatabaseDriver } from '../src/test/NodeDatabaseDriver';
 import {
   DAILY_WEIGHTS,
@@ -18,7 +18,7 @@ import {
 } from '../e2e/support/harness/backupWorkload';
 import { summarizeLatencies } from './latencySummary';
 import { formatRatio, median, summarizeRoundRatios } from './roundStatistics';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 const WARM_UP_ROUNDS = 2;
 const ROUNDS = 15;
@@ -29,21 +29,35 @@ const PHASES = ['exportMs', 'checkMs', 'restoreMs'] as const;
  * goals, through the backup service: in headless Chromium (worker SQLite on the OPFS pool) and, as the
  * peer, on native SQLite through better-sqlite3, one round each in turn. Then, in the browser, the check
  * of a chosen backup and the weights' CSV export at ten years against thirty days of the same use, in
- * interleaved rounds: the work grows with the data only as far as SQL in the worker does it.
+ * interleaved rounds: the work grows with the data only as far as SQL in the worker does it. With
+ * `TAVIMO_BASELINE_DIST` and `TAVIMO_BASELINE_HARNESS_DIST` an earlier build takes its turn in those rounds.
  */
 export async function runBackupBench(): Promise<Record<string, number>> {
   const workDir = mkdtempSync(join(tmpdir(), 'tavimo-backup-bench-'));
-  const server = await servePreview();
-  const context = await chromium.launchPersistentContext(join(workDir, 'profile'), {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: chromiumArgs(),
-  });
-  try {
+  const servers: PreviewServer[] = [];
+  const contexts: BrowserContext[] = [];
+  const openHarness = async (name: string, distDir?: string, harnessDir?: string) => {
+    const server = await servePreview(distDir, harnessDir);
+    servers.push(server);
+    const context = await chromium.launchPersistentContext(join(workDir, `${name}-profile`), {
+      executablePath: chromiumPath(),
+      headless: true,
+      args: chromiumArgs(),
+    });
+    contexts.push(context);
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(new URL(HARNESS_PATH, server.url).href);
     await page.waitForFunction(() => window.tavimoDatabaseHarness !== undefined);
     await page.evaluate(() => window.tavimoDatabaseHarness!.seedBackupDatabase());
+    return page;
+  };
+  try {
+    const page = await openHarness('browser');
+    const baselineDist = process.env.TAVIMO_BASELINE_DIST;
+    const baseline =
+      baselineDist === undefined || baselineDist === ''
+        ? undefined
+        : await openHarness('baseline', baselineDist, process.env.TAVIMO_BASELINE_HARNESS_DIST);
     await seedBackupDatabase(new NodeDatabaseDriver(workDir));
 
     const browser: BackupRoundTimings[] = [];
@@ -57,11 +71,13 @@ export async function runBackupBench(): Promise<Record<string, number>> {
       }
     }
     const figures = report(browser, native);
-    await page.evaluate(() => window.tavimoDatabaseHarness!.prepareBackupAmounts());
-    return { ...figures, ...(await measureAmounts(page)) };
+    for (const harness of [page, baseline]) {
+      await harness?.evaluate(() => window.tavimoDatabaseHarness!.prepareBackupAmounts());
+    }
+    return { ...figures, ...(await measureAmounts(page, baseline)) };
   } finally {
-    await context.close();
-    await server.close();
+    for (const context of contexts) await context.close();
+    for (const server of servers) await server.close();
     rmSync(workDir, { recursive: true, force: true });
   }
 }
@@ -90,42 +106,76 @@ function report(browser: BackupRoundTimings[], native: BackupRoundTimings[]): Re
   return figures;
 }
 
-/** Rounds alternate which amount goes first, so neither always meets the other's leftovers. */
-async function measureAmounts(page: Page): Promise<Record<string, number>> {
-  const measure = (amount: BackupAmount) =>
-    page.evaluate((which) => window.tavimoDatabaseHarness!.measureCheckAndCsv(which), amount);
-  const tenYears: CheckAndCsvTimings[] = [];
-  const thirtyDays: CheckAndCsvTimings[] = [];
+type AmountTimings = Record<BackupAmount, CheckAndCsvTimings[]>;
+
+const total = (timings: CheckAndCsvTimings) => timings.checkMs + timings.csvMs;
+
+/**
+ * Rounds alternate which amount goes first, and which build when an earlier one (`baseline`) takes its
+ * turn, so neither always meets the other's leftovers.
+ */
+async function measureAmounts(page: Page, baseline: Page | undefined): Promise<Record<string, number>> {
+  const measure = (harness: Page, amount: BackupAmount) =>
+    harness.evaluate((which) => window.tavimoDatabaseHarness!.measureCheckAndCsv(which), amount);
+  const app: AmountTimings = { tenYears: [], thirtyDays: [] };
+  const earlier: AmountTimings = { tenYears: [], thirtyDays: [] };
   for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
-    const order: readonly BackupAmount[] =
+    const amounts: readonly BackupAmount[] =
       round % 2 === 0 ? ['tenYears', 'thirtyDays'] : ['thirtyDays', 'tenYears'];
-    const timings: Partial<Record<BackupAmount, CheckAndCsvTimings>> = {};
-    for (const amount of order) timings[amount] = await measure(amount);
-    if (round >= WARM_UP_ROUNDS) {
-      tenYears.push(timings.tenYears!);
-      thirtyDays.push(timings.thirtyDays!);
+    const builds: [Page, AmountTimings][] =
+      baseline === undefined
+        ? [[page, app]]
+        : round % 2 === 0
+          ? [
+              [page, app],
+              [baseline, earlier],
+            ]
+          : [
+              [baseline, earlier],
+              [page, app],
+            ];
+    for (const [harness, timings] of builds) {
+      for (const amount of amounts) {
+        const measured = await measure(harness, amount);
+        if (round >= WARM_UP_ROUNDS) timings[amount].push(measured);
+      }
     }
   }
-  const total = (timings: CheckAndCsvTimings) => timings.checkMs + timings.csvMs;
-  const ratio = summarizeRoundRatios(tenYears.map(total), thirtyDays.map(total));
-  const figures = {
-    backup_check_csv_ten_years_median_ms: median(tenYears.map(total)),
-    backup_check_csv_thirty_days_median_ms: median(thirtyDays.map(total)),
-    backup_check_csv_ten_years_to_thirty_days_ratio: ratio.median,
-  };
   console.log(
     `Restore check and weights' CSV, ${DAILY_WEIGHTS} weights and ${STEP_GOALS} step goals against ${THIRTY_DAY_WEIGHTS} and ${THIRTY_DAY_STEP_GOALS} (${ROUNDS} interleaved rounds after ${WARM_UP_ROUNDS} warm-up, browser):`,
   );
-  for (const [name, timings] of [
-    ['10 years', tenYears],
-    ['30 days', thirtyDays],
-  ] as const) {
+  const figures = reportAmounts('', app);
+  if (baseline === undefined) return figures;
+  console.log('  the earlier build (TAVIMO_BASELINE_DIST), in the same rounds:');
+  Object.assign(figures, reportAmounts('baseline_', earlier));
+  for (const amount of ['tenYears', 'thirtyDays'] as const) {
+    const ratio = summarizeRoundRatios(app[amount].map(total), earlier[amount].map(total));
+    figures[`backup_check_csv_${snakeCase(amount)}_to_baseline_ratio`] = ratio.median;
+    console.log(`  ${AMOUNT_NAMES[amount]}, both, this build / the earlier one: ${formatRatio(ratio)}`);
+  }
+  return figures;
+}
+
+const AMOUNT_NAMES: Record<BackupAmount, string> = { tenYears: '10 years', thirtyDays: '30 days' };
+
+function snakeCase(amount: BackupAmount): string {
+  return amount.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`);
+}
+
+function reportAmounts(prefix: string, timings: AmountTimings): Record<string, number> {
+  for (const amount of ['tenYears', 'thirtyDays'] as const) {
+    const rounds = timings[amount];
     console.log(
-      `  ${name.padEnd(8)} check median ${ms(median(timings.map((round) => round.checkMs)))}   CSV median ${ms(median(timings.map((round) => round.csvMs)))}   both ${ms(median(timings.map(total)))}`,
+      `  ${AMOUNT_NAMES[amount].padEnd(8)} check median ${ms(median(rounds.map((round) => round.checkMs)))}   CSV median ${ms(median(rounds.map((round) => round.csvMs)))}   both ${ms(median(rounds.map(total)))}`,
     );
   }
+  const ratio = summarizeRoundRatios(timings.tenYears.map(total), timings.thirtyDays.map(total));
   console.log(`  10 years / 30 days, both, per round: ${formatRatio(ratio)}`);
-  return figures;
+  return {
+    [`backup_${prefix}check_csv_ten_years_median_ms`]: median(timings.tenYears.map(total)),
+    [`backup_${prefix}check_csv_thirty_days_median_ms`]: median(timings.thirtyDays.map(total)),
+    [`backup_${prefix}check_csv_ten_years_to_thirty_days_ratio`]: ratio.median,
+  };
 }
 
 function ms(value: number): string {

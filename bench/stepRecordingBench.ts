@@ -54,6 +54,9 @@ export const RECORDING_GOALS = {
   falseStepsPerMinute: 0.5,
 } as const;
 
+/** The rules that ask the signal half a step back to stay above this need a clear heel strike. */
+const HEEL_STRIKE_HALF_STEP_CORRELATION = -0.8;
+
 /**
  * Tunings the cross-validation chooses from: the shipped one and neighbours of it, each differing in
  * what its name says. A fold's recordings are counted with the tuning that did best on the others.
@@ -68,31 +71,33 @@ const TUNING_CANDIDATES: readonly { name: string; tuning: Partial<StepDetectorTu
     name: `medium ${mediumSteps} steps, faint ${faintSteps}`,
     tuning: withRunLengths(mediumSteps, faintSteps),
   })),
+  {
+    name: 'no rules for loosely repeating heel strikes',
+    tuning: {
+      confirmingRules: STEP_DETECTOR_TUNING.confirmingRules.filter(
+        (rule) => rule.halfStepCorrelation <= HEEL_STRIKE_HALF_STEP_CORRELATION,
+      ),
+    },
+  },
 ];
 
-/** The shipped rules with other run lengths for medium and faint steps. */
+/**
+ * The shipped rules with other run lengths for medium steps (the 8-step rule that asks nothing of the
+ * stride) and for faint steps (the last rule); every other rule as shipped.
+ */
 function withRunLengths(mediumSteps: number, faintSteps: number): Partial<StepDetectorTuning> {
-  const [strong, firm, medium, steady, even, gentle, faint] = STEP_DETECTOR_TUNING.confirmingRules;
-  if (
-    strong === undefined ||
-    firm === undefined ||
-    medium === undefined ||
-    steady === undefined ||
-    even === undefined ||
-    gentle === undefined ||
-    faint === undefined
-  )
-    throw new Error('the shipped tuning has seven confirming rules');
+  const rules = STEP_DETECTOR_TUNING.confirmingRules;
+  const mediumIndex = rules.findIndex((rule) => rule.steps === 8 && rule.strideVariation === Infinity);
+  const faintIndex = rules.length - 1;
+  if (mediumIndex < 0 || mediumIndex === faintIndex)
+    throw new Error('the shipped tuning has a medium rule before its faint one');
   return {
-    confirmingRules: [
-      strong,
-      firm,
-      { ...medium, steps: mediumSteps },
-      steady,
-      even,
-      { ...gentle, steps: Math.min(gentle.steps, faintSteps) },
-      { ...faint, steps: faintSteps, steady: Math.min(faint.steady, faintSteps - 2) },
-    ],
+    confirmingRules: rules.map((rule, index) => {
+      if (index === mediumIndex) return { ...rule, steps: mediumSteps };
+      if (index === faintIndex)
+        return { ...rule, steps: faintSteps, steady: Math.min(rule.steady, faintSteps - 2) };
+      return { ...rule, steps: Math.min(rule.steps, faintSteps) };
+    }),
   };
 }
 

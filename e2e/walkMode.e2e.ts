@@ -7,7 +7,7 @@ import { severeFindings } from './support/axeScan';
 import { smallTapTargets, textFaults } from './support/layoutChecks';
 import { walk } from './support/motionEvents';
 import { Phone } from './support/Phone';
-import { ensureCounting, goalWalkedSteps } from './support/stepPage';
+import { ensureCounting, goalWalkedSteps, untilLastReadingTaken } from './support/stepPage';
 import { swipe, tapInColumn } from './support/touch';
 
 // Thirty real steps with the phone in a trouser pocket, where walk mode's phone goes.
@@ -61,15 +61,10 @@ async function walkModeSteps(page: Page): Promise<number> {
   return Number(await page.locator('.walk-mode-page__digits').innerText());
 }
 
-/** The steps walk mode shows once they have stopped changing. */
+/** The steps walk mode shows once the step page beneath it has taken the walk's last reading. */
 async function settledWalkModeSteps(page: Page): Promise<number> {
-  let previous = Number.NaN;
-  for (;;) {
-    await page.waitForTimeout(1500);
-    const current = await walkModeSteps(page);
-    if (current === previous) return current;
-    previous = current;
-  }
+  await untilLastReadingTaken(page);
+  return walkModeSteps(page);
 }
 
 async function openWalkMode(page: Page): Promise<void> {

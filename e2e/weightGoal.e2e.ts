@@ -9,7 +9,7 @@ import { withAppClosed } from './support/withAppClosed';
 class WeightGoalPhone extends Phone {
   /** The app started on the simulated device and shown on the weight tab, past the privacy gate. */
   static onWeightTab(context: BrowserContext): Promise<WeightGoalPhone> {
-    return WeightGoalPhone.startOnWeightTab(context, { firstStart: true, simulatedDevice: true });
+    return WeightGoalPhone.start(context, { firstStart: true, simulatedDevice: true, tab: '体重' });
   }
 
   /** The goal type whose radio is checked. */

@@ -162,9 +162,10 @@ describe('the weight record history on a phone', () => {
   });
 
   it('weights recorded on the card: the history in creation order, an edit changes its row and the card, deleting the last leaves the end tip', async () => {
-    const phone = await HistoryPhone.startOnWeightTab(await launchPhone(), {
+    const phone = await HistoryPhone.start(await launchPhone(), {
       firstStart: true,
       simulatedDevice: true,
+      tab: '体重',
     });
     await phone.recordCard.getByText('您还未上传体重记录').waitFor();
     const [fourDaysAgo, threeDaysAgo, twoDaysAgo, yesterday, today] = await Promise.all([

@@ -10,7 +10,7 @@ const OVERWRITTEN_TEXT = '该天已上传过体重记录，系统已自动将最
 describe('weight records on a phone', () => {
   it('records today, a past day, and today again, which overwrites the day', async () => {
     const context = await launchPhone();
-    const phone = await Phone.startOnWeightTab(context, { firstStart: true });
+    const phone = await Phone.start(context, { firstStart: true, tab: '体重' });
     const today = await phone.day(0);
     const past = await phone.day(-3);
 
@@ -64,7 +64,7 @@ describe('weight records on a phone', () => {
 
   it("the card's chart shows the five latest days oldest first, whatever the order of creation", async () => {
     const context = await launchPhone();
-    const first = await Phone.startOnWeightTab(context, { firstStart: true });
+    const first = await Phone.start(context, { firstStart: true, tab: '体重' });
     const days = await Promise.all([-6, -5, -4, -3, -2, -1, 0].map((offset) => first.day(offset)));
     // Created out of day order: the latest day first, the oldest in the middle.
     const creationOrder = [6, 2, 0, 4, 1, 5, 3];
@@ -77,7 +77,7 @@ describe('weight records on a phone', () => {
       }
     });
 
-    const phone = await Phone.startOnWeightTab(context, { firstStart: false });
+    const phone = await Phone.start(context, { firstStart: false, tab: '体重' });
     const latestFive = days.slice(2).map((day, index) => `${day.label} ${(71 + index / 2).toFixed(1)}KG`);
     await expect.poll(() => phone.chartDescription()).toBe(`体重趋势：${latestFive.join('，')}`);
     await phone.snap('weight-card-five-days');
@@ -92,7 +92,7 @@ describe('weight records on a phone', () => {
 
   it('the calendar runs from 1 January 2000 to today; back closes it before the dialog', async () => {
     const context = await launchPhone();
-    const phone = await Phone.startOnWeightTab(context, { firstStart: true });
+    const phone = await Phone.start(context, { firstStart: true, tab: '体重' });
     const today = await phone.day(0);
     const tomorrow = await phone.day(1);
 

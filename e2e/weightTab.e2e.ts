@@ -118,7 +118,7 @@ describe('the weight tab’s three cards and the my page together on a phone', (
     weight: number,
     records: { weight: number; offset: number }[],
   ): Promise<WeightTabPhone> => {
-    const first = await WeightTabPhone.startOnWeightTab(context, { firstStart: true });
+    const first = await WeightTabPhone.start(context, { firstStart: true, tab: '体重' });
     const days = await Promise.all(records.map((record) => first.day(record.offset)));
     await withAppClosed(context, async (harness) => {
       await harness.execute(
@@ -136,12 +136,12 @@ describe('the weight tab’s three cards and the my page together on a phone', (
         ]);
       }
     });
-    return WeightTabPhone.startOnWeightTab(context, { firstStart: false });
+    return WeightTabPhone.start(context, { firstStart: false, tab: '体重' });
   };
 
   it('personal information from the my page shows in the report; a save from the report redraws it', async () => {
     const context = await launchPhone();
-    const phone = await WeightTabPhone.startOnWeightTab(context, { firstStart: true });
+    const phone = await WeightTabPhone.start(context, { firstStart: true, tab: '体重' });
     await phone.goalCard.getByText('您还未设置重塑目标').waitFor();
     await phone.recordCard.getByText('您还未上传体重记录').waitFor();
     await phone.reportCard.getByText('您还未填写个人信息').waitFor();

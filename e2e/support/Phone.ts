@@ -19,6 +19,8 @@ export interface AppStart {
   firstStart: boolean;
   /** The simulated step device (`window.tavimoDevice`); the app keeps it chosen for the session. */
   simulatedDevice?: boolean;
+  /** The tab shown once started; the step tab, where the app opens, unless told. */
+  tab?: Tab;
 }
 
 export interface PersonalFacts {
@@ -71,7 +73,7 @@ function dayOf(page: Page, offset: number): Promise<Day> {
 export class Phone {
   constructor(readonly page: Page) {}
 
-  /** A new page of the app on `context`, once it shows its main frame. */
+  /** A new page of the app on `context`, once it shows its main frame on the tab asked for. */
   static async start<T extends Phone>(
     this: new (page: Page) => T,
     context: BrowserContext,
@@ -79,18 +81,7 @@ export class Phone {
   ): Promise<T> {
     const phone = new this(await context.newPage());
     await phone.open(start);
-    return phone;
-  }
-
-  /** The app started (see `start`) and shown on its weight tab. */
-  static async startOnWeightTab<T extends Phone>(
-    this: new (page: Page) => T,
-    context: BrowserContext,
-    start: AppStart,
-  ): Promise<T> {
-    const phone = new this(await context.newPage());
-    await phone.open(start);
-    await phone.showTab('体重');
+    if (start.tab !== undefined) await phone.showTab(start.tab);
     return phone;
   }
 

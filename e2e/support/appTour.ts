@@ -13,7 +13,7 @@ const SETTINGS_TEXT = '没有健身运动权限，您可以手动开启权限';
 /**
  * Every page and dialog of the app, reached the way a user reaches them on a fresh phone (simulated
  * device), stopping at each one: the start screen, the privacy gate, the step tab with its goal dialogs,
- * the permission flow and the goal history, the weight tab with its cards, wizard, dialogs (with a
+ * the permission flow, the daily steps card with its list, walk mode and the goal history, the weight tab with its cards, wizard, dialogs (with a
  * refused weight's toast), calendar (upright and held sideways), history and report, and the my tab with
  * the editor, its pickers and dialogs, the documents and the backup page; last the report again, for a
  * 16-year-old of 160 cm and 59 kg, whose weight lies past the end of its scale. The data each screen
@@ -92,6 +92,8 @@ export class AppTour {
     await progress.waitFor();
     await this.phone.toast('新增目标成功').waitFor({ state: 'detached' });
 
+    await this.dailySteps();
+
     await this.tap(progress);
     await this.dialog.getByText('修改目标').waitFor();
     await this.stop('edit-step-goal-dialog');
@@ -112,6 +114,28 @@ export class AppTour {
     await this.tap(this.dialog.getByRole('button', { name: '取消' }));
     await this.dialog.waitFor({ state: 'detached' });
     await this.back('运动目标');
+  }
+
+  /** The daily steps card with today's bar, the list of days it opens, and walk mode beside it. */
+  private async dailySteps(): Promise<void> {
+    const card = this.page.getByRole('region', { name: '每日步数' });
+    await card.getByText('1234', { exact: true }).waitFor();
+    await card.evaluate((element) => element.scrollIntoView({ block: 'end' }));
+    await this.stop('step-tab-daily-steps');
+    await this.tap(card.getByRole('button', { name: '查看更多' }));
+    await this.page.getByRole('heading', { name: '每日步数记录' }).waitFor();
+    await this.page.locator('.daily-step-list-item').first().waitFor();
+    await this.stop('daily-step-list');
+    await this.back('运动目标');
+
+    await this.tap(this.page.getByRole('button', { name: '散步模式' }));
+    await this.page.getByRole('slider', { name: '滑动解锁' }).waitFor();
+    await this.page.getByText('屏幕保持常亮').waitFor();
+    await this.stop('walk-mode');
+    // Walk mode has no button to leave by but its slide; the back key leaves it too.
+    await this.page.goBack();
+    await this.page.getByRole('button', { name: '散步模式' }).waitFor();
+    await this.goalCard.evaluate((element) => element.scrollIntoView({ block: 'start' }));
   }
 
   private async weightTab(): Promise<void> {

@@ -244,14 +244,16 @@ export async function textFaults(page: Page, allowedOverlaps: readonly string[] 
 }
 
 /**
- * The weight goal gauges on show that do not hold their shape: a gauge smaller or larger than at the
- * normal text size (measured by setting the root's text size back for a moment), a box not 1.4 times as
- * wide as high, a figure of its centre reaching over the arc, or another figure reaching into its box.
+ * The weight goal gauges on show that do not hold their shape at any text size from 100 % to 200 %
+ * (the root's text size is set to each for a moment, and back): a gauge smaller or larger than at the
+ * normal text size, a box not 1.4 times as wide as high, a figure of its centre reaching over the arc,
+ * or another figure reaching into its box.
  */
 export function gaugeFaults(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
     const STROKE = 15;
-    const faults: string[] = [];
+    const TEXT_SIZES = ['100%', '125%', '150%', '175%', '200%'];
+    const faults = new Set<string>();
     const lineRects = (element: Element) => {
       const range = document.createRange();
       range.selectNodeContents(element);
@@ -262,26 +264,23 @@ export function gaugeFaults(page: Page): Promise<string[]> {
       const box = gauge.getBoundingClientRect();
       return box.width > 0 && box.bottom > 0 && box.top < innerHeight;
     });
-    const root = document.documentElement;
-    const textSize = root.style.getPropertyValue('font-size');
-    const priority = root.style.getPropertyPriority('font-size');
-    root.style.setProperty('font-size', '100%', 'important');
-    const atNormalSize = gauges.map((gauge) => gauge.getBoundingClientRect());
-    if (textSize === '') root.style.removeProperty('font-size');
-    else root.style.setProperty('font-size', textSize, priority);
-
-    gauges.forEach((gauge, index) => {
-      const box = gauge.getBoundingClientRect();
-      const normal = atNormalSize[index];
-      const size = (rect: DOMRect) => `${Math.round(rect.width)} x ${Math.round(rect.height)}`;
-      if (
-        normal !== undefined &&
-        (Math.abs(box.width - normal.width) > 1 || Math.abs(box.height - normal.height) > 1)
-      ) {
-        faults.push(`gauge ${index}: ${size(box)} px, ${size(normal)} at the normal text size`);
+    if (gauges.length === 0) return [];
+    const size = (rect: DOMRect) => `${Math.round(rect.width)} x ${Math.round(rect.height)}`;
+    /** The gauges' layout once it has stood still for three frames: the gauge measures its figures. */
+    const settled = async () => {
+      let last = '';
+      for (let still = 0; still < 3;) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const now = gauges.map((gauge) => size(gauge.getBoundingClientRect())).join('|');
+        still = now === last ? still + 1 : 0;
+        last = now;
       }
+    };
+    const checkShape = (gauge: Element, index: number, textSize: string) => {
+      const box = gauge.getBoundingClientRect();
+      const at = `gauge ${index} at ${textSize} text`;
       if (Math.abs(box.width / box.height - 1.4) > 0.02) {
-        faults.push(`gauge ${index}: ${size(box)} px is not 1.4 times as wide as high`);
+        faults.add(`${at}: ${size(box)} px is not 1.4 times as wide as high`);
       }
       const centreX = box.left + box.width / 2;
       const centreY = box.top + box.height / 2;
@@ -296,8 +295,8 @@ export function gaugeFaults(page: Page): Promise<string[]> {
           ];
           const reach = Math.max(...corners.map(([x = 0, y = 0]) => Math.hypot(x - centreX, y - centreY)));
           if (reach > inner + 1) {
-            faults.push(
-              `gauge ${index}: "${text.textContent ?? ''}" reaches ${Math.round(reach)} px from the centre, over the arc at ${Math.round(inner)}`,
+            faults.add(
+              `${at}: "${text.textContent ?? ''}" reaches ${Math.round(reach)} px from the centre, over the arc at ${Math.round(inner)}`,
             );
           }
         }
@@ -310,12 +309,42 @@ export function gaugeFaults(page: Page): Promise<string[]> {
             rect.right > box.left + 1 &&
             rect.top < box.bottom - 1 &&
             rect.bottom > box.top + 1;
-          if (into)
-            faults.push(`gauge ${index}: the figure "${figure.textContent ?? ''}" reaches into the gauge`);
+          if (into) faults.add(`${at}: the figure "${figure.textContent ?? ''}" reaches into the gauge`);
         }
       }
-    });
-    return faults;
+    };
+
+    const root = document.documentElement;
+    const textSize = root.style.getPropertyValue('font-size');
+    const priority = root.style.getPropertyPriority('font-size');
+    let atNormalSize: DOMRect[] = [];
+    try {
+      for (const tried of TEXT_SIZES) {
+        root.style.setProperty('font-size', tried, 'important');
+        await settled();
+        const boxes = gauges.map((gauge) => gauge.getBoundingClientRect());
+        if (tried === '100%') atNormalSize = boxes;
+        gauges.forEach((gauge, index) => {
+          const box = boxes[index];
+          const normal = atNormalSize[index];
+          if (
+            box !== undefined &&
+            normal !== undefined &&
+            (Math.abs(box.width - normal.width) > 1 || Math.abs(box.height - normal.height) > 1)
+          ) {
+            faults.add(
+              `gauge ${index}: ${size(box)} px at ${tried} text, ${size(normal)} at the normal text size`,
+            );
+          }
+          checkShape(gauge, index, tried);
+        });
+      }
+    } finally {
+      if (textSize === '') root.style.removeProperty('font-size');
+      else root.style.setProperty('font-size', textSize, priority);
+      await settled();
+    }
+    return [...faults];
   });
 }
 
@@ -520,4 +549,127 @@ export function unboxedFields(page: Page): Promise<string[]> {
     }
     return faults;
   });
+}
+
+/**
+ * Empty text fields on show whose placeholder is wider than the field's text box, so that it reads cut
+ * ("请输入体重（K"): a placeholder is drawn on one line and never wraps.
+ */
+export function cutPlaceholders(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const measure = document.createElement('canvas').getContext('2d');
+    if (measure === null) throw new Error('no 2D canvas to measure placeholders with');
+    for (const field of document.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
+      if (field.value !== '' || field.placeholder === '') continue;
+      if (field.closest('[inert], [hidden], [aria-hidden="true"]') !== null) continue;
+      const rect = field.getBoundingClientRect();
+      if (rect.width <= 2 || rect.height <= 2 || rect.bottom < 0 || rect.top > innerHeight) continue;
+      const style = getComputedStyle(field, '::placeholder');
+      measure.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const textWidth = measure.measureText(field.placeholder).width;
+      const box = getComputedStyle(field);
+      const room = field.clientWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight);
+      if (textWidth > room + 1) {
+        faults.push(
+          `"${field.placeholder}" needs ${Math.round(textWidth)} px in a field ${Math.round(room)} px wide`,
+        );
+      }
+    }
+    return faults;
+  });
+}
+
+/** The chart canvases, each with the custom property that colours the figures of its left axis. */
+const CHART_AXES = [
+  { canvas: '.weight-trend-chart__canvas', labelColour: '--tavimo-chart-weight-label' },
+  { canvas: '.daily-step-card__canvas', labelColour: '--tavimo-grey-dark' },
+];
+
+/**
+ * Charts on show whose axis figures are drawn smaller than the text size asks, at 100 % and at 200 %
+ * text (the root's text size is set to each for a moment, and back, so a chart must follow a change
+ * too). The figures of the left axis, found by their colour in the canvas's pixels, must stand at least
+ * 6 px high at the normal size and grow with the text (a figure is about 0.7 of its font's size, 10 px).
+ */
+export function smallChartLabels(page: Page): Promise<string[]> {
+  return page.evaluate(async (axes) => {
+    const charts = axes.flatMap(({ canvas, labelColour }) =>
+      [...document.querySelectorAll<HTMLCanvasElement>(canvas)]
+        .filter((element) => {
+          const box = element.getBoundingClientRect();
+          return (
+            element.closest('[inert], [hidden]') === null &&
+            box.width > 0 &&
+            box.bottom > 0 &&
+            box.top < innerHeight
+          );
+        })
+        .map((element) => ({ element, labelColour })),
+    );
+    if (charts.length === 0) return [];
+    const rgbOf = (element: Element, property: string) => {
+      const probe = document.createElement('span');
+      probe.style.color = getComputedStyle(element).getPropertyValue(property).trim();
+      document.body.append(probe);
+      const [r = 0, g = 0, b = 0] = (getComputedStyle(probe).color.match(/\d+/g) ?? []).map(Number);
+      probe.remove();
+      return [r, g, b] as const;
+    };
+    /** The tallest run of pixel rows in the left fifth of the canvas holding the axis figures' colour, in CSS px. */
+    const figureHeight = (canvas: HTMLCanvasElement, [r, g, b]: readonly [number, number, number]) => {
+      const context = canvas.getContext('2d');
+      if (context === null || canvas.width === 0) return 0;
+      const strip = Math.ceil(canvas.width * 0.22);
+      const { data } = context.getImageData(0, 0, strip, canvas.height);
+      let tallest = 0;
+      let run = 0;
+      for (let y = 0; y < canvas.height; y++) {
+        let found = false;
+        for (let x = 0; x < strip && !found; x++) {
+          const at = (y * strip + x) * 4;
+          const distance = Math.hypot((data[at] ?? 0) - r, (data[at + 1] ?? 0) - g, (data[at + 2] ?? 0) - b);
+          found = (data[at + 3] ?? 0) > 200 && distance < 80;
+        }
+        run = found ? run + 1 : 0;
+        tallest = Math.max(tallest, run);
+      }
+      return tallest / (canvas.width / canvas.getBoundingClientRect().width);
+    };
+    const settled = async () => {
+      let last = '';
+      for (let still = 0; still < 3;) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const now = charts.map(({ element }) => element.toDataURL()).join('|');
+        still = now === last ? still + 1 : 0;
+        last = now;
+      }
+    };
+    const faults: string[] = [];
+    const root = document.documentElement;
+    const textSize = root.style.getPropertyValue('font-size');
+    const priority = root.style.getPropertyPriority('font-size');
+    try {
+      for (const [tried, scale] of [
+        ['100%', 1],
+        ['200%', 2],
+      ] as const) {
+        root.style.setProperty('font-size', tried, 'important');
+        await settled();
+        for (const { element, labelColour } of charts) {
+          const height = figureHeight(element, rgbOf(element, labelColour));
+          if (height < 6 * scale) {
+            faults.push(
+              `${element.className}: axis figures ${height.toFixed(1)} px high at ${tried} text, at least ${6 * scale} wanted`,
+            );
+          }
+        }
+      }
+    } finally {
+      if (textSize === '') root.style.removeProperty('font-size');
+      else root.style.setProperty('font-size', textSize, priority);
+      await settled();
+    }
+    return faults;
+  }, CHART_AXES);
 }

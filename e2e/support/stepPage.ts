@@ -60,9 +60,17 @@ const READINGS_DONE_MILLIS = 1500;
 
 /** Waits until the goal's progress has taken the last reading of the walk, and returns it. */
 export async function settledGoalWalkedSteps(page: Page): Promise<number> {
+  await untilLastReadingTaken(page);
+  return goalWalkedSteps(page);
+}
+
+/**
+ * Waits until the step page has taken the last reading of a finished walk, also while another page
+ * stands above it.
+ */
+export async function untilLastReadingTaken(page: Page): Promise<void> {
   const sinceLastChange = await watchProgressChanges(page);
   await expect.poll(sinceLastChange, { timeout: 30_000 }).toBeGreaterThan(READINGS_DONE_MILLIS);
-  return goalWalkedSteps(page);
 }
 
 /**

@@ -34,7 +34,6 @@ export type { CheckedBackup };
 
 interface TableCount {
   readonly table: string;
-  readonly rows: number;
   readonly invalid: number;
 }
 
@@ -177,18 +176,48 @@ export class BackupFileChecker {
     return keyed;
   }
 
-  /** Counts every table's rows and those the app could never have stored, in one query. */
+  /**
+   * Counts every table's rows in one query, with the weights' first and last day. A table where some row
+   * breaks a rule, or a unique column holds a NULL or a value twice, is counted again row by row, for the
+   * refusal to say how many records are wrong.
+   */
   private static async checkValues(
     image: SqlConnection,
     tables: readonly AppTable[],
     keyed: ReadonlySet<string>,
   ): Promise<BackupContents> {
     const rows = await image.query(
+      tables.map((table) => BackupFileChecker.summarySql(table, keyed.has(table.name))).join(' UNION ALL '),
+    );
+    if (rows.some((row) => Number(row['suspect_count']) > 0)) {
+      await BackupFileChecker.refuseInvalidRows(image, tables, keyed);
+    }
+    const rowCount = (table: string) =>
+      Number(rows.find((row) => row['table_name'] === table)?.['row_count'] ?? 0);
+    const weights = rows.find((row) => row['table_name'] === WEIGHT_RECORD_TABLE);
+    const day = (value: unknown) => (typeof value === 'string' ? value : undefined);
+    return {
+      stepGoalCount: rowCount('step_goal'),
+      weightRecordCount: rowCount(WEIGHT_RECORD_TABLE),
+      weightGoalCount: rowCount('weight_goal'),
+      personalInfoCount: rowCount('personal_info'),
+      dailyStepCount: rowCount('daily_step'),
+      firstWeightDay: day(weights?.['first_day']),
+      lastWeightDay: day(weights?.['last_day']),
+    };
+  }
+
+  /** Throws the refusal naming how many rows of each table break a rule or share a unique value, if any do. */
+  private static async refuseInvalidRows(
+    image: SqlConnection,
+    tables: readonly AppTable[],
+    keyed: ReadonlySet<string>,
+  ): Promise<void> {
+    const rows = await image.query(
       tables.map((table) => BackupFileChecker.countSql(table, keyed.has(table.name))).join(' UNION ALL '),
     );
     const counts: TableCount[] = rows.map((row) => ({
       table: String(row['table_name']),
-      rows: Number(row['row_count']),
       invalid: Number(row['invalid_count']),
     }));
     const invalid = counts.filter((count) => count.invalid > 0);
@@ -200,50 +229,73 @@ export class BackupFileChecker {
         }),
       );
     }
-    const rowCount = (table: string) => counts.find((count) => count.table === table)?.rows ?? 0;
-    const [days] = await image.query(
-      `SELECT min(weight_time) AS first_day, max(weight_time) AS last_day FROM ${WEIGHT_RECORD_TABLE}`,
-    );
-    const day = (value: unknown) => (typeof value === 'string' ? value : undefined);
-    return {
-      stepGoalCount: rowCount('step_goal'),
-      weightRecordCount: rowCount(WEIGHT_RECORD_TABLE),
-      weightGoalCount: rowCount('weight_goal'),
-      personalInfoCount: rowCount('personal_info'),
-      dailyStepCount: rowCount('daily_step'),
-      firstWeightDay: day(days?.['first_day']),
-      lastWeightDay: day(days?.['last_day']),
-    };
   }
 
   /**
-   * The table's name, its row count and how many of its rows break a rule or share a unique value. The
-   * row ids are compared only where the file does not keep them apart itself (`keyed`).
+   * The table's name, its row count, and a count above 0 when a row may be invalid: the rows breaking a
+   * rule, plus for each unique column its rows less its distinct values (a NULL counts too). Distinct
+   * counts cost far less than numbering each value's rows; the weight days' range comes along.
    */
-  private static countSql(table: AppTable, keyed: boolean): string {
-    const rule = BackupRowRules.BY_TABLE.get(table.name);
-    const rowIds = keyed ? [] : table.columns.filter((column) => column.isRowId).map((column) => column.name);
-    const unique = [...rowIds, ...(rule?.uniqueColumns ?? [])];
-    const repeats = unique.map(
-      (column, index) => `count(*) OVER (PARTITION BY ${quoted(column)}) AS _repeats_${index}`,
+  private static summarySql(table: AppTable, keyed: boolean): string {
+    const repeats = BackupFileChecker.uniqueColumns(table, keyed).map(
+      (column) => ` + count(*) - count(DISTINCT ${quoted(column)})`,
     );
-    const conditions = [
-      ...table.columns.map((column) => BackupFileChecker.typeCondition(column)),
-      ...(rule?.conditions ?? []),
-      ...unique.map((_, index) => `_repeats_${index} = 1`),
-    ];
-    const valid = conditions.map((condition) => `coalesce((${condition}), 0)`).join(' AND ');
-    const columns = [...table.columns.map((column) => quoted(column.name)), ...repeats].join(', ');
+    const [firstDay, lastDay] =
+      table.name === WEIGHT_RECORD_TABLE ? ['min(weight_time)', 'max(weight_time)'] : ['NULL', 'NULL'];
     return (
-      `SELECT '${table.name.replaceAll("'", "''")}' AS table_name, count(*) AS row_count, ` +
-      `total(NOT (${valid})) AS invalid_count FROM (SELECT ${columns} FROM main.${quoted(table.name)})`
+      `SELECT ${BackupFileChecker.literal(table.name)} AS table_name, count(*) AS row_count, ` +
+      `total(NOT (${BackupFileChecker.validSql(table, keyed)}))${repeats.join('')} AS suspect_count, ` +
+      `${firstDay} AS first_day, ${lastDay} AS last_day FROM main.${quoted(table.name)}`
     );
   }
 
-  /** What the column's declared type lets it hold; the row id is a positive integer. */
-  private static typeCondition(column: AppColumn): string {
+  /**
+   * The table's name and how many of its rows break a rule or share a unique value. The row ids are
+   * compared only where the file does not keep them apart itself (`keyed`).
+   */
+  private static countSql(table: AppTable, keyed: boolean): string {
+    const unique = BackupFileChecker.uniqueColumns(table, keyed);
+    const repeats = unique.map(
+      (column, index) => `count(*) OVER (PARTITION BY ${quoted(column)}) AS _repeats_${index}`,
+    );
+    const valid = [
+      BackupFileChecker.validSql(table, keyed),
+      ...unique.map((_, index) => `_repeats_${index} = 1`),
+    ];
+    const columns = [...table.columns.map((column) => quoted(column.name)), ...repeats].join(', ');
+    return (
+      `SELECT ${BackupFileChecker.literal(table.name)} AS table_name, ` +
+      `total(NOT (${valid.join(' AND ')})) AS invalid_count ` +
+      `FROM (SELECT ${columns} FROM main.${quoted(table.name)})`
+    );
+  }
+
+  /** The row id, where the file does not keep it apart itself, and the columns the rules hold unique. */
+  private static uniqueColumns(table: AppTable, keyed: boolean): string[] {
+    const rowIds = keyed ? [] : table.columns.filter((column) => column.isRowId).map((column) => column.name);
+    return [...rowIds, ...(BackupRowRules.BY_TABLE.get(table.name)?.uniqueColumns ?? [])];
+  }
+
+  /** Whether a row holds what the columns' types and the table's rules allow; a condition yielding NULL fails. */
+  private static validSql(table: AppTable, keyed: boolean): string {
+    const conditions = [
+      ...table.columns.map((column) => BackupFileChecker.typeCondition(column, keyed)),
+      ...(BackupRowRules.BY_TABLE.get(table.name)?.conditions ?? []),
+    ];
+    return conditions.map((condition) => `coalesce((${condition}), 0)`).join(' AND ');
+  }
+
+  private static literal(text: string): string {
+    return `'${text.replaceAll("'", "''")}'`;
+  }
+
+  /**
+   * What the column's declared type lets it hold; the row id is a positive integer, and always an integer
+   * where it is the file's own row id (`keyed`).
+   */
+  private static typeCondition(column: AppColumn, keyed: boolean): string {
     const name = quoted(column.name);
-    if (column.isRowId) return `typeof(${name}) = 'integer' AND ${name} > 0`;
+    if (column.isRowId) return keyed ? `${name} > 0` : `typeof(${name}) = 'integer' AND ${name} > 0`;
     switch (column.type) {
       case 'INTEGER':
         return `typeof(${name}) IN ('integer', 'null')`;
@@ -252,13 +304,12 @@ export class BackupFileChecker {
       case 'TEXT':
         return `typeof(${name}) IN ('text', 'null')`;
       case 'TIMESTAMP':
-        // YYYY-MM-DD HH:MM:SS with three or six fraction digits naming a real time: julianday reads the
-        // fields in their ranges but takes hour 24 and rolls 31 February over, so those are asked apart.
+        // YYYY-MM-DD HH:MM:SS naming a real time, then three or six fraction digits. datetime() rolls 31
+        // February over, so its text differs, and no number or blob equals its text; it takes hour 24 and
+        // a zone or spaces after the fraction, so those are asked apart: the text must end in a digit.
         return (
-          `typeof(${name}) = 'null' OR (typeof(${name}) = 'text' AND length(${name}) IN (23, 26) ` +
-          `AND ${name} LIKE '____-__-__ __:__:__.___%' AND julianday(${name}) IS NOT NULL ` +
-          `AND substr(${name}, 12, 2) < '24' AND CASE WHEN substr(${name}, 9, 2) < '29' THEN 1 ` +
-          `ELSE date(substr(${name}, 1, 10)) = substr(${name}, 1, 10) END)`
+          `${name} IS NULL OR (datetime(${name}) = substr(${name}, 1, 19) AND length(${name}) IN (23, 26) ` +
+          `AND substr(${name}, -1) BETWEEN '0' AND '9' AND substr(${name}, 12, 2) < '24')`
         );
       default:
         return `typeof(${name}) <> 'blob'`;

@@ -11,8 +11,8 @@ export interface BackupRowRule {
 
 /** Kilograms and centimetres as the number fields take them: greater than 0, and finite. */
 const positive = (column: string) => `${column} > 0 AND ${column} < 9e999`;
-/** A day text YYYY-MM-DD naming a real day. */
-const day = (column: string) => `typeof(${column}) = 'text' AND date(${column}) = ${column}`;
+/** A day text YYYY-MM-DD naming a real day; date() yields text, which no number or blob equals. */
+const day = (column: string) => `date(${column}) = ${column}`;
 /** A step count of the sensor, once one has been taken. */
 const counted = (column: string) => `${column} IS NULL OR ${column} >= 0`;
 

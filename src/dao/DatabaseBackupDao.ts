@@ -3,12 +3,11 @@ import { AppSchema } from './AppSchema';
 import { BackupFileChecker, quoted, type CheckedBackup } from './BackupFileChecker';
 import { DbFactory } from './DbFactory';
 import { ProcessSingletons } from './ProcessSingletons';
+import { formatDecimal } from '../util/formatDecimal';
 
-/** One day's weight as the spreadsheet file lists it. */
-export interface DailyWeight {
-  readonly day: string;
-  readonly weight: number;
-}
+/** Around a weight whose text SQL leaves to the app. */
+const MARK = '\x1f';
+const MARKED_WEIGHT = new RegExp(`${MARK}([^${MARK}]*)${MARK}`, 'g');
 
 /** Where the app's own tables are written while a restore builds its new database. */
 const RESTORED_SCHEMA = 'restored';
@@ -62,24 +61,27 @@ export class DatabaseBackupDao {
   }
 
   /**
-   * Each day's weight, oldest first; of several records of one day the one written last (highest id).
-   * SQL joins them into one text, so a row costs no step across the worker boundary; 17 significant
-   * digits read back as the very same number.
+   * Each day's weight as a line "day<separator>weight", oldest first, the lines joined by `lineEnd`;
+   * undefined without weights. Of several records of one day the one written last (highest id) counts.
+   * SQL writes the lines in one text, so a row costs no step across the worker boundary. A weight's text
+   * is the pages' own: SQLite's 15 digits where they read back as the same number and need no exponent,
+   * else (rarely) the number is marked with all 17 digits and written here.
    */
-  async getDailyWeights(): Promise<DailyWeight[]> {
+  async getDailyWeightLines(separator: string, lineEnd: string): Promise<string | undefined> {
     const db = await DbFactory.getDb();
     // With max() the other columns of a group come from the row holding the maximum.
     const [joined] = await db.query(
-      `SELECT group_concat(weight_time || char(31) || printf('%!.17g', weight), char(30) ORDER BY weight_time)
-         AS days
-       FROM (SELECT weight_time, weight, max(id) FROM weight_record
+      `SELECT group_concat(weight_time || ? || CASE
+           WHEN weight >= 1e-4 AND weight < 1e15 AND CAST(digits AS REAL) = weight THEN digits
+           ELSE char(31) || printf('%!.17g', weight) || char(31) END, ? ORDER BY weight_time) AS lines
+       FROM (SELECT weight_time, weight, printf('%!.15g', weight) AS digits, max(id) FROM weight_record
              WHERE weight_time IS NOT NULL AND weight IS NOT NULL GROUP BY weight_time)`,
+      [separator, lineEnd],
     );
-    const days = joined?.['days'];
-    if (typeof days !== 'string') return [];
-    return days.split('\x1e').map((line) => {
-      const [day = '', weight = ''] = line.split('\x1f');
-      return { day, weight: Number(weight) };
-    });
+    const lines = joined?.['lines'];
+    if (typeof lines !== 'string') return undefined;
+    return lines.includes(MARK)
+      ? lines.replace(MARKED_WEIGHT, (_, digits: string) => formatDecimal(Number(digits)))
+      : lines;
   }
 }

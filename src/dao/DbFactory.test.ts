@@ -9,6 +9,8 @@ import { StepGoalDao } from './StepGoalDao';
 import { WeightGoalDao } from './WeightGoalDao';
 import { WeightRecordDao } from './WeightRecordDao';
 import { resetDataLayer } from '../test/resetDataLayer';
+import { storedGoals } from '../test/storedGoals';
+import { StepGoalService } from '../service/StepGoalService';
 
 const TABLE_SCRIPTS = [
   'CREATE TABLE privacy_policy_agree_record(id INTEGER PRIMARY KEY, is_agree INTEGER DEFAULT 0, create_time TIMESTAMP, update_time TIMESTAMP)',
@@ -78,30 +80,48 @@ describe('DbFactory', () => {
     ]);
   });
 
-  it.each([
-    { version: 3, scripts: [] },
-    { version: -1, scripts: [DAILY_STEP_SCRIPT] },
-  ])(
-    'opens a file of version $version running only the upgrade scripts above it, and sets version 2',
-    async ({ version, scripts }) => {
-      await (await database.connection()).setUserVersion(version);
-      await restart();
+  it('opens a file of version -1 running only the upgrade scripts above it, and sets version 2', async () => {
+    await (await database.connection()).setUserVersion(-1);
+    await restart();
 
-      await InitDbService.init();
+    await InitDbService.init();
 
-      expect(database.statements.map((statement) => statement.sql)).toEqual([
-        'PRAGMA user_version',
-        'BEGIN EXCLUSIVE',
-        'PRAGMA user_version',
-        ...scripts,
-        'PRAGMA user_version = 2',
-        'COMMIT',
-      ]);
-      expect((await tablesInFile()).map((table) => table.sql)).toEqual(scripts);
-      expect(await (await database.connection()).getUserVersion()).toBe(2);
-      expect(database.toast.shown).toEqual([]);
-    },
-  );
+    expect(database.statements.map((statement) => statement.sql)).toEqual([
+      'PRAGMA user_version',
+      'BEGIN EXCLUSIVE',
+      'PRAGMA user_version',
+      DAILY_STEP_SCRIPT,
+      'PRAGMA user_version = 2',
+      'COMMIT',
+    ]);
+    expect((await tablesInFile()).map((table) => table.sql)).toEqual([DAILY_STEP_SCRIPT]);
+    expect(await (await database.connection()).getUserVersion()).toBe(2);
+    expect(database.toast.shown).toEqual([]);
+  });
+
+  it('uses a file of a later build as it is and keeps its version, so that build does not upgrade it again', async () => {
+    const later = await database.connection();
+    for (const sql of [...TABLE_SCRIPTS, 'CREATE TABLE step_note(id INTEGER PRIMARY KEY, note TEXT)']) {
+      await later.execute(sql);
+    }
+    await later.execute(
+      'INSERT INTO step_goal(init_step, target_step, latest_step) VALUES (?, ?, ?)',
+      [100, 7000, 900],
+    );
+    await later.setUserVersion(3);
+    await restart();
+
+    await InitDbService.init();
+    await StepGoalService.getInstance().updateTargetStep(1, 8000n);
+    await restart();
+    await InitDbService.init();
+
+    expect(database.statements.map((statement) => statement.sql)).toEqual(['PRAGMA user_version']);
+    expect(await (await database.connection()).getUserVersion()).toBe(3);
+    expect(await storedGoals()).toEqual([{ id: 1, initStep: 100n, targetStep: 8000n, latestStep: 900n }]);
+    expect((await tablesInFile()).map((table) => table.name)).toContain('step_note');
+    expect(database.toast.shown).toEqual([]);
+  });
 
   it('fails the open and leaves nothing of the transaction when a table already exists', async () => {
     const before = await database.connection();

@@ -108,12 +108,15 @@ export class DbFactory {
   private static async openDatabase(path: string): Promise<SqlConnection> {
     const connection = await Platform.database.open(path);
     try {
-      if ((await connection.getUserVersion()) !== DbFactory.DATABASE_VERSION) {
+      // A file of a later build is used as it is and keeps its version: set down, it would be taken for
+      // an older file, and that build would run its upgrade on it again.
+      if ((await connection.getUserVersion()) < DbFactory.DATABASE_VERSION) {
         await connection.exclusiveTransaction(async (transaction) => {
           const oldVersion = await transaction.getUserVersion();
+          if (oldVersion >= DbFactory.DATABASE_VERSION) return;
           if (oldVersion === 0) {
             await DbFactory.onCreateDataBase(connection, transaction);
-          } else if (oldVersion < DbFactory.DATABASE_VERSION) {
+          } else {
             await DbFactory.onUpgradeDataBase(
               connection,
               transaction,

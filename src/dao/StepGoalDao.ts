@@ -1,6 +1,7 @@
 import type { SqlConnection, SqlRow } from '../platform/database/SqlConnection';
 import { StepGoalPo } from '../po/StepGoalPo';
 import { RowReader } from '../po/RowReader';
+import { LocalDateTime } from '../util/LocalDateTime';
 import { BaseDao } from './BaseDao';
 import { DbFactory } from './DbFactory';
 import { ProcessSingletons } from './ProcessSingletons';
@@ -37,6 +38,23 @@ export class StepGoalDao extends BaseDao<StepGoalPo> {
 
   delete(id: number): Promise<void> {
     return this.deleteById(id);
+  }
+
+  /**
+   * Writes the target alone, with a fresh update time, so that a reading stored meanwhile keeps its
+   * count; answers the row as it then stands, read right behind the write, or nothing without a row.
+   */
+  async updateTargetStep(id: number, targetStep: bigint): Promise<StepGoalPo | undefined> {
+    const db = await this.getDb();
+    const [, rows] = await Promise.all([
+      db.execute('UPDATE step_goal SET target_step = ?, update_time = ? WHERE id = ?', [
+        targetStep,
+        LocalDateTime.now().toRowText(),
+        id,
+      ]),
+      db.query('SELECT * FROM step_goal WHERE id = ?', [id]),
+    ]);
+    return rows[0] === undefined ? undefined : this.mapToObj(rows[0]);
   }
 
   /** The steps walked over all goals whose latest reading is above their starting one. */

@@ -81,6 +81,26 @@ async function recordEverything(clock: { setEpochMicros(micros: number): void })
   );
 }
 
+/**
+ * `bytes` with the first two children of `table`'s root page pointing at one page: SQLite reads the rows
+ * of that page twice and those of the other page never, and says nothing while reading.
+ */
+function withPageReachedTwice(bytes: Uint8Array, table: string): Uint8Array {
+  const db = new Database(Buffer.from(bytes));
+  const root = Number(db.prepare('SELECT rootpage FROM sqlite_master WHERE name = ?').pluck().get(table));
+  db.close();
+  const pageSize = ((bytes[16] ?? 0) << 8) | (bytes[17] ?? 0);
+  const file = new Uint8Array(bytes);
+  const page = new DataView(file.buffer, (root - 1) * pageSize, pageSize);
+  const interiorTablePage = 0x05;
+  if (page.getUint8(0) !== interiorTablePage || page.getUint16(3) < 2) {
+    throw new Error(`The root page of ${table} has fewer than two children`);
+  }
+  const childOf = (cell: number) => page.getUint16(12 + 2 * cell);
+  page.setUint32(childOf(1), page.getUint32(childOf(0)));
+  return file;
+}
+
 /** A database file built by another program, starting from a copy of `bytes` when given. */
 function fileFrom(bytes: Uint8Array | undefined, build: (db: Database.Database) => void): Uint8Array {
   const db = new Database(bytes === undefined ? ':memory:' : Buffer.from(bytes));
@@ -204,6 +224,19 @@ describe('DataBackupService', () => {
       },
       { name: 'only the header', file: () => good.slice(0, 100), message: BackupFileException.DAMAGED },
       {
+        name: 'a file whose step goals reach one page twice and another never',
+        file: () =>
+          withPageReachedTwice(
+            fileFrom(good, (db) =>
+              db.exec(
+                "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000) INSERT INTO step_goal(target_step, create_time) SELECT 5000, '2024-03-06 08:00:00.000' FROM n",
+              ),
+            ),
+            'step_goal',
+          ),
+        message: BackupFileException.DAMAGED,
+      },
+      {
         name: 'a file with one page flipped',
         file: () => {
           const flipped = new Uint8Array(good);
@@ -325,6 +358,33 @@ describe('DataBackupService', () => {
     });
 
     const invalid = (counts: string) => BackupFileException.INVALID_DATA + counts;
+    // SQLite's own reading of times differs between versions (hour 24, say), so these run on both engines.
+    const timeStampCases: readonly { name: string; sql: string; message: string }[] = [
+      {
+        name: 'a time stamp the app cannot read',
+        sql: "UPDATE step_goal SET create_time = '昨天' WHERE id = 1",
+        message: invalid('计步目标 1 个'),
+      },
+      {
+        name: 'time stamps of no real time, beside a leap day that is one',
+        sql: `UPDATE step_goal SET update_time = '2024-03-06 24:00:00.000' WHERE id = 1;
+              UPDATE step_goal SET create_time = '2023-02-29 08:00:00.000' WHERE id = 2;
+              UPDATE step_goal SET create_time = '2024-03-06 08:00:00.12a' WHERE id = 4000000000;
+              UPDATE weight_record SET create_time = '2024-02-29 23:59:59.999999' WHERE id = 1;
+              UPDATE weight_goal SET update_time = '2024-03-06T08:00:00.000' WHERE id = 1`,
+        message: invalid('体重目标 1 个、计步目标 3 个'),
+      },
+      {
+        name: 'time stamps that SQLite reads as times but the app does not: a zone, spaces, a short fraction',
+        sql: `UPDATE step_goal SET create_time = '2024-03-06 08:00:00.12345Z' WHERE id = 1;
+              UPDATE step_goal SET update_time = '2024-03-06 08:00:00.123   ' WHERE id = 2;
+              UPDATE step_goal SET create_time = '2024-03-06 08:00:00.1 z   ' WHERE id = 4000000000;
+              UPDATE weight_goal SET create_time = '2024-03-06 08:00:00Z     ' WHERE id = 1;
+              UPDATE weight_record SET update_time = '2024-03-06 08:00:00.12' || char(9) WHERE id = 2;
+              UPDATE personal_info SET create_time = '2024-03-06 08:00:00.1' WHERE id = 1`,
+        message: invalid('个人信息 1 条、体重记录 1 条、体重目标 1 个、计步目标 3 个'),
+      },
+    ];
     const cases: readonly { name: string; sql: string; message: string }[] = [
       {
         name: 'weights of -5 and 0',
@@ -337,9 +397,9 @@ describe('DataBackupService', () => {
         message: invalid('体重记录 2 条'),
       },
       {
-        name: 'a weight day that is no date, or no real day',
-        sql: "UPDATE weight_record SET weight_time = '三月五日' WHERE id = 1; UPDATE weight_record SET weight_time = '2023-02-29' WHERE id = 2",
-        message: invalid('体重记录 2 条'),
+        name: 'a weight day that is no date, no real day, or a day in bytes',
+        sql: "UPDATE weight_record SET weight_time = '三月五日' WHERE id = 1; UPDATE weight_record SET weight_time = '2023-02-29' WHERE id = 2; UPDATE weight_record SET weight_time = CAST('2024-01-15' AS BLOB) WHERE id = 3",
+        message: invalid('体重记录 3 条'),
       },
       {
         name: 'a height of 0',
@@ -386,20 +446,7 @@ describe('DataBackupService', () => {
         sql: 'UPDATE step_goal SET target_step = 5000.5 WHERE id = 2',
         message: invalid('计步目标 1 个'),
       },
-      {
-        name: 'a time stamp the app cannot read',
-        sql: "UPDATE step_goal SET create_time = '昨天' WHERE id = 1",
-        message: invalid('计步目标 1 个'),
-      },
-      {
-        name: 'time stamps of no real time, beside a leap day that is one',
-        sql: `UPDATE step_goal SET update_time = '2024-03-06 24:00:00.000' WHERE id = 1;
-              UPDATE step_goal SET create_time = '2023-02-29 08:00:00.000' WHERE id = 2;
-              UPDATE step_goal SET create_time = '2024-03-06 08:00:00.12a' WHERE id = 4000000000;
-              UPDATE weight_record SET create_time = '2024-02-29 23:59:59.999999' WHERE id = 1;
-              UPDATE weight_goal SET update_time = '2024-03-06T08:00:00.000' WHERE id = 1`,
-        message: invalid('体重目标 1 个、计步目标 3 个'),
-      },
+      ...timeStampCases,
       {
         name: 'a privacy agreement the app never writes',
         sql: 'UPDATE privacy_policy_agree_record SET is_agree = 0',
@@ -435,6 +482,13 @@ describe('DataBackupService', () => {
 
       await expect(refusal).rejects.toThrow(new BackupFileException(message));
       expect(await dump(await database.connection())).toEqual(before);
+    });
+
+    it.each(timeStampCases)('$name, on the worker’s SQLite', async ({ sql, message }) => {
+      const file = fileFrom(good, (db) => db.exec(sql));
+      Platform.install({ database: new WebDatabaseDriver(() => startInProcessDatabaseWorker()) });
+
+      await expect(service().checkBackup(file)).rejects.toThrow(new BackupFileException(message));
     });
   });
 
@@ -573,24 +627,38 @@ describe('DataBackupService', () => {
       },
     ])('writes every weight as the pages show it, through $engine', async ({ install }) => {
       install();
+      // Beside the odd ones, the edges of the range where SQL writes the text, and runs of the weights
+      // people type (two decimals) and of ones with every digit.
       const weights = [
         0.1 + 0.2,
         1 / 3,
         65,
         66.3,
         0.00001,
+        0.0001,
+        0.00009999,
+        123.456789012345,
+        99999999999999.9,
+        100000000000000.5,
         1e15,
         2 ** 53 + 2,
         1.2345678901234568e20,
         1e21,
         1.5e300,
         5e-324,
+        ...Array.from({ length: 1000 }, (_, index) => 20 + ((index * 7919) % 20000) / 100),
+        ...Array.from({ length: 300 }, (_, index) => (index + 1) / 7),
       ];
       const db = await DbFactory.getDb();
-      for (const [index, weight] of weights.entries()) {
-        const day = `2024-01-${String(index + 10)}`;
-        await db.execute('INSERT INTO weight_record(weight, weight_time) VALUES (?, ?)', [weight, day]);
-      }
+      await db.exclusiveTransaction(async (transaction) => {
+        for (const [index, weight] of weights.entries()) {
+          const day = new Date(Date.UTC(2020, 0, 1 + index)).toISOString().slice(0, 10);
+          await transaction.execute('INSERT INTO weight_record(weight, weight_time) VALUES (?, ?)', [
+            weight,
+            day,
+          ]);
+        }
+      });
 
       const { rows } = readCsv((await service().exportWeightRecordsCsv())?.bytes ?? new Uint8Array());
 

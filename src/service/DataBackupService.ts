@@ -52,12 +52,15 @@ export class DataBackupService {
    * there are none. Of several records of one day the one written last counts, as on the pages.
    */
   async exportWeightRecordsCsv(): Promise<ExportedFile | undefined> {
-    const days = await this.databaseBackupDao.getDailyWeights();
-    if (days.length === 0) return undefined;
+    const rows = await this.databaseBackupDao.getDailyWeightLines(
+      WeightRecordCsv.SEPARATOR,
+      WeightRecordCsv.LINE_END,
+    );
+    if (rows === undefined) return undefined;
     return {
       name: `tavimo-weight-${DataBackupService.fileTimeStamp()}.csv`,
       type: DataBackupService.CSV_TYPE,
-      bytes: WeightRecordCsv.toBytes(days),
+      bytes: WeightRecordCsv.toBytes(rows),
     };
   }
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ServiceException } from '../exception/ServiceException';
 import { StepGoalModel } from '../model/step_goal/StepGoalModel';
 import { useTestDatabase } from '../test/useTestDatabase';
 import { LocalDateTime } from '../util/LocalDateTime';
@@ -43,5 +44,42 @@ describe('StepGoalService', () => {
 
     expect((await service().getById(id))?.walkedSteps).toBe(3500n);
     expect(await service().getCumulativeStep()).toBe(4000n);
+  });
+
+  it('changes the target alone and answers the goal as stored', async () => {
+    const id = await service().create(new StepGoalModel({ initStep: 100n, targetStep: 5000n }));
+    await service().update(new StepGoalModel({ id, latestStep: 900n }));
+    database.clock.advanceMillis(1000);
+
+    const stored = await service().updateTargetStep(id, 8000n);
+
+    expect(stored).toMatchObject({ id, initStep: 100n, targetStep: 8000n, latestStep: 900n });
+    expect(stored.updateTime?.equals(LocalDateTime.of(2024, 3, 5, 7, 9, 1))).toBe(true);
+    expect(await service().getById(id)).toEqual(stored);
+  });
+
+  it('a reading from the goal as read before the target changed keeps the new target', async () => {
+    const id = await service().create(new StepGoalModel({ initStep: 100n, targetStep: 5000n }));
+    const readBefore = (await service().getById(id)) ?? new StepGoalModel();
+    await service().updateTargetStep(id, 8000n);
+
+    await service().updateThenGetCumulativeStep(new StepGoalModel({ ...readBefore, latestStep: 900n }));
+
+    expect(await service().getById(id)).toMatchObject({
+      initStep: 100n,
+      targetStep: 8000n,
+      latestStep: 900n,
+    });
+  });
+
+  it.each([
+    { what: 'a goal without id', id: undefined, message: ServiceException.ID_IS_EMPTY },
+    { what: 'a deleted goal', id: 2, message: ServiceException.RECORD_NOT_FOUND },
+  ])('refuses to change the target of $what, writing nothing', async ({ id, message }) => {
+    const kept = await service().create(new StepGoalModel({ targetStep: 5000n }));
+
+    await expect(service().updateTargetStep(id, 8000n)).rejects.toThrow(new ServiceException(message));
+
+    expect(await service().getList(1, 10)).toMatchObject([{ id: kept, targetStep: 5000n }]);
   });
 });

@@ -48,7 +48,18 @@ export class StepGoalService {
   }
 
   /**
-   * A reading's write: `update` of the goal, whose `latestStep` is the reading, and the reading's new steps
+   * Changes the goal's target and nothing else, so that a reading stored since the goal was read stays;
+   * answers the goal as now stored. Raises ServiceException when there is no id or no row.
+   */
+  async updateTargetStep(id: number | undefined, targetStep: bigint): Promise<StepGoalModel> {
+    if (id === undefined) throw new ServiceException(ServiceException.ID_IS_EMPTY);
+    const stored = await this.stepGoalDao.updateTargetStep(id, targetStep);
+    if (stored === undefined) throw new ServiceException(ServiceException.RECORD_NOT_FOUND);
+    return this._stepGoalPoToStepGoalModel(stored);
+  }
+
+  /**
+   * A reading's write: `update` of the goal's counts, whose `latestStep` is the reading, and the reading's new steps
    * on today's row, in one transaction; then the steps walked over all goals with the write counted, asked
    * for right behind the write without waiting for its answer.
    */
@@ -57,7 +68,8 @@ export class StepGoalService {
     const count = goal.latestStep;
     const today = DateTimeUtils.dateTimeFormatToStrYMD(LocalDateTime.now());
     return this.stepGoalDao.updateThenGetCumulativeStep(
-      this._stepGoalModelToStepGoalPo(goal),
+      // The counts alone: a target stored by the edit dialog since the page read the goal stays.
+      new StepGoalPo({ id: goal.id, initStep: goal.initStep, latestStep: goal.latestStep }),
       (transaction) =>
         count === undefined || count <= 0n
           ? Promise.resolve()

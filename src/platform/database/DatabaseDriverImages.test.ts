@@ -178,6 +178,7 @@ describe.each(drivers)('database files as bytes, through $name', ({ start }) => 
     const image = await driver.openImage(walHeader);
     expect(await image.query('SELECT label FROM item')).toEqual([{ label: 'small pages' }]);
     await image.close();
+    expect([walHeader[18], walHeader[19]]).toEqual([2, 2]);
   });
 
   it('keeps the old content when the bytes are no database', async () => {

@@ -1,5 +1,5 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { withoutWriteAheadLog } from './withoutWriteAheadLog';
+import { markRollbackMode } from './withoutWriteAheadLog';
 
 /**
  * Whole database files as bytes inside the worker: a copy taken of an open database, a file opened in
@@ -20,12 +20,13 @@ export class SqliteImage {
     }
     const db = new sqlite3.oo1.DB(':memory:');
     try {
-      const image = withoutWriteAheadLog(bytes);
-      const pointer = sqlite3.wasm.allocFromTypedArray(image);
+      // The header is changed in SQLite's own copy, which spares copying the whole file once more.
+      const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
+      markRollbackMode(sqlite3.wasm.heap8u().subarray(pointer, pointer + bytes.byteLength));
       // SQLite frees the buffer on close, and also when the call fails.
       const flags = sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE;
       db.checkRc(
-        sqlite3.capi.sqlite3_deserialize(db, 'main', pointer, image.byteLength, image.byteLength, flags),
+        sqlite3.capi.sqlite3_deserialize(db, 'main', pointer, bytes.byteLength, bytes.byteLength, flags),
       );
       return db;
     } catch (error) {

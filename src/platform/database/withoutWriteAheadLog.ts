@@ -7,9 +7,14 @@ const FORMAT_VERSION_OFFSET = 18;
  */
 export function withoutWriteAheadLog(bytes: Uint8Array): Uint8Array {
   const image = new Uint8Array(bytes);
+  markRollbackMode(image);
+  return image;
+}
+
+/** Makes the header of the database file `image` read as rollback mode, in place, where it reads as WAL mode. */
+export function markRollbackMode(image: Uint8Array): void {
   if (image.byteLength > FORMAT_VERSION_OFFSET + 1 && image[FORMAT_VERSION_OFFSET] === 2) {
     image[FORMAT_VERSION_OFFSET] = 1;
     image[FORMAT_VERSION_OFFSET + 1] = 1;
   }
-  return image;
 }

@@ -130,6 +130,33 @@ describe('StepDetector on real walks', () => {
     expect(counts.filter((steps) => steps > 0).length).toBeGreaterThanOrEqual(0.75 * counts.length);
   });
 
+  // Slow steps on carpet with a clear heel strike, on a signal that repeats only loosely from stride to
+  // stride: before, each of these counted nothing.
+  it('counts slow walks of eight steps on carpet, in the hand', () => {
+    const walks: [string, number][] = [
+      ['opt_Pixel_Jamie_Carpet_InHand_1', 33],
+      ['opt_Pixel_Jamie_Carpet_InHand_1', 81],
+      ['opt_Pixel_Jamie_Carpet_InHand_1', 185],
+      ['opt_Pixel_Jamie_Carpet_InHand_2', 33],
+      ['opt_Pixel_Jamie_Carpet_InHand_2', 41],
+      ['opt_Pixel_Jamie_Carpet_InHand_2', 145],
+    ];
+    const counts = walks.map(([id, first]) => countSteps(cutWalk(readStepRecording(id), first, 8).samples));
+    expect(counts).toEqual(walks.map(() => 8));
+  });
+
+  // Strong steps whose run is cut short, in a bag by echoes higher than the heel strike: before, each of
+  // these counted nothing.
+  it.each([
+    ['in the hand', 'opt_Pixel_Jamie_Hard_InHand_2', 49],
+    ['in a bag', 'opt_Samsung_Carmelo_Hard_Purse_2', 169],
+    ['in another bag', 'opt_Samsung_Dario_Hard_Purse_1', 169],
+  ])('counts most of a walk of eight strong steps %s', (_placement, id, first) => {
+    const counted = countSteps(cutWalk(readStepRecording(id), first, 8).samples);
+    expect(counted).toBeGreaterThanOrEqual(5);
+    expect(counted).toBeLessThanOrEqual(8);
+  });
+
   it('counts a walk that changes carrying style, from the hand to pockets and a bag and back', () => {
     const stretch = (
       id: string,
@@ -199,6 +226,20 @@ describe('StepDetector', () => {
   // counted 42, 38 and 60 of 75, 71 and 74 steps.
   it.each([22, 135, 170])('counts a slow walk in the hand, 1.2 steps a second (seed %s)', (seed) => {
     const trace = new AccelerometerTraceGenerator(seed).walking('hand', 1.2, 60);
+    expect(Math.abs(countSteps(trace.samples) - trace.trueSteps)).toBeLessThanOrEqual(0.05 * trace.trueSteps);
+  });
+
+  // The thigh's swing makes the near and the far foot's steps correlate below zero a step apart; before,
+  // the rhythm was then taken for two strides, and the walk counted at half its pace from then on (-9 %).
+  it('counts a brisk pocket walk whose two feet look unalike at its pace', () => {
+    const trace = new AccelerometerTraceGenerator(155).walking('pocket', 2.4, 60);
+    expect(Math.abs(countSteps(trace.samples) - trace.trueSteps)).toBeLessThanOrEqual(0.03 * trace.trueSteps);
+  });
+
+  // A run whose peak for one step was missed spans three steps there; before, that was taken for an
+  // uneven stride, and these walks confirmed late or not at all (-20 %, -25 %, -34 %).
+  it.each([199, 309, 595])('counts a slow walk in the hand with a faint step in it (seed %s)', (seed) => {
+    const trace = new AccelerometerTraceGenerator(seed).walking('hand', 1.2, 90);
     expect(Math.abs(countSteps(trace.samples) - trace.trueSteps)).toBeLessThanOrEqual(0.05 * trace.trueSteps);
   });
 

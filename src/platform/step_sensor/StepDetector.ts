@@ -59,11 +59,17 @@ export interface ConfirmingRule {
  * rule its steps are strong enough for.
  */
 const CONFIRMING_RULES: readonly ConfirmingRule[] = [
-  // Strong steps.
+  // Strong steps; if even, on a signal that repeats well, fewer of them (a bag's echoes, higher than
+  // the heel strike, may leave a short walk no longer run than this).
+  { swing: 3.5, steps: 5, regularity: 0.8, steady: 3, strideVariation: 0.08, halfStepCorrelation: -0.9 },
   { swing: 3.0, steps: 6, regularity: 0.4, steady: 3, strideVariation: Infinity, halfStepCorrelation: -1 },
   // Firm steps of an even stride on a signal that repeats loosely (a slow walk on carpet, in the hand).
   { swing: 2.4, steps: 8, regularity: 0.5, steady: 3, strideVariation: 0.06, halfStepCorrelation: -0.9 },
   { swing: 2.0, steps: 8, regularity: 0.7, steady: 3, strideVariation: Infinity, halfStepCorrelation: -0.9 },
+  // Steps with a clear heel strike, far from a sway's sine, whose signal repeats loosely (a slow walk on
+  // carpet, in the hand): a short walk's eight steps are all there is to judge it by.
+  { swing: 2.25, steps: 8, regularity: 0.45, steady: 3, strideVariation: 0.1, halfStepCorrelation: -0.7 },
+  { swing: 2.2, steps: 7, regularity: 0.6, steady: 3, strideVariation: 0.07, halfStepCorrelation: -0.7 },
   // An even stride, however sine-like the signal (the hand, swinging gently).
   { swing: 2.0, steps: 8, regularity: 0.6, steady: 3, strideVariation: 0.04, halfStepCorrelation: -1 },
   { swing: 1.8, steps: 8, regularity: 0.9, steady: 3, strideVariation: 0.035, halfStepCorrelation: -1 },
@@ -320,7 +326,7 @@ export class StepDetector {
     const typical = median(swings.slice(0, this.judgedSteps));
     if (resuming && typical < RESUMING_SWING_SHARE * this.walkSwing) return;
     if (missed > MISSED_CONFIRMING_STEPS) return;
-    const variation = strideVariation(times.slice(0, this.judgedSteps));
+    const variation = strideVariation(times.slice(0, this.judgedSteps), step);
     const halfStepCorrelation = this.rhythm.correlationAfter(step / 2);
     // A run may meet any rule its steps are strong enough for: a stricter one for fainter steps, too.
     const meets = (rule: ConfirmingRule): boolean =>
@@ -375,13 +381,18 @@ function wholeSteps(interval: number, step: number): number {
   return 0;
 }
 
-/** Coefficient of variation of the spans between every other time (times in either order). */
-function strideVariation(times: readonly number[]): number {
+/**
+ * Coefficient of variation of the strides, each the span between every other time (times in either
+ * order) over the steps it covers, two unless a step between lacks its peak: a missed peak is not an
+ * uneven stride.
+ */
+function strideVariation(times: readonly number[], step: number): number {
   let sum = 0;
   let sumSquares = 0;
   let count = 0;
   for (let index = 2; index < times.length; index += 1) {
-    const stride = Math.abs((times[index] ?? 0) - (times[index - 2] ?? 0));
+    const span = Math.abs((times[index] ?? 0) - (times[index - 2] ?? 0));
+    const stride = (2 * span) / Math.max(2, Math.round(span / step));
     sum += stride;
     sumSquares += stride * stride;
     count += 1;

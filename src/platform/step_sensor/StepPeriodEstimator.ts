@@ -15,6 +15,8 @@ const SHORTEST_OVERLAP = 12;
  * this, since half a step back is the opposite phase; so does one of three steps.
  */
 const HALF_STRIDE_CORRELATION = -0.1;
+/** How far above the quarters of a lag its half must stand to be a stride's other step. */
+const HALF_STRIDE_CREST = 0.1;
 /** How far (as a share) a rhythm's stride may move between two estimates and still be the same rhythm. */
 const STEADY_PACE = 0.2;
 /** Estimates in a row (of one every 200 ms) that a new stride takes to replace the rhythm's. */
@@ -140,9 +142,23 @@ export class StepPeriodEstimator {
   private firstStride(best: number): number | undefined {
     for (let lag = FIRST_STRIDE_LAG; lag < LAST_LAG; lag += 1) {
       if (!this.isPeak(lag) || (this.correlations[lag] ?? 0) < STRIDE_CANDIDATE_SHARE * best) continue;
-      if (this.correlationAt(lag / 2) > HALF_STRIDE_CORRELATION) return lag;
+      if (this.halvesAlike(lag)) return lag;
     }
     return undefined;
+  }
+
+  /**
+   * Whether the two halves of a lag look alike, as a stride's two steps do: the signal half the lag back
+   * correlates well, or at least stands on a crest above the quarters, where a stride's steps are in
+   * opposite phase. A pocket's near and far foot may correlate below zero a step apart, and were that
+   * taken to mean unalike halves, the stride would be taken for a step and the rhythm for two strides.
+   * A lag of one step fails both: half a step back lies in the trough itself.
+   */
+  private halvesAlike(lag: number): boolean {
+    const half = this.correlationAt(lag / 2);
+    if (half > HALF_STRIDE_CORRELATION) return true;
+    const quarters = (this.correlationAt(lag / 4) + this.correlationAt((3 * lag) / 4)) / 2;
+    return half > quarters + HALF_STRIDE_CREST;
   }
 
   /** The stride candidate closest to `strideMillis`, if one lies near it. */

@@ -6,7 +6,11 @@ import { openDialogRoute } from '../dialog/openDialogRoute';
 import { PopMenuComponent } from '../PopMenuComponent';
 import { PopMenuItem } from '../PopMenuItem';
 import type { Point } from '../popup_menu/computePopupMenuPosition';
-import { RecordDeletion, type DeletingService, type RecordDeleteEvent } from './RecordDeletion';
+import {
+  PagedRecordListActions,
+  type DeletingService,
+  type RecordDeleteEvent,
+} from './PagedRecordListActions';
 import { useLongPress } from './useLongPress';
 import './LongPressDeleteCard.css';
 
@@ -38,7 +42,7 @@ export function LongPressDeleteCard<E extends RecordDeleteEvent>({
           title: '确认删除?',
           content: '您确定要删除该记录吗?',
           // The deletion shows its own failure; the dialog closes without waiting for it.
-          onConfirm: () => void RecordDeletion.deleteAndAnnounce(service, deleteEvent, record),
+          onConfirm: () => void new PagedRecordListActions(service).delete(deleteEvent, record),
           close,
         }),
       { closeOnTapOutside: true },

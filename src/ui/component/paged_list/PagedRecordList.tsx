@@ -9,7 +9,7 @@ import { useLoadAfterFirstFrame } from '../screen/useLoadAfterFirstFrame';
 import { usePageEvents, type PageEventReaction } from '../screen/usePageEvents';
 import { Toast } from '../Toast';
 import { PagedRecordListState, type PagedListEntry, type PageQuery } from './PagedRecordListState';
-import type { RecordDeleteEvent } from './RecordDeletion';
+import type { RecordDeleteEvent } from './PagedRecordListActions';
 import { WindowedColumn } from './WindowedColumn';
 import './PagedRecordList.css';
 

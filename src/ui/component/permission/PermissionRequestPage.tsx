@@ -6,10 +6,10 @@ import { BackKeyInterceptor } from '../navigation/BackKeyInterceptor';
 import { Navigator } from '../navigation/Navigator';
 import { useNavigationEntry } from '../navigation/NavigationEntryContext';
 import {
-  PermissionRequestController,
+  PermissionRequestPageState,
   type PermissionDialogRequest,
   type PermissionRequestScreen,
-} from './PermissionRequestController';
+} from './PermissionRequestPageState';
 
 interface PermissionRequestPageProps {
   featureName: string;
@@ -24,7 +24,7 @@ function showPermissionDialog(request: PermissionDialogRequest): { close: () => 
   void showPlatformDialog(
     (close) => {
       closeDialog = () => close();
-      // Only its buttons close it: the back key closing the route would leave the controller waiting on it.
+      // Only its buttons close it: the back key closing the route would leave the page state waiting on it.
       return (
         <BackKeyInterceptor onWillPop={keepDialog}>
           <BasicDialogAlert
@@ -55,12 +55,12 @@ export function PermissionRequestPage({ featureName, permissionName }: Permissio
       showDialog: showPermissionDialog,
       closePage: () => Navigator.stack.close(key),
     };
-    const controller = new PermissionRequestController(
-      PermissionRequestController.buildTexts(featureName, permissionName),
+    const pageState = new PermissionRequestPageState(
+      PermissionRequestPageState.buildTexts(featureName, permissionName),
       screen,
     );
-    void controller.start();
-    return () => controller.dispose();
+    void pageState.start();
+    return () => pageState.dispose();
   }, [key, featureName, permissionName]);
 
   return null;

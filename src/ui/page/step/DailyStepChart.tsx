@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { useTextScale } from '../../component/chart/useTextScale';
 import { runUserAction } from '../../component/screen/runUserAction';
 import type { DailyStepChartLayout } from './DailyStepChartLayout';
 import type { DailyStepChartRenderer } from './DailyStepChartRenderer';
@@ -8,11 +9,18 @@ export function DailyStepChart({ layout, onToggle }: { layout: DailyStepChartLay
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const renderer = useRef<DailyStepChartRenderer | undefined>(undefined);
   const latestLayout = useRef(layout);
+  const textScale = useTextScale();
+  const latestTextScale = useRef(textScale);
 
   useEffect(() => {
     latestLayout.current = layout;
     renderer.current?.show(layout);
   }, [layout]);
+
+  useEffect(() => {
+    latestTextScale.current = textScale;
+    renderer.current?.setTextScale(textScale);
+  }, [textScale]);
 
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -22,7 +30,7 @@ export function DailyStepChart({ layout, onToggle }: { layout: DailyStepChartLay
       // Chart.js is loaded with the first chart, not with the app.
       const { DailyStepChartRenderer } = await import('./DailyStepChartRenderer');
       if (gone) return;
-      renderer.current = new DailyStepChartRenderer(canvas, latestLayout.current);
+      renderer.current = new DailyStepChartRenderer(canvas, latestLayout.current, latestTextScale.current);
     });
     return () => {
       gone = true;

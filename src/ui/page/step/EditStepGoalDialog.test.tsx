@@ -66,15 +66,18 @@ describe('EditStepGoalDialog', () => {
     expect(dialog()).toBeNull();
   });
 
-  it('stores the whole goal with the new target and announces it, leaving the object handed in as it was', async () => {
+  it('stores the new target alone, so a reading stored while the dialog is open keeps its count', async () => {
+    await StepGoalService.getInstance().updateThenGetCumulativeStep(
+      new StepGoalModel({ ...goal, latestStep: 3600n }),
+    );
     await userEvent.clear(input());
     await userEvent.type(input(), '2000');
     await confirm();
 
-    const stored = { id: goal.id, initStep: 1000n, targetStep: 2000n, latestStep: 3000n };
+    const stored = { id: goal.id, initStep: 1000n, targetStep: 2000n, latestStep: 3600n };
     expect(await storedGoals()).toEqual([stored]);
     expect(events).toEqual([expect.objectContaining(stored)]);
-    expect(goal.targetStep).toBe(5000n);
+    expect(goal).toMatchObject({ targetStep: 5000n, latestStep: 3000n });
   });
 
   it('refuses an emptied field with the info toast and changes nothing', async () => {

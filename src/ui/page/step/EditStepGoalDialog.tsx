@@ -5,9 +5,8 @@ import { StepGoalActions } from './StepGoalActions';
 import { StepTargetDialogView } from './StepTargetDialogView';
 
 /**
- * Changes the target of the goal handed in and stores the whole goal. It works on a copy: the caller's
- * goal stays as it was, and learns of the stored change from STEP_GOAL_UPDATE, so a failed save leaves
- * nothing unstored on show.
+ * Changes the target of the goal handed in, storing the target alone. The caller's goal stays as it was
+ * and learns of the stored change from STEP_GOAL_UPDATE, so a failed save leaves nothing unstored on show.
  */
 export class EditStepGoalDialog {
   static show(goal: Readonly<StepGoalModel>): void {

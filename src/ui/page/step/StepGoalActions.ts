@@ -1,5 +1,5 @@
 import { EventNotificationTypeEnum } from '../../../enum/EventNotificationTypeEnum';
-import { StepGoalModel } from '../../../model/step_goal/StepGoalModel';
+import type { StepGoalModel } from '../../../model/step_goal/StepGoalModel';
 import type { StepGoalService } from '../../../service/StepGoalService';
 import { EventNotificationCenter } from '../../../util/EventNotificationCenter';
 import { Toast } from '../../component/Toast';
@@ -23,13 +23,15 @@ export class StepGoalActions {
     Toast.success(GOAL_CREATED_TEXT);
   }
 
-  /** Stores the whole goal with its new target. */
+  /**
+   * Stores the new target alone: the readings stored while the dialog was open keep their count. The
+   * event carries the goal as stored.
+   */
   async changeTarget(goal: Readonly<StepGoalModel>, targetStep: bigint): Promise<void> {
-    const edited = new StepGoalModel({ ...goal, targetStep });
-    await this.stepGoalService.update(edited);
+    const stored = await this.stepGoalService.updateTargetStep(goal.id, targetStep);
     await EventNotificationCenter.getInstance().postNotification(
       EventNotificationTypeEnum.STEP_GOAL_UPDATE,
-      edited,
+      stored,
     );
     Toast.success(GOAL_CHANGED_TEXT);
   }

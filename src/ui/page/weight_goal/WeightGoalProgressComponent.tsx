@@ -1,7 +1,8 @@
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { WeightGoalModel } from '../../../model/weight_goal/WeightGoalModel';
 import { formatDecimal } from '../../../util/formatDecimal';
 import { useAnimatedRatio } from './useAnimatedRatio';
+import { WeightGoalFigureFit, type WeightGoalFigurePlace } from './WeightGoalFigureFit';
 import { WeightGoalGaugeGeometry } from './WeightGoalGaugeGeometry';
 import './WeightGoalProgressComponent.css';
 
@@ -28,6 +29,38 @@ function useBoxWidth(): [RefObject<HTMLDivElement | null>, number] {
     return () => observer.disconnect();
   }, []);
   return [box, width];
+}
+
+/**
+ * Where the side figures stand, measured from the figures as drawn and the root's text size, again
+ * whenever a figure changes size (a new value, another text size).
+ */
+function useFigurePlace(): [RefObject<HTMLDivElement | null>, WeightGoalFigurePlace] {
+  const drawing = useRef<HTMLDivElement>(null);
+  const [place, setPlace] = useState(() =>
+    WeightGoalFigureFit.of(0, WeightGoalFigureFit.NORMAL_ROOT_FONT_PX),
+  );
+  useLayoutEffect(() => {
+    const element = drawing.current;
+    if (element === null) return;
+    const texts = [
+      ...element.querySelectorAll(
+        '.weight-goal-progress__figure--init > *, .weight-goal-progress__figure--target > *',
+      ),
+    ];
+    const measure = () => {
+      const widest = Math.max(0, ...texts.map((text) => text.getBoundingClientRect().width));
+      const rootFont = parseFloat(getComputedStyle(document.documentElement).fontSize);
+      const next = WeightGoalFigureFit.of(widest, rootFont);
+      setPlace((shown) => (shown.sidePx === next.sidePx && shown.under === next.under ? shown : next));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    texts.forEach((text) => observer.observe(text));
+    return () => observer.disconnect();
+  }, []);
+  return [drawing, place];
 }
 
 function Gauge({ goal }: { goal: WeightGoalModel }) {
@@ -77,12 +110,18 @@ export function WeightGoalProgressComponent({
   goal: WeightGoalModel;
   summaryId?: string;
 }) {
+  const [drawing, place] = useFigurePlace();
   return (
     <div className="weight-goal-progress">
       <p id={summaryId} className="visually-hidden">
         {describe(goal)}
       </p>
-      <div className="weight-goal-progress__drawing" aria-hidden="true">
+      <div
+        ref={drawing}
+        className={`weight-goal-progress__drawing${place.under ? ' weight-goal-progress__drawing--figures-under' : ''}`}
+        style={{ '--weight-goal-progress-side': `${place.sidePx}px` } as CSSProperties}
+        aria-hidden="true"
+      >
         <Figure area="init" value={goal.initWeight ?? 0} caption="初始" />
         <Gauge goal={goal} />
         <Figure area="target" value={goal.targetWeight ?? 0} caption="目标" />

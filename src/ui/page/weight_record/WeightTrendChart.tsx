@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 import type { WeightRecordModel } from '../../../model/weight_record/WeightRecordModel';
+import { useTextScale } from '../../component/chart/useTextScale';
 import { runUserAction } from '../../component/screen/runUserAction';
 import { WeightTrendChartLayout } from './WeightTrendChartLayout';
 import type { WeightTrendChartRenderer } from './WeightTrendChartRenderer';
@@ -20,12 +21,19 @@ export function WeightTrendChart({
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const renderer = useRef<WeightTrendChartRenderer | undefined>(undefined);
   const latestLayout = useRef(layout);
+  const textScale = useTextScale();
+  const latestTextScale = useRef(textScale);
   const hasChart = layout !== undefined;
 
   useEffect(() => {
     latestLayout.current = layout;
     if (layout !== undefined) renderer.current?.show(layout);
   }, [layout]);
+
+  useEffect(() => {
+    latestTextScale.current = textScale;
+    renderer.current?.setTextScale(textScale);
+  }, [textScale]);
 
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -36,7 +44,7 @@ export function WeightTrendChart({
       const { WeightTrendChartRenderer } = await import('./WeightTrendChartRenderer');
       const shown = latestLayout.current;
       if (gone || shown === undefined) return;
-      renderer.current = new WeightTrendChartRenderer(canvas, shown);
+      renderer.current = new WeightTrendChartRenderer(canvas, shown, latestTextScale.current);
     });
     return () => {
       gone = true;
@@ -47,16 +55,18 @@ export function WeightTrendChart({
 
   return (
     <div className="weight-trend-chart">
-      {layout === undefined ? (
-        <div className="weight-trend-chart__empty">暂无体重数据</div>
-      ) : (
-        <canvas
-          ref={canvasRef}
-          className="weight-trend-chart__canvas"
-          role="img"
-          aria-label={layout.description}
-        />
-      )}
+      <div className="weight-trend-chart__box">
+        {layout === undefined ? (
+          <div className="weight-trend-chart__empty">暂无体重数据</div>
+        ) : (
+          <canvas
+            ref={canvasRef}
+            className="weight-trend-chart__canvas"
+            role="img"
+            aria-label={layout.description}
+          />
+        )}
+      </div>
     </div>
   );
 }

@@ -50,6 +50,18 @@ describe('WeightTrendChartLayout', () => {
     expect(layout?.points).toEqual(weights.map((weight, x) => ({ x, y: weight ?? null })));
   });
 
+  it.each<[string, number[], number, number, number[]]>([
+    ['room for every label', [60, 70], 170, 12, [57, 60, 63, 66, 69, 72, 74]],
+    ['a multiple too close under maxY gives way to it', [80.5, 82.5], 130, 12, [76, 78, 80, 82, 84, 87]],
+    ['the same axis at twice the text size keeps every other', [80.5, 82.5], 130, 24, [76, 80, 84, 87]],
+    ['38 stands too close above minY 31', [33.33, 120.5], 130, 12, [31, 57, 76, 95, 114, 127]],
+    ['an axis not laid out yet labels its ends', [60, 70], 0, 12, [57, 74]],
+  ])('labels clear of each other: %s', (_case, weights, axisHeight, labelHeight, labelled) => {
+    expect(WeightTrendChartLayout.of(records(...weights))?.labelledWeights(axisHeight, labelHeight)).toEqual(
+      labelled,
+    );
+  });
+
   it('spans 0 to n − 1 with one day label per whole position, and none between or outside', () => {
     const layout = WeightTrendChartLayout.of(records(64, 65, 66));
 

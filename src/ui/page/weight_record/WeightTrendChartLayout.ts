@@ -85,6 +85,26 @@ export class WeightTrendChartLayout {
     return values;
   }
 
+  /**
+   * The weight labels drawn on a weight axis `axisHeightPx` high, each needing `labelHeightPx`: minY and
+   * maxY always, a multiple of the interval only where it stands that far from the label below it and
+   * from maxY, so that no two labels run into each other (the grid lines stay at every multiple).
+   */
+  labelledWeights(axisHeightPx: number, labelHeightPx: number): number[] {
+    const pixelsPerKg = axisHeightPx / (this.maxY - this.minY);
+    const labelled = [this.minY];
+    let below = this.minY;
+    for (const value of this.weightLabelValues.slice(1, -1)) {
+      const clear = (other: number) => Math.abs(other - value) * pixelsPerKg >= labelHeightPx;
+      if (clear(below) && clear(this.maxY)) {
+        labelled.push(value);
+        below = value;
+      }
+    }
+    labelled.push(this.maxY);
+    return labelled;
+  }
+
   /** The whole positions that carry a day label. */
   get dayPositions(): number[] {
     return this.dayLabels.map((_label, index) => index);

@@ -8,6 +8,7 @@ import {
   PointElement,
   Tooltip,
   type ChartDataset,
+  type ChartOptions,
   type Plugin,
   type Point,
   type ScriptableContext,
@@ -89,9 +90,15 @@ function trendDataset(layout: WeightTrendChartLayout, colour: string): ChartData
   };
 }
 
+/** The chart's text sizes in pixels at the normal text size; they grow with the user's text size. */
+const TEXT_PX = { tick: 10, legend: 11, tooltip: 12 } as const;
+
 /** Draws a weight trend layout on a canvas with Chart.js, animating from one layout to the next. */
 export class WeightTrendChartRenderer {
   private readonly chart: Chart<'line', Point[]>;
+  private readonly colours: ChartColours;
+  /** The weights whose labels stand clear of each other on the axis as last laid out. */
+  private labelledWeights: ReadonlySet<number> = new Set();
   /** Whether the browser took the touch under way for scrolling the page. */
   private touchScrolls = false;
   private hideFrame: number | undefined;
@@ -102,13 +109,14 @@ export class WeightTrendChartRenderer {
     ['touchcancel', () => this.touchEnded()],
   ];
 
+  /** `textScale`: the user's text size against the normal one (2 at 200 %). */
   constructor(
     private readonly canvas: HTMLCanvasElement,
     private layout: WeightTrendChartLayout,
+    private textScale: number,
   ) {
     const colours = themeColours(canvas);
-    const isEnd = (context: ScriptableScaleContext) =>
-      context.tick.value === this.layout.minY || context.tick.value === this.layout.maxY;
+    this.colours = colours;
     this.chart = new Chart<'line', Point[]>(canvas, {
       type: 'line',
       data: {
@@ -141,112 +149,133 @@ export class WeightTrendChartRenderer {
           ...(layout.hasTrend ? [trendDataset(layout, colours.trend)] : []),
         ],
       },
-      options: {
-        responsive: true,
-        maintainAspectRatio: false,
-        animation: { duration: 150, easing: 'linear' },
-        // With the trend, a day's tooltip gives both of its figures.
-        interaction: { mode: layout.hasTrend ? 'index' : 'nearest', axis: 'x', intersect: false },
-        layout: { padding: { top: 8, right: 14 } },
-        scales: {
-          x: {
-            type: 'linear',
-            min: layout.minX,
-            max: layout.maxX,
-            grid: { display: false },
-            border: { display: false },
-            afterBuildTicks: (scale) => {
-              scale.ticks = this.layout.dayPositions.map((value) => ({ value }));
-            },
-            afterFit: (scale) => {
-              scale.height = 30;
-            },
-            ticks: {
-              autoSkip: false,
-              maxRotation: 0,
-              align: 'center',
-              color: colours.dayLabel,
-              font: { size: 10 },
-              callback: (value) => this.layout.dayLabel(Number(value)),
-            },
+      options: this.options(),
+      plugins: [plotAreaBorder(colours.border)],
+    });
+    for (const [type, listener] of this.listeners) canvas.addEventListener(type, listener, { passive: true });
+  }
+
+  /**
+   * The chart's options for the layout and text size shown. The texts grow with the user's text size,
+   * and the label strips (40 px for the weights, 30 px for the days) widen when their labels need it;
+   * at large text the day labels that would run into each other are skipped.
+   */
+  private options(): ChartOptions<'line'> {
+    const { layout, colours } = this;
+    const font = (px: number) => ({ size: px * this.textScale });
+    const isEnd = (context: ScriptableScaleContext) =>
+      context.tick.value === this.layout.minY || context.tick.value === this.layout.maxY;
+    return {
+      responsive: true,
+      maintainAspectRatio: false,
+      animation: { duration: 150, easing: 'linear' },
+      // With the trend, a day's tooltip gives both of its figures.
+      interaction: { mode: layout.hasTrend ? 'index' : 'nearest', axis: 'x', intersect: false },
+      layout: { padding: { top: 8, right: 14 } },
+      scales: {
+        x: {
+          type: 'linear',
+          min: layout.minX,
+          max: layout.maxX,
+          grid: { display: false },
+          border: { display: false },
+          afterBuildTicks: (scale) => {
+            scale.ticks = this.layout.dayPositions.map((value) => ({ value }));
           },
-          y: {
-            type: 'linear',
-            min: layout.minY,
-            max: layout.maxY,
-            grid: {
-              color: colours.grid,
-              lineWidth: (context) => (isEnd(context) ? 0 : 0.4),
-              drawTicks: false,
-            },
-            border: { display: false, dash: [8, 4] },
-            afterBuildTicks: (scale) => {
-              scale.ticks = this.layout.weightLabelValues.map((value) => ({ value }));
-            },
-            afterFit: (scale) => {
-              scale.width = 40;
-            },
-            ticks: {
-              // Every label at minY, maxY and each multiple of k stays, however many there are.
-              autoSkip: false,
-              color: colours.weightLabel,
-              font: { size: 10 },
-              padding: 6,
-              callback: (value) => WeightTrendChartLayout.weightLabel(Number(value)),
-            },
+          afterFit: (scale) => {
+            scale.height = Math.max(30, scale.height);
+          },
+          ticks: {
+            autoSkip: this.textScale > 1,
+            maxRotation: 0,
+            align: 'center',
+            color: colours.dayLabel,
+            font: font(TEXT_PX.tick),
+            callback: (value) => this.layout.dayLabel(Number(value)),
           },
         },
-        plugins: {
-          legend: {
-            display: layout.hasTrend,
-            position: 'top',
-            align: 'end',
-            labels: {
-              usePointStyle: true,
-              color: colours.legend,
-              font: { size: 11 },
-              boxWidth: 16,
-              boxHeight: 6,
-              // The weights' dots are edged in the card's colour: the legend draws each line in its own.
-              generateLabels: (chart) =>
-                Chart.defaults.plugins.legend.labels.generateLabels(chart).map((item) => {
-                  const isTrend = item.datasetIndex === 1;
-                  const colour = isTrend ? colours.trend : colours.line;
-                  return {
-                    ...item,
-                    fillStyle: colour,
-                    strokeStyle: colour,
-                    lineWidth: 2,
-                    pointStyle: isTrend ? 'line' : 'circle',
-                  };
-                }),
-            },
-            // The legend names the lines; a tap on it must not hide one.
-            onClick: () => undefined,
+        y: {
+          type: 'linear',
+          min: layout.minY,
+          max: layout.maxY,
+          grid: {
+            color: colours.grid,
+            lineWidth: (context) => (isEnd(context) ? 0 : 0.4),
+            drawTicks: false,
           },
-          tooltip: {
-            backgroundColor: colours.tooltip,
-            displayColors: false,
-            filter: (item) => Number.isFinite(item.parsed.y),
-            callbacks: {
-              title: (items) =>
-                this.layout.hasTrend && items[0] !== undefined
-                  ? this.layout.dayLabel(items[0].parsed.x ?? -1)
-                  : [],
-              label: (item) => {
-                const value = item.parsed.y ?? 0;
-                if (!this.layout.hasTrend) return formatDecimal(value);
-                return item.datasetIndex === 0
-                  ? `体重 ${formatDecimal(value)}`
-                  : `趋势 ${WeightTrendChartLayout.trendLabel(value)}`;
-              },
+          border: { display: false, dash: [8, 4] },
+          afterBuildTicks: (scale) => {
+            scale.ticks = this.layout.weightLabelValues.map((value) => ({ value }));
+            // The axis has its height by now; a label needs a line of its text.
+            const lineHeight = TEXT_PX.tick * this.textScale * 1.2;
+            this.labelledWeights = new Set(this.layout.labelledWeights(scale.height, lineHeight));
+          },
+          afterFit: (scale) => {
+            scale.width = Math.max(40, scale.width);
+          },
+          ticks: {
+            // The grid line stays at every multiple of k; a label only where it has room.
+            autoSkip: false,
+            color: colours.weightLabel,
+            font: font(TEXT_PX.tick),
+            padding: 6,
+            callback: (value) =>
+              this.labelledWeights.has(Number(value))
+                ? WeightTrendChartLayout.weightLabel(Number(value))
+                : '',
+          },
+        },
+      },
+      plugins: {
+        legend: {
+          display: layout.hasTrend,
+          position: 'top',
+          align: 'end',
+          labels: {
+            usePointStyle: true,
+            color: colours.legend,
+            font: font(TEXT_PX.legend),
+            boxWidth: 16 * this.textScale,
+            boxHeight: 6 * this.textScale,
+            // The weights' dots are edged in the card's colour: the legend draws each line in its own.
+            generateLabels: (chart) =>
+              Chart.defaults.plugins.legend.labels.generateLabels(chart).map((item) => {
+                const isTrend = item.datasetIndex === 1;
+                const colour = isTrend ? colours.trend : colours.line;
+                return {
+                  ...item,
+                  fillStyle: colour,
+                  strokeStyle: colour,
+                  lineWidth: 2,
+                  pointStyle: isTrend ? 'line' : 'circle',
+                };
+              }),
+          },
+          // The legend names the lines; a tap on it must not hide one.
+          onClick: () => undefined,
+        },
+        tooltip: {
+          backgroundColor: colours.tooltip,
+          displayColors: false,
+          titleFont: font(TEXT_PX.tooltip),
+          bodyFont: font(TEXT_PX.tooltip),
+          filter: (item) => Number.isFinite(item.parsed.y),
+          callbacks: {
+            title: (items) =>
+              this.layout.hasTrend && items[0] !== undefined
+                ? this.layout.dayLabel(items[0].parsed.x ?? -1)
+                : [],
+            label: (item) => {
+              const value = item.parsed.y ?? 0;
+              if (!this.layout.hasTrend) return formatDecimal(value);
+              return item.datasetIndex === 0
+                ? `体重 ${formatDecimal(value)}`
+                : `趋势 ${WeightTrendChartLayout.trendLabel(value)}`;
             },
           },
         },
       },
-      plugins: [plotAreaBorder(colours.border)],
-    });
-    for (const [type, listener] of this.listeners) canvas.addEventListener(type, listener, { passive: true });
+    };
   }
 
   /**
@@ -263,6 +292,14 @@ export class WeightTrendChartRenderer {
       this.chart.setActiveElements([]);
       this.chart.update();
     });
+  }
+
+  /** Draws the texts again at the user's new text size, at once. */
+  setTextScale(textScale: number): void {
+    if (textScale === this.textScale) return;
+    this.textScale = textScale;
+    this.chart.options = this.options();
+    this.chart.update('none');
   }
 
   /** Moves the chart to a new layout, animated. */

@@ -15,16 +15,19 @@ export type RecordDeleteEvent =
   | EventNotificationTypeEnum.WEIGHT_GOAL_DELETE
   | EventNotificationTypeEnum.WEIGHT_RECORD_DELETE;
 
-/** Deletes a history item's record, then announces it; a failure is shown and announces nothing. */
-export class RecordDeletion {
-  static async deleteAndAnnounce<E extends RecordDeleteEvent>(
-    service: DeletingService,
+/** What a history list stores: deleting an item's record, then announcing it; a failure is shown. */
+export class PagedRecordListActions {
+  /** `service` is the list's own, taken by the item when it was made. */
+  constructor(private readonly service: DeletingService) {}
+
+  /** Deletes the record, then posts `deleteEvent` with it; a failure is shown and announces nothing. */
+  async delete<E extends RecordDeleteEvent>(
     deleteEvent: E,
     record: EventNotificationPayloads[E],
   ): Promise<void> {
     try {
       if (record.id === undefined) throw new Error(ServiceException.ID_IS_EMPTY);
-      await service.delete(record.id);
+      await this.service.delete(record.id);
       // `record` is the payload of `deleteEvent`; the tuple form of a generic event's payload is not narrowed.
       await EventNotificationCenter.getInstance().postNotification(
         deleteEvent as EventNotificationTypeEnum.STEP_GOAL_DELETE,

@@ -17,7 +17,7 @@ export interface PermissionDialogRequest {
   onConfirm: () => Promise<void>;
 }
 
-/** How the controller reaches the screen: a dialog it can close again, and closing its own page. */
+/** How the page state reaches the screen: a dialog it can close again, and closing its own page. */
 export interface PermissionRequestScreen {
   showDialog(request: PermissionDialogRequest): { close: () => void };
   closePage(): void;
@@ -25,9 +25,11 @@ export interface PermissionRequestScreen {
 
 /**
  * The course of one permission request page: check, explain, request, send to the settings and check
- * again on return. Once closed or disposed it reacts to nothing any more.
+ * again on return. Once closed or disposed it reacts to nothing any more. The page draws nothing of its
+ * own, only dialogs that come and go with the course, so this state shows them through
+ * `PermissionRequestScreen` instead of handing the page views as a `ScreenState` does.
  */
-export class PermissionRequestController {
+export class PermissionRequestPageState {
   private goToSettings = false;
   private finished = false;
   private openDialog: { close: () => void } | undefined;

@@ -5,14 +5,14 @@ import { Platform } from '../../../platform/Platform';
 import type { PermissionService, PermissionStatus } from '../../../platform/permission/PermissionService';
 import { SimulatedPermissionService } from '../../../platform/permission/SimulatedPermissionService';
 import {
-  PermissionRequestController,
+  PermissionRequestPageState,
   type PermissionDialogRequest,
   type PermissionRequestScreen,
-} from './PermissionRequestController';
+} from './PermissionRequestPageState';
 import { settle } from '../../../test/settle';
 import { resetPlatform } from '../../../test/resetPlatform';
 
-/** Records what the controller puts on screen. */
+/** Records what the page state puts on screen. */
 class RecordingScreen implements PermissionRequestScreen {
   readonly dialogs: PermissionDialogRequest[] = [];
   openDialogs = 0;
@@ -58,17 +58,17 @@ class SettingsPage {
   }
 }
 
-const texts = PermissionRequestController.buildTexts('计步', '健身运动');
+const texts = PermissionRequestPageState.buildTexts('计步', '健身运动');
 let settingsPage: SettingsPage;
 let permission: SimulatedPermissionService;
 let lifecycle: SimulatedAppLifecycle;
 let screen: RecordingScreen;
 
-async function startedController(status: PermissionStatus): Promise<PermissionRequestController> {
+async function startedState(status: PermissionStatus): Promise<PermissionRequestPageState> {
   permission.setPermission(status);
-  const controller = new PermissionRequestController(texts, screen);
-  await controller.start();
-  return controller;
+  const pageState = new PermissionRequestPageState(texts, screen);
+  await pageState.start();
+  return pageState;
 }
 
 beforeEach(() => {
@@ -83,7 +83,7 @@ afterEach(() => {
   resetPlatform();
 });
 
-describe('PermissionRequestController', () => {
+describe('PermissionRequestPageState', () => {
   it('builds the three texts from the feature and permission names', () => {
     expect(texts).toEqual({
       request: '计步功能需要获取您设备的健身运动权限，否则可能无法正常工作。\n是否申请健身运动权限？',
@@ -93,7 +93,7 @@ describe('PermissionRequestController', () => {
   });
 
   it('closes at once when the permission is granted, showing nothing', async () => {
-    await startedController('granted');
+    await startedState('granted');
     expect(screen.dialogs).toHaveLength(0);
     expect(screen.pageClosed).toBe(1);
     expect(lifecycle.listenerCount).toBe(0);
@@ -104,7 +104,7 @@ describe('PermissionRequestController', () => {
     ['the user refuses once', 'denied', 'denied'],
   ])('denied → request dialog → %s → page closes', async (_course, requestResult, finalStatus) => {
     permission.setRequestResult(requestResult);
-    await startedController('denied');
+    await startedState('denied');
     expect(screen.lastDialog).toMatchObject({
       content: texts.request,
       cancelText: '取消',
@@ -122,11 +122,11 @@ describe('PermissionRequestController', () => {
 
   it('refused for good: settings dialog, settings opened, page waits, back with the grant closes it', async () => {
     permission.setRequestResult('permanentlyDenied');
-    const controller = await startedController('denied');
+    const pageState = await startedState('denied');
     await screen.lastDialog.onConfirm();
     await settle();
 
-    expect(controller.isGoToSettings).toBe(true);
+    expect(pageState.isGoToSettings).toBe(true);
     expect(screen.lastDialog).toMatchObject({ content: texts.settings, confirmText: '前往应用中心' });
 
     const visit = screen.lastDialog.onConfirm();
@@ -147,7 +147,7 @@ describe('PermissionRequestController', () => {
   });
 
   it('back in the foreground still without the grant: the matching dialog once, always going to the settings', async () => {
-    await startedController('permanentlyDenied');
+    await startedState('permanentlyDenied');
     void screen.lastDialog.onConfirm();
 
     permission.setPermission('denied');
@@ -173,7 +173,7 @@ describe('PermissionRequestController', () => {
   ])(
     'leaving the settings page without the foreground notice counts as the return, %s',
     async (_case, status, dialog) => {
-      await startedController('permanentlyDenied');
+      await startedState('permanentlyDenied');
       const visit = screen.lastDialog.onConfirm();
       await settle();
 
@@ -198,7 +198,7 @@ describe('PermissionRequestController', () => {
     ['granted in the settings meanwhile: dialog and page close', 'granted', 0, 1],
     ['still refused: the shown dialog is replaced, never stacked', 'permanentlyDenied', 1, 0],
   ])('foreground while the settings dialog is up, %s', async (_case, status, openDialogs, pageClosed) => {
-    await startedController('permanentlyDenied');
+    await startedState('permanentlyDenied');
     permission.setPermission(status);
     lifecycle.returnToForeground();
     await settle();
@@ -208,7 +208,7 @@ describe('PermissionRequestController', () => {
   });
 
   it('reacts to the foreground only after a refusal for good, and never once closed', async () => {
-    await startedController('denied');
+    await startedState('denied');
     permission.setPermission('granted');
     lifecycle.returnToForeground();
     await settle();
@@ -224,7 +224,7 @@ describe('PermissionRequestController', () => {
     'status %s requests at once with no dialog',
     async (status) => {
       permission.setRequestResult('granted');
-      await startedController(status);
+      await startedState(status);
       expect(screen.dialogs).toHaveLength(0);
       expect(permission.requestCount).toBe(1);
       expect(screen.pageClosed).toBe(1);
@@ -232,7 +232,7 @@ describe('PermissionRequestController', () => {
   );
 
   it('cancel closes the dialog and then the page', async () => {
-    await startedController('denied');
+    await startedState('denied');
     screen.lastDialog.onCancel();
     expect(screen.openDialogs).toBe(0);
     expect(screen.pageClosed).toBe(1);
@@ -246,8 +246,8 @@ describe('PermissionRequestController', () => {
       openAppSettings: () => Promise.resolve(),
     };
     Platform.install({ permission: failing });
-    const controller = new PermissionRequestController(texts, screen);
-    await expect(controller.start()).rejects.toThrow('permission service gone');
+    const pageState = new PermissionRequestPageState(texts, screen);
+    await expect(pageState.start()).rejects.toThrow('permission service gone');
     expect(screen.pageClosed).toBe(1);
     expect(lifecycle.listenerCount).toBe(0);
   });

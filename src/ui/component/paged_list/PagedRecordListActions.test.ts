@@ -6,9 +6,9 @@ import { InitDbService } from '../../../service/InitDbService';
 import { WeightGoalService } from '../../../service/WeightGoalService';
 import { useTestDatabase } from '../../../test/useTestDatabase';
 import { EventNotificationCenter } from '../../../util/EventNotificationCenter';
-import { RecordDeletion } from './RecordDeletion';
+import { PagedRecordListActions } from './PagedRecordListActions';
 
-describe('RecordDeletion', () => {
+describe('PagedRecordListActions', () => {
   const database = useTestDatabase();
   const announced: unknown[] = [];
   const service = () => WeightGoalService.getInstance();
@@ -22,7 +22,7 @@ describe('RecordDeletion', () => {
         announced.push({ payload, stored: await service().getList(1, 10) });
       },
       EventNotificationTypeEnum.WEIGHT_GOAL_DELETE,
-      'RecordDeletionTest',
+      'PagedRecordListActionsTest',
       'recordAnnouncements',
     );
   });
@@ -30,7 +30,7 @@ describe('RecordDeletion', () => {
   it('deletes the row, then announces the record itself, and shows nothing', async () => {
     const id = await service().create(new WeightGoalModel({ type: 'LOSE_WEIGHT', targetWeight: 60 }));
     const goal = (await service().getById(id)) ?? new WeightGoalModel();
-    await RecordDeletion.deleteAndAnnounce(service(), EventNotificationTypeEnum.WEIGHT_GOAL_DELETE, goal);
+    await new PagedRecordListActions(service()).delete(EventNotificationTypeEnum.WEIGHT_GOAL_DELETE, goal);
     expect(announced).toEqual([{ payload: goal, stored: undefined }]);
     expect(database.toast.shown).toEqual([]);
   });
@@ -45,7 +45,7 @@ describe('RecordDeletion', () => {
   ])('$what: its text as an error toast, and no announcement', async ({ record, text }) => {
     const connection = await database.connection();
     await connection.execute('DROP TABLE weight_goal');
-    await RecordDeletion.deleteAndAnnounce(service(), EventNotificationTypeEnum.WEIGHT_GOAL_DELETE, record);
+    await new PagedRecordListActions(service()).delete(EventNotificationTypeEnum.WEIGHT_GOAL_DELETE, record);
     expect(database.toast.shown).toEqual([{ kind: 'error', text }]);
     expect(announced).toEqual([]);
   });

@@ -1,0 +1,3 @@
+import { describeAccessibilityTour } from './support/accessibilityTour';
+
+describeAccessibilityTour('apple');
