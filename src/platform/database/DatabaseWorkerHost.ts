@@ -7,6 +7,7 @@ import {
   type DatabaseWorkerResponse,
   type DatabaseWorkerResults,
   type EarlyDatabaseFile,
+  WORKER_STARTED_CALL_ID,
 } from './DatabaseWorkerProtocol';
 
 export type DatabaseOpener = (path: string) => Promise<CachedStatementDatabase>;
@@ -39,11 +40,15 @@ export class DatabaseWorkerHost {
     private readonly storage: DatabaseStorageHold = UNSHARED_STORAGE,
   ) {}
 
-  /** Answers `endpoint`'s requests, after opening `earlyFiles` and answering their queries unasked. */
+  /**
+   * Says it has started, then answers `endpoint`'s requests, after opening `earlyFiles` and answering
+   * their queries unasked.
+   */
   listen(
     endpoint: DatabaseWorkerEndpoint<DatabaseWorkerRequest, DatabaseWorkerResponse>,
     earlyFiles: readonly EarlyDatabaseFile[] = [],
   ): void {
+    endpoint.postMessage({ callId: WORKER_STARTED_CALL_ID, ok: true, result: null });
     earlyFiles.forEach(({ path, queries }, index) => {
       this.enqueue(endpoint, { kind: 'openAndRead', path, queries, callId: earlyReadCallId(index) });
     });

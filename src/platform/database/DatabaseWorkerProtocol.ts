@@ -45,6 +45,12 @@ export function earlyReadCallId(index: number): number {
   return -(index + 1);
 }
 
+/**
+ * The call id of the notice a worker posts unasked as soon as it runs: a starting worker needs a moment
+ * of the page's main thread, and the page can wait for it before it takes the main thread for long.
+ */
+export const WORKER_STARTED_CALL_ID = 0;
+
 /** The rows of each query of an `openAndRead`, in order; `null` where that query failed. */
 export type EarlyReadAnswers = (SqlRow[] | null)[];
 

@@ -67,6 +67,28 @@ describe('PrestartedDatabaseWorker', () => {
     expect(worker.opened).toEqual(['/app.db']);
   });
 
+  it('says when the worker runs, or has failed to start, and at once when none was started', async () => {
+    await expect(PrestartedDatabaseWorker.whenRunning()).resolves.toBeUndefined();
+
+    const worker = countingWorker();
+    PrestartedDatabaseWorker.start([{ path: '/app.db', queries: [] }], worker.start);
+    // The worker says so while its first open is still held here.
+    await expect(PrestartedDatabaseWorker.whenRunning()).resolves.toBeUndefined();
+    PrestartedDatabaseWorker.take();
+
+    const failing = new FailingWorker();
+    PrestartedDatabaseWorker.start(
+      [],
+      () => failing as unknown as ReturnType<typeof startInProcessDatabaseWorker>,
+    );
+    let running = false;
+    void PrestartedDatabaseWorker.whenRunning().then(() => (running = true));
+    await Promise.resolve();
+    expect(running).toBe(false);
+    failing.fail('the worker script could not be loaded');
+    await expect.poll(() => running).toBe(true);
+  });
+
   it('keeps a refused early open to itself: the app’s own open asks anew', async () => {
     const worker = countingWorker(true);
     PrestartedDatabaseWorker.start([{ path: '/app.db', queries: [] }], worker.start);

@@ -39,20 +39,25 @@ export class PrestartedDatabaseWorker implements WorkerEndpoint {
   private readonly failures = new Map<FailureType, Event>();
   private readonly listened = new Set<FailureType>();
   private readonly earlyReads = new Map<string, Promise<EarlyReads | undefined>>();
+  private readonly running: Promise<void>;
 
   private constructor(
     private readonly worker: WorkerEndpoint,
     earlyFiles: readonly EarlyDatabaseFile[],
   ) {
     const answers = new Map<number, (answer: EarlyReadAnswers | undefined) => void>();
+    let started: () => void = () => undefined;
+    this.running = new Promise<void>((resolve) => (started = resolve));
     for (const type of ['error', 'messageerror'] as const) {
       worker.addEventListener(type, (event) => {
+        started();
         if (!this.listened.has(type)) this.failures.set(type, event);
         for (const settle of answers.values()) settle(undefined);
         answers.clear();
       });
     }
     worker.addEventListener('message', (event) => {
+      started();
       const response = event.data;
       answers.get(response.callId)?.(response.ok ? (response.result as EarlyReadAnswers) : undefined);
       answers.delete(response.callId);
@@ -74,6 +79,11 @@ export class PrestartedDatabaseWorker implements WorkerEndpoint {
     startWorker: (earlyFiles: readonly EarlyDatabaseFile[]) => WorkerEndpoint = startSqliteWorker,
   ): void {
     PrestartedDatabaseWorker.started ??= new PrestartedDatabaseWorker(startWorker(earlyFiles), earlyFiles);
+  }
+
+  /** Settles once the started worker runs (or failed to); at once when none was started. */
+  static whenRunning(): Promise<void> {
+    return PrestartedDatabaseWorker.started?.running ?? Promise.resolve();
   }
 
   /** The started worker, handed out once; nothing when none was started or it was taken already. */
