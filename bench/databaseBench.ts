@@ -22,14 +22,13 @@ const WARM_UP_READINGS = 10;
 /** The worker opens it with the settings the app uses, and leaves them. */
 const APP_SETTINGS_DIRECTORY = '/bench/app_settings';
 const JOURNALING_DIRECTORY = '/bench/journaling';
-/** One reading on a stored goal: look-up, the goal and the day in one transaction, total. */
+/** One reading on a stored goal: the goal, the day and the total in one transaction. */
 const READING_STATEMENTS = [
-  /^SELECT \* FROM step_goal WHERE +id = \?/,
   /^BEGIN EXCLUSIVE$/,
   /^UPDATE step_goal SET /,
   /^INSERT INTO daily_step /,
-  /^COMMIT$/,
   /^SELECT SUM\(/,
+  /^COMMIT$/,
 ];
 
 /** Journaling settings measured beside the ones the app opens its database with. */
@@ -76,9 +75,8 @@ const CANDIDATES: readonly JournalingCandidate[] = [
 ];
 
 /**
- * The step-reading write path (the step page's reading rule: goal look-up, the goal's UPDATE and the day's
- * row in one transaction, cumulative SUM, all
- * through the app's services and data access objects) on the real worker and OPFS in headless Chromium,
+ * The step-reading write path (the step page's reading rule: the goal's UPDATE, the day's row and the
+ * cumulative SUM in one transaction, all through the app's services and data access objects) on the real worker and OPFS in headless Chromium,
  * beside the same code on native SQLite (better-sqlite3) with the browser's settings on the same disk,
  * beside the statements that code sent run on plain better-sqlite3 with the same settings, and beside
  * the same statements run inside a worker with nothing between them; in interleaved rounds

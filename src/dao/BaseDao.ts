@@ -1,4 +1,10 @@
-import type { SqlConnection, SqlRow, SqlRunResult, SqlValue } from '../platform/database/SqlConnection';
+import type {
+  BatchStatement,
+  SqlConnection,
+  SqlRow,
+  SqlRunResult,
+  SqlValue,
+} from '../platform/database/SqlConnection';
 import type { StoredRecord } from '../po/StoredRecord';
 import type { DaoTransaction } from './DaoTransaction';
 import { LocalDateTime } from '../util/LocalDateTime';
@@ -100,13 +106,21 @@ export abstract class BaseDao<T extends StoredRecord> {
 
   /** Posts the UPDATE of `updateRecord` on `db` at once, so that a statement issued next runs behind it. */
   protected postUpdate(db: SqlConnection, record: T): Promise<SqlRunResult> {
+    const { sql, args } = this.updateStatement(record);
+    return db.execute(sql, args);
+  }
+
+  /** The UPDATE of `updateRecord`, for a batch; it must change the record's row, or the batch keeps nothing. */
+  protected updateStatement(record: T): Extract<BatchStatement, { kind: 'run' }> {
     record.updateTime = LocalDateTime.now();
     const row = record.objToMap();
     const assignments = Object.keys(row).map((column) => `${column} = ?`);
-    return db.execute(`UPDATE ${this.tableName} SET ${assignments.join(', ')} WHERE id = ?`, [
-      ...Object.values(row),
-      record.id ?? null,
-    ]);
+    return {
+      kind: 'run',
+      sql: `UPDATE ${this.tableName} SET ${assignments.join(', ')} WHERE id = ?`,
+      args: [...Object.values(row), record.id ?? null],
+      mustChangeRow: true,
+    };
   }
 
   protected async deleteById(id: number): Promise<void> {

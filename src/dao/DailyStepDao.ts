@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlRow, SqlRunResult } from '../platform/database/SqlConnection';
+import type { BatchStatement, SqlConnection, SqlRow, SqlRunResult } from '../platform/database/SqlConnection';
 import { DailyStepPo } from '../po/DailyStepPo';
 import { LocalDateTime } from '../util/LocalDateTime';
 import { BaseDao } from './BaseDao';
@@ -48,8 +48,14 @@ export class DailyStepDao extends BaseDao<DailyStepPo> {
    * at once, so that a statement issued next runs behind it.
    */
   addReading(db: SqlConnection, day: string, count: bigint): Promise<SqlRunResult> {
+    const { sql, args } = this.readingStatement(day, count);
+    return db.execute(sql, args);
+  }
+
+  /** The statement of `addReading`, for a batch. */
+  readingStatement(day: string, count: bigint): BatchStatement {
     const now = LocalDateTime.now().toRowText();
-    return db.execute(ADD_READING_SQL, [day, count, now, now]);
+    return { kind: 'run', sql: ADD_READING_SQL, args: [day, count, now, now] };
   }
 
   protected mapToObj(row: SqlRow): DailyStepPo {

@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlRow } from '../platform/database/SqlConnection';
+import type { BatchStatement, SqlConnection, SqlRow } from '../platform/database/SqlConnection';
 import { StepGoalPo } from '../po/StepGoalPo';
 import { RowReader } from '../po/RowReader';
 import { LocalDateTime } from '../util/LocalDateTime';
@@ -6,6 +6,9 @@ import { BaseDao } from './BaseDao';
 import { DbFactory } from './DbFactory';
 import { ProcessSingletons } from './ProcessSingletons';
 import { TableScripts } from './TableScripts';
+
+const CUMULATIVE_STEP_SQL =
+  'SELECT SUM(latest_step - init_step) as total_step FROM step_goal where latest_step > init_step';
 
 export class StepGoalDao extends BaseDao<StepGoalPo> {
   readonly tableName = 'step_goal';
@@ -63,22 +66,22 @@ export class StepGoalDao extends BaseDao<StepGoalPo> {
   }
 
   /**
-   * `update` together with the statements of `alongside` in one transaction, and then `getCumulativeStep`
-   * posted right behind it without waiting for its answer: the database runs them in that order, so the
-   * total includes the write. Fails, writing nothing, as either write fails.
+   * `update` and the statements of `alongside`, then `getCumulativeStep` with the write counted, all in one
+   * transaction handed to the database at once and answered once. Nothing, with nothing written, when the
+   * record has no row; a failing statement writes nothing either.
    */
   async updateThenGetCumulativeStep(
     record: StepGoalPo,
-    alongside: (transaction: SqlConnection) => Promise<unknown>,
-  ): Promise<bigint> {
+    alongside: readonly BatchStatement[],
+  ): Promise<bigint | undefined> {
     const db = await this.getDb();
-    const [, rows] = await Promise.all([
-      db.exclusiveTransaction((transaction) =>
-        Promise.all([this.postUpdate(transaction, record), alongside(transaction)]),
-      ),
-      StepGoalDao.queryCumulativeStep(db),
+    const answers = await db.exclusiveBatch([
+      this.updateStatement(record),
+      ...alongside,
+      { kind: 'all', sql: CUMULATIVE_STEP_SQL, args: [] },
     ]);
-    return StepGoalDao.totalStep(rows);
+    const rows = answers?.at(-1);
+    return rows === undefined ? undefined : StepGoalDao.totalStep(rows as SqlRow[]);
   }
 
   protected mapToObj(row: SqlRow): StepGoalPo {
@@ -86,9 +89,7 @@ export class StepGoalDao extends BaseDao<StepGoalPo> {
   }
 
   private static queryCumulativeStep(db: SqlConnection): Promise<SqlRow[]> {
-    return db.query(
-      'SELECT SUM(latest_step - init_step) as total_step FROM step_goal where latest_step > init_step',
-    );
+    return db.query(CUMULATIVE_STEP_SQL);
   }
 
   private static totalStep(rows: readonly SqlRow[]): bigint {

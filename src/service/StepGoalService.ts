@@ -59,22 +59,22 @@ export class StepGoalService {
   }
 
   /**
-   * A reading's write: `update` of the goal's counts, whose `latestStep` is the reading, and the reading's new steps
-   * on today's row, in one transaction; then the steps walked over all goals with the write counted, asked
-   * for right behind the write without waiting for its answer.
+   * A reading's write: `update` of the goal's counts, whose `latestStep` is the reading, and the reading's
+   * new steps on today's row, together or not at all; then the steps walked over all goals with the write
+   * counted. One request to the database: the goal's row is checked by the UPDATE itself, not looked up
+   * before.
    */
   async updateThenGetCumulativeStep(goal: StepGoalModel): Promise<bigint> {
-    await this.checkStored(goal);
+    if (goal.id === undefined) throw new ServiceException(ServiceException.ID_IS_EMPTY);
     const count = goal.latestStep;
     const today = DateTimeUtils.dateTimeFormatToStrYMD(LocalDateTime.now());
-    return this.stepGoalDao.updateThenGetCumulativeStep(
+    const total = await this.stepGoalDao.updateThenGetCumulativeStep(
       // The counts alone: a target stored by the edit dialog since the page read the goal stays.
       new StepGoalPo({ id: goal.id, initStep: goal.initStep, latestStep: goal.latestStep }),
-      (transaction) =>
-        count === undefined || count <= 0n
-          ? Promise.resolve()
-          : this.dailyStepDao.addReading(transaction, today, count),
+      count === undefined || count <= 0n ? [] : [this.dailyStepDao.readingStatement(today, count)],
     );
+    if (total === undefined) throw new ServiceException(ServiceException.RECORD_NOT_FOUND);
+    return total;
   }
 
   delete(id: number): Promise<void> {

@@ -1,10 +1,26 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import { DataStoreException } from '../exception/DataStoreException';
 import type { RawSqlChannel } from '../platform/database/RawSqlChannel';
-import type { SqlRow, SqlRunResult, SqlValue } from '../platform/database/SqlConnection';
+import { runExclusiveBatch } from '../platform/database/runExclusiveBatch';
+import type {
+  BatchAnswer,
+  BatchStatement,
+  SqlRow,
+  SqlRunResult,
+  SqlValue,
+} from '../platform/database/SqlConnection';
 
-/** A better-sqlite3 handle as a statement channel, reading integers exactly (safe-integer mode). */
+/** As many compiled statements as the database worker keeps. */
+const STATEMENT_CACHE_SIZE = 64;
+
+/**
+ * A better-sqlite3 handle as a statement channel, reading integers exactly (safe-integer mode). Like the
+ * database worker it keeps compiled statements (least recently used out), so that native SQLite, the
+ * benchmark's peer, pays what the worker pays.
+ */
 export class BetterSqliteChannel implements RawSqlChannel {
+  private readonly statements = new Map<string, BetterSqlite3.Statement>();
+
   constructor(
     private readonly database: BetterSqlite3.Database,
     private readonly onClose: () => void = () => undefined,
@@ -13,21 +29,20 @@ export class BetterSqliteChannel implements RawSqlChannel {
   }
 
   run(sql: string, args: readonly SqlValue[]): Promise<SqlRunResult> {
-    return settle(() => {
-      const result = this.database.prepare(sql).run(...args.map(toBindable));
-      return { changes: result.changes, lastInsertRowId: narrowInteger(result.lastInsertRowid) };
-    });
+    return settle(() => this.runNow(sql, args));
   }
 
   all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
-    return settle(() => {
-      const statement = this.database.prepare(sql);
-      if (!statement.reader) {
-        statement.run(...args.map(toBindable));
-        return [];
-      }
-      return (statement.all(...args.map(toBindable)) as Record<string, unknown>[]).map(toSqlRow);
-    });
+    return settle(() => this.allNow(sql, args));
+  }
+
+  batch(statements: readonly BatchStatement[]): Promise<BatchAnswer[] | undefined> {
+    return settle(() =>
+      runExclusiveBatch(
+        { run: (sql, args) => this.runNow(sql, args), all: (sql, args) => this.allNow(sql, args) },
+        statements,
+      ),
+    );
   }
 
   close(): Promise<void> {
@@ -35,6 +50,36 @@ export class BetterSqliteChannel implements RawSqlChannel {
       this.onClose();
       this.database.close();
     });
+  }
+
+  private runNow(sql: string, args: readonly SqlValue[]): SqlRunResult {
+    const result = this.statement(sql).run(...args.map(toBindable));
+    return { changes: result.changes, lastInsertRowId: narrowInteger(result.lastInsertRowid) };
+  }
+
+  private statement(sql: string): BetterSqlite3.Statement {
+    const cached = this.statements.get(sql);
+    if (cached !== undefined) {
+      this.statements.delete(sql);
+      this.statements.set(sql, cached);
+      return cached;
+    }
+    const statement = this.database.prepare(sql);
+    this.statements.set(sql, statement);
+    if (this.statements.size > STATEMENT_CACHE_SIZE) {
+      const [oldest] = this.statements.keys();
+      if (oldest !== undefined) this.statements.delete(oldest);
+    }
+    return statement;
+  }
+
+  private allNow(sql: string, args: readonly SqlValue[]): SqlRow[] {
+    const statement = this.statement(sql);
+    if (!statement.reader) {
+      statement.run(...args.map(toBindable));
+      return [];
+    }
+    return (statement.all(...args.map(toBindable)) as Record<string, unknown>[]).map(toSqlRow);
   }
 }
 

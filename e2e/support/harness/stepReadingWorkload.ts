@@ -12,8 +12,8 @@ const TARGET_STEP = 5000n;
 
 /**
  * Applies `readings` sensor readings to a newly stored step goal exactly as the step page does, through
- * the app's own reading rule, services and data access objects (look the goal up, store it, reload the
- * cumulative steps), on the app's database file in `directory` of `driver`. Returns each reading's
+ * the app's own reading rule, services and data access objects (store the goal and the day, read the
+ * cumulative steps back), on the app's database file in `directory` of `driver`. Returns each reading's
  * duration in milliseconds.
  */
 export async function measureStepReadings(

@@ -1,6 +1,7 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DataStoreException } from '../../exception/DataStoreException';
-import type { SqlRow, SqlRunResult, SqlValue } from './SqlConnection';
+import { runExclusiveBatch } from './runExclusiveBatch';
+import type { BatchAnswer, BatchStatement, SqlRow, SqlRunResult, SqlValue } from './SqlConnection';
 import { SqliteImage } from './SqliteImage';
 import type { StorageErrorRecorder } from './StorageErrorRecorder';
 
@@ -34,6 +35,11 @@ export class CachedStatementDatabase {
       while (statement.step()) rows.push(statement.get({}) as SqlRow);
     });
     return rows;
+  }
+
+  /** `statements` in one exclusive transaction, each from the cache, BEGIN and COMMIT included. */
+  batch(statements: readonly BatchStatement[]): BatchAnswer[] | undefined {
+    return runExclusiveBatch(this, statements);
   }
 
   close(): void {

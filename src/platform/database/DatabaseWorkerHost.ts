@@ -107,6 +107,8 @@ export class DatabaseWorkerHost {
         return this.database(request.path).run(request.sql, request.args);
       case 'all':
         return this.database(request.path).all(request.sql, request.args);
+      case 'batch':
+        return this.database(request.path).batch(request.statements);
       case 'close':
         this.database(request.path).close();
         this.databases.delete(request.path);

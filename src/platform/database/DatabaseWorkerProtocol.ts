@@ -1,4 +1,4 @@
-import type { SqlRow, SqlRunResult, SqlValue } from './SqlConnection';
+import type { BatchAnswer, BatchStatement, SqlRow, SqlRunResult, SqlValue } from './SqlConnection';
 
 /**
  * What the main thread asks of the database worker. A statement names the database file it is for;
@@ -9,6 +9,8 @@ export type DatabaseWorkerRequestBody =
   | { kind: 'run'; path: string; sql: string; args: readonly SqlValue[] }
   | { kind: 'all'; path: string; sql: string; args: readonly SqlValue[] }
   | { kind: 'close'; path: string }
+  /** Statements run in one exclusive transaction and answered together (`SqlConnection.exclusiveBatch`). */
+  | { kind: 'batch'; path: string; statements: readonly BatchStatement[] }
   /**
    * Opens a file and runs read-only queries on it at once, answered in one message: the worker answers
    * one unasked for each early file it was started with, so the first screen's rows are on their way
@@ -64,6 +66,7 @@ export interface DatabaseWorkerResults {
   run: SqlRunResult;
   all: SqlRow[];
   close: null;
+  batch: BatchAnswer[] | undefined;
   openAndRead: EarlyReadAnswers;
   openImage: null;
   copy: Uint8Array;

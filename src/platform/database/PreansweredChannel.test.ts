@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { DatabaseWorkerRequestKind } from './DatabaseWorkerProtocol';
 import { openInMemoryDatabase, startInProcessDatabaseWorker } from './inProcessDatabaseWorker';
 import { PrestartedDatabaseWorker } from './PrestartedDatabaseWorker';
+import type { SqlConnection } from './SqlConnection';
 import { WebDatabaseDriver } from './WebDatabaseDriver';
 
 const FILE = '/databases/app.db';
@@ -47,13 +48,21 @@ describe('early answers of a file opened by the first script', () => {
     expect(asked).toEqual(['all']);
   });
 
-  it('are dropped by the first write, so a read after it sees the file', async () => {
+  it.each<[string, (connection: SqlConnection) => Promise<unknown>, DatabaseWorkerRequestKind]>([
+    ['a statement', (connection) => connection.execute('INSERT INTO reading VALUES (20)'), 'run'],
+    [
+      'a batch',
+      (connection) =>
+        connection.exclusiveBatch([{ kind: 'run', sql: 'INSERT INTO reading VALUES (20)', args: [] }]),
+      'batch',
+    ],
+  ])('are dropped by the first write, %s, so a read after it sees the file', async (_, write, kind) => {
     const { connection, asked } = await openedEarly();
 
-    await connection.execute('INSERT INTO reading VALUES (20)');
+    await write(connection);
 
     expect(await connection.query(COUNT)).toEqual([{ n: 2 }]);
-    expect(asked).toEqual(['run', 'all']);
+    expect(asked).toEqual([kind, 'all']);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { earlyReadKey, type EarlyReads } from './PrestartedDatabaseWorker';
 import type { RawSqlChannel } from './RawSqlChannel';
-import type { SqlRow, SqlRunResult, SqlValue } from './SqlConnection';
+import type { BatchAnswer, BatchStatement, SqlRow, SqlRunResult, SqlValue } from './SqlConnection';
 
 /**
  * A channel that answers the first asking of each early query from the rows read when the file was
@@ -33,6 +33,11 @@ export class PreansweredChannel implements RawSqlChannel {
       () => rows,
       () => rows,
     );
+  }
+
+  batch(statements: readonly BatchStatement[]): Promise<BatchAnswer[] | undefined> {
+    this.forget();
+    return this.handOn(this.channel.batch(statements));
   }
 
   close(): Promise<void> {

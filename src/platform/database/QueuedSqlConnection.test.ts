@@ -33,6 +33,12 @@ function slowAnswerChannel(log: string[]): (channel: RawSqlChannel) => RawSqlCha
       log.push(`post ${sql}${args.length === 0 ? '' : ` ${JSON.stringify(args)}`}`);
       return answerLater(sql, channel.all(sql, args));
     },
+    batch(statements) {
+      const sql = statements.map((statement) => statement.sql).join('; ');
+      const args = statements.flatMap((statement) => statement.args);
+      log.push(`post ${sql}${args.length === 0 ? '' : ` ${JSON.stringify(args)}`}`);
+      return answerLater(sql, channel.batch(statements));
+    },
     close: () => channel.close(),
   });
 }
@@ -90,7 +96,7 @@ describe('QueuedSqlConnection', () => {
   });
 
   it.each([1, 2, 3, 4, 5, 6, 7, 8])(
-    'posts in issue order and lets nothing into a transaction or past it (interleaving %i)',
+    'posts in issue order, batches too, and lets nothing into a transaction or past it (interleaving %i)',
     async (seed) => {
       const random = seededRandom(seed);
       const pause = () => new Promise((resolve) => setTimeout(resolve, Math.floor(random() * 4)));
@@ -121,7 +127,13 @@ describe('QueuedSqlConnection', () => {
             await runTransaction(name);
           } else {
             issued.push(name);
-            const written = insert(connection, name);
+            // A batch is a transaction the channel runs whole, so it takes its turn as one statement does.
+            const written =
+              choice < 0.35
+                ? connection.exclusiveBatch([
+                    { kind: 'run', sql: 'INSERT INTO item(name) VALUES (?)', args: [name] },
+                  ])
+                : insert(connection, name);
             // Left running a third of the time: the next statement is issued before this one is answered.
             if (choice < 0.6) void written;
             else await written;

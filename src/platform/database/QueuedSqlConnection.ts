@@ -1,5 +1,12 @@
 import type { RawSqlChannel } from './RawSqlChannel';
-import type { SqlConnection, SqlRow, SqlRunResult, SqlValue } from './SqlConnection';
+import type {
+  BatchAnswer,
+  BatchStatement,
+  SqlConnection,
+  SqlRow,
+  SqlRunResult,
+  SqlValue,
+} from './SqlConnection';
 import { TransactionScopedChannel } from './TransactionScopedChannel';
 
 const ignore = (): void => undefined;
@@ -66,6 +73,11 @@ export class QueuedSqlConnection implements SqlConnection {
         throw error;
       }
     }, true);
+  }
+
+  /** Posted like one statement: the channel runs the whole transaction before whatever is posted next. */
+  exclusiveBatch(statements: readonly BatchStatement[]): Promise<BatchAnswer[] | undefined> {
+    return this.issue(() => this.channel.batch(statements), false);
   }
 
   close(): Promise<void> {

@@ -1,4 +1,4 @@
-import type { SqlRow, SqlRunResult, SqlValue } from './SqlConnection';
+import type { BatchAnswer, BatchStatement, SqlRow, SqlRunResult, SqlValue } from './SqlConnection';
 
 /**
  * The bare statement channel under a connection (a better-sqlite3 handle in Node, the database worker in
@@ -8,5 +8,7 @@ import type { SqlRow, SqlRunResult, SqlValue } from './SqlConnection';
 export interface RawSqlChannel {
   run(sql: string, args: readonly SqlValue[]): Promise<SqlRunResult>;
   all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** `SqlConnection.exclusiveBatch`, as one request. */
+  batch(statements: readonly BatchStatement[]): Promise<BatchAnswer[] | undefined>;
   close(): Promise<void>;
 }

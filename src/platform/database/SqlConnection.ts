@@ -14,6 +14,20 @@ export interface SqlRunResult {
   lastInsertRowId: number | bigint;
 }
 
+/** One statement of a batch: `run` for its effect, `all` for its rows. */
+export type BatchStatement =
+  | {
+      kind: 'run';
+      sql: string;
+      args: readonly SqlValue[];
+      /** When the statement changes no row, the batch stops there and nothing of it is kept. */
+      mustChangeRow?: boolean;
+    }
+  | { kind: 'all'; sql: string; args: readonly SqlValue[] };
+
+/** What a batch's statement answered: its run result, or its rows. */
+export type BatchAnswer = SqlRunResult | SqlRow[];
+
 /**
  * One open SQLite database. Statements run one at a time in the order they were issued; while an
  * exclusive transaction is open, statements issued outside it wait until it has ended.
@@ -30,5 +44,11 @@ export interface SqlConnection {
    * handed to `steps`. A rejection rolls everything back and is passed on.
    */
   exclusiveTransaction<T>(steps: (transaction: SqlConnection) => Promise<T>): Promise<T>;
+  /**
+   * Runs `statements` in order inside one exclusive transaction that the database is handed whole and
+   * answers once: all of them are kept or none. Completes with their answers in order, or with nothing
+   * when a statement that must change a row changed none. Refused inside a transaction.
+   */
+  exclusiveBatch(statements: readonly BatchStatement[]): Promise<BatchAnswer[] | undefined>;
   close(): Promise<void>;
 }

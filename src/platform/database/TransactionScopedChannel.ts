@@ -1,5 +1,5 @@
 import type { RawSqlChannel } from './RawSqlChannel';
-import type { SqlRow, SqlRunResult, SqlValue } from './SqlConnection';
+import type { BatchAnswer, BatchStatement, SqlRow, SqlRunResult, SqlValue } from './SqlConnection';
 
 /**
  * The channel under the connection handed to the steps of one transaction. Once the transaction has
@@ -17,6 +17,11 @@ export class TransactionScopedChannel implements RawSqlChannel {
 
   all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
     return this.pass(() => this.target.all(sql, args));
+  }
+
+  /** A batch is a transaction of its own, and SQLite has no transaction inside another. */
+  batch(_statements: readonly BatchStatement[]): Promise<BatchAnswer[] | undefined> {
+    return Promise.reject(new Error('A batch cannot run inside another transaction'));
   }
 
   close(): Promise<void> {

@@ -1,6 +1,6 @@
 import type { DatabaseWorkerClient } from './DatabaseWorkerClient';
 import type { RawSqlChannel } from './RawSqlChannel';
-import type { SqlRow, SqlRunResult, SqlValue } from './SqlConnection';
+import type { BatchAnswer, BatchStatement, SqlRow, SqlRunResult, SqlValue } from './SqlConnection';
 
 /** Statements for one database file, sent to the worker that holds it. */
 export class WorkerRawSqlChannel implements RawSqlChannel {
@@ -16,6 +16,10 @@ export class WorkerRawSqlChannel implements RawSqlChannel {
 
   all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
     return this.client.call({ kind: 'all', path: this.path, sql, args });
+  }
+
+  batch(statements: readonly BatchStatement[]): Promise<BatchAnswer[] | undefined> {
+    return this.client.call({ kind: 'batch', path: this.path, statements });
   }
 
   async close(): Promise<void> {

@@ -3,6 +3,7 @@ import { storedGoals as storedGoalRows, type StoredGoal } from '../../../test/st
 import { type TestDatabase, useTestDatabase } from '../../../test/useTestDatabase';
 import { ServiceException } from '../../../exception/ServiceException';
 import { StepGoalModel } from '../../../model/step_goal/StepGoalModel';
+import { DailyStepService } from '../../../service/DailyStepService';
 import { StepGoalService } from '../../../service/StepGoalService';
 import { StepGoalReadingApplier } from './StepGoalReadingApplier';
 
@@ -156,7 +157,7 @@ describe('StepGoalReadingApplier', () => {
     expect(await storedGoals()).toEqual([{ initStep: 1600n, targetStep: 5000n, latestStep: 1600n }]);
   });
 
-  it('a reading writes its goal and its day in one transaction, with the total asked for right behind', async () => {
+  it('a reading writes its goal and its day and reads the total in one transaction, sent and answered once', async () => {
     const applier = await applierOnStoredGoal(database, {
       initStep: 1000n,
       targetStep: 7000n,
@@ -166,26 +167,16 @@ describe('StepGoalReadingApplier', () => {
 
     expect(await applier.applyReading(4600n)).toBe(3600n);
 
-    const [lookUp, begin, update, day, commit, total] = database.statements.map((statement) => statement.sql);
-    expect(lookUp).toMatch(/^SELECT \* FROM step_goal WHERE +id = \?/);
+    const [begin, update, day, total, commit] = database.statements.map((statement) => statement.sql);
+    expect(database.statements).toHaveLength(5);
     expect([begin, commit]).toEqual(['BEGIN EXCLUSIVE', 'COMMIT']);
     expect(update).toMatch(/^UPDATE step_goal SET /);
     expect(day).toMatch(/^INSERT INTO daily_step /);
     expect(total).toMatch(/^SELECT SUM\(latest_step - init_step\)/);
-    // The day's statement does not wait for the goal's answer; the total is posted once the commit is in.
+    // No look-up of the goal first: the UPDATE itself finds whether its row is still there.
     expect(database.traffic).toEqual([
-      `post ${lookUp}`,
-      `answer ${lookUp}`,
-      `post ${begin}`,
-      `answer ${begin}`,
-      `post ${update}`,
-      `post ${day}`,
-      `answer ${update}`,
-      `answer ${day}`,
-      `post ${commit}`,
-      `answer ${commit}`,
-      `post ${total}`,
-      `answer ${total}`,
+      `post ${update}; ${day}; ${total}`,
+      `answer ${update}; ${day}; ${total}`,
     ]);
   });
 
@@ -201,7 +192,7 @@ describe('StepGoalReadingApplier', () => {
     expect(await applier.applyReading(count)).toBe(300n);
   });
 
-  it('a goal deleted under the page fails its update and writes nothing', async () => {
+  it('a goal deleted under the page fails its update and writes nothing, neither the goal nor the day', async () => {
     const applier = await applierOnStoredGoal(database, {
       initStep: 1000n,
       targetStep: 7000n,
@@ -219,7 +210,7 @@ describe('StepGoalReadingApplier', () => {
     );
 
     expect(await storedGoals()).toEqual([]);
-    expect(updateStatements(database)).toHaveLength(0);
+    expect(await DailyStepService.getInstance().getList(1, 10)).toBeUndefined();
   });
 
   it('overlapping readings: each write stores its own reading, going on from the one issued before it', async () => {

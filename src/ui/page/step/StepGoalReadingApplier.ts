@@ -58,7 +58,7 @@ export class StepGoalReadingApplier {
 
   /**
    * One sensor reading: `apply(count)`, then the steps walked over all goals. When the reading is
-   * written, the total is asked for right behind the write, without waiting for the write's answer.
+   * written, the total comes back in the same answer as the write.
    */
   async applyReading(count: bigint): Promise<bigint> {
     const total = await this.applyWith(count, (goal) =>
