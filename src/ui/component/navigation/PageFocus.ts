@@ -45,8 +45,9 @@ export class PageFocus {
     requestAnimationFrame(() => {
       setTimeout(() => {
         // Not when another page has come meanwhile, nor when the user has put the focus somewhere.
-        const untouched = document.activeElement === null || document.activeElement === document.body;
-        if (this.topKey === key && page.isConnected && untouched) PageFocus.focusStart(page);
+        if (this.topKey !== key || !page.isConnected) return;
+        const { activeElement, body } = page.ownerDocument;
+        if (activeElement === null || activeElement === body) PageFocus.focusStart(page);
       }, 0);
     });
   }
