@@ -35,8 +35,13 @@ describe('the files opened early', () => {
   const prestartOnCopyOfFile = async (): Promise<DatabaseWorkerRequestKind[]> => {
     const bytes = await database.driver.copyDatabase(database.databasePath);
     const asked: DatabaseWorkerRequestKind[] = [];
-    PrestartedDatabaseWorker.start(EARLY_DATABASE_FILES, () => {
-      const worker = startInProcessDatabaseWorker(() => openInMemoryImage(bytes));
+    PrestartedDatabaseWorker.start(EARLY_DATABASE_FILES, (earlyFiles) => {
+      const worker = startInProcessDatabaseWorker(
+        () => openInMemoryImage(bytes),
+        undefined,
+        undefined,
+        earlyFiles,
+      );
       const post = worker.postMessage.bind(worker);
       worker.postMessage = (request) => {
         asked.push(request.kind);
@@ -55,7 +60,7 @@ describe('the files opened early', () => {
     expect(EARLY_DATABASE_FILES.map((file) => file.path)).toEqual([appFile]);
   });
 
-  it('answer everything an agreed start reads up to the step page, so the worker is asked once', async () => {
+  it('answer everything an agreed start reads up to the step page, so the worker is asked nothing', async () => {
     await PrivacyPolicyAgreeRecordService.getInstance().insertAgreePrivacyPolicy();
     await StepGoalService.getInstance().create(
       new StepGoalModel({ initStep: 100n, latestStep: 1300n, targetStep: 8000n }),
@@ -70,7 +75,7 @@ describe('the files opened early', () => {
     expect(stepStart?.latestGoal?.walkedSteps).toBe(1200n);
     expect(stepStart?.weight).toBe(63.5);
     expect(stepStart?.cumulativeSteps).toBe(1200n);
-    expect(asked).toEqual(['openAndRead']);
+    expect(asked).toEqual([]);
   });
 
   it('leave a first start to create the tables and read them afresh', async () => {
@@ -80,7 +85,6 @@ describe('the files opened early', () => {
     const asked = await prestartOnCopyOfFile();
 
     expect(await AppStart.open()).toEqual({ agreed: false });
-    expect(asked[0]).toBe('openAndRead');
     expect(asked).not.toContain('open');
     expect(asked.filter((kind) => kind === 'all').length).toBeGreaterThan(0);
   });

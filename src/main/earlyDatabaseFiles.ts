@@ -1,9 +1,9 @@
-import type { EarlyDatabaseFile } from '../platform/database/PrestartedDatabaseWorker';
+import type { EarlyDatabaseFile } from '../platform/database/DatabaseWorkerProtocol';
 
 /**
  * The database files the app opens first, as the database worker names them, with the reads of a normal
  * start: the schema version, the privacy agreement and what the step page shows first. The page's first
- * script has the worker open them and answer these before the interface has even arrived; each text is
+ * script starts the worker with them, and it answers these before the interface has even arrived; each text is
  * exactly what the data layer sends, or the app asks again.
  */
 export const EARLY_DATABASE_FILES: readonly EarlyDatabaseFile[] = [

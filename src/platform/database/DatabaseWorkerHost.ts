@@ -1,10 +1,13 @@
 import { DataStoreException } from '../../exception/DataStoreException';
 import type { CachedStatementDatabase } from './CachedStatementDatabase';
-import type {
-  DatabaseWorkerEndpoint,
-  DatabaseWorkerRequest,
-  DatabaseWorkerResponse,
-  DatabaseWorkerResults,
+import {
+  earlyReadCallId,
+  type DatabaseWorkerEndpoint,
+  type DatabaseWorkerRequest,
+  type DatabaseWorkerResponse,
+  type DatabaseWorkerResults,
+  type EarlyDatabaseFile,
+  WORKER_STARTED_CALL_ID,
 } from './DatabaseWorkerProtocol';
 
 export type DatabaseOpener = (path: string) => Promise<CachedStatementDatabase>;
@@ -37,11 +40,19 @@ export class DatabaseWorkerHost {
     private readonly storage: DatabaseStorageHold = UNSHARED_STORAGE,
   ) {}
 
-  listen(endpoint: DatabaseWorkerEndpoint<DatabaseWorkerRequest, DatabaseWorkerResponse>): void {
-    endpoint.addEventListener('message', (event) => {
-      // An open awaits the pool; requests behind it must not overtake it.
-      this.answered = this.answered.then(() => this.answer(endpoint, event.data));
+  /**
+   * Says it has started, then answers `endpoint`'s requests, after opening `earlyFiles` and answering
+   * their queries unasked.
+   */
+  listen(
+    endpoint: DatabaseWorkerEndpoint<DatabaseWorkerRequest, DatabaseWorkerResponse>,
+    earlyFiles: readonly EarlyDatabaseFile[] = [],
+  ): void {
+    endpoint.postMessage({ callId: WORKER_STARTED_CALL_ID, ok: true, result: null });
+    earlyFiles.forEach(({ path, queries }, index) => {
+      this.enqueue(endpoint, { kind: 'openAndRead', path, queries, callId: earlyReadCallId(index) });
     });
+    endpoint.addEventListener('message', (event) => this.enqueue(endpoint, event.data));
   }
 
   async respond(request: DatabaseWorkerRequest): Promise<DatabaseWorkerResponse> {
@@ -50,6 +61,14 @@ export class DatabaseWorkerHost {
     } catch (error) {
       return { callId: request.callId, ok: false, ...DatabaseWorkerHost.failure(error) };
     }
+  }
+
+  private enqueue(
+    endpoint: DatabaseWorkerEndpoint<DatabaseWorkerRequest, DatabaseWorkerResponse>,
+    request: DatabaseWorkerRequest,
+  ): void {
+    // An open awaits the pool; requests behind it must not overtake it.
+    this.answered = this.answered.then(() => this.answer(endpoint, request));
   }
 
   private async answer(

@@ -12,8 +12,9 @@ export type DatabaseWorkerRequestBody =
   /** Statements run in one exclusive transaction and answered together (`SqlConnection.exclusiveBatch`). */
   | { kind: 'batch'; path: string; statements: readonly BatchStatement[] }
   /**
-   * Opens a file and runs read-only queries on it at once, answered in one message: the start of the app
-   * asks for what its first screen shows before its own code has arrived.
+   * Opens a file and runs read-only queries on it at once, answered in one message: the worker answers
+   * one unasked for each early file it was started with, so the first screen's rows are on their way
+   * before the app's own code has arrived.
    */
   | { kind: 'openAndRead'; path: string; queries: readonly SqlQuery[] }
   /** Opens an in-memory database holding a database file's bytes, under a path of the caller's choosing. */
@@ -34,6 +35,23 @@ export interface SqlQuery {
   sql: string;
   args: readonly SqlValue[];
 }
+
+/** A file the worker opens as it starts, with the queries the first screen needs of it. */
+export interface EarlyDatabaseFile {
+  path: string;
+  queries: readonly SqlQuery[];
+}
+
+/** The call id of the unasked `openAndRead` answer for the early file at `index`; the app's ids are positive. */
+export function earlyReadCallId(index: number): number {
+  return -(index + 1);
+}
+
+/**
+ * The call id of the notice a worker posts unasked as soon as it runs: a starting worker needs a moment
+ * of the page's main thread, and the page can wait for it before it takes the main thread for long.
+ */
+export const WORKER_STARTED_CALL_ID = 0;
 
 /** The rows of each query of an `openAndRead`, in order; `null` where that query failed. */
 export type EarlyReadAnswers = (SqlRow[] | null)[];

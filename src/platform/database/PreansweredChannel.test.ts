@@ -11,13 +11,18 @@ const COUNT = 'SELECT count(*) AS n FROM reading';
 /** A file with one reading, opened early with `COUNT` read; and the kinds of request the app sent after. */
 async function openedEarly() {
   const asked: DatabaseWorkerRequestKind[] = [];
-  PrestartedDatabaseWorker.start([{ path: FILE, queries: [{ sql: COUNT, args: [] }] }], () => {
-    const worker = startInProcessDatabaseWorker(async () => {
-      const database = await openInMemoryDatabase();
-      database.run('CREATE TABLE reading(steps INTEGER)', []);
-      database.run('INSERT INTO reading VALUES (10)', []);
-      return database;
-    });
+  PrestartedDatabaseWorker.start([{ path: FILE, queries: [{ sql: COUNT, args: [] }] }], (earlyFiles) => {
+    const worker = startInProcessDatabaseWorker(
+      async () => {
+        const database = await openInMemoryDatabase();
+        database.run('CREATE TABLE reading(steps INTEGER)', []);
+        database.run('INSERT INTO reading VALUES (10)', []);
+        return database;
+      },
+      undefined,
+      undefined,
+      earlyFiles,
+    );
     const post = worker.postMessage.bind(worker);
     worker.postMessage = (request) => {
       if (request.callId > 0) asked.push(request.kind);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DatabaseWorkerClient } from './DatabaseWorkerClient';
 import type { DatabaseOpener } from './DatabaseWorkerHost';
-import type { DatabaseWorkerRequest } from './DatabaseWorkerProtocol';
+import type { DatabaseWorkerRequest, EarlyDatabaseFile } from './DatabaseWorkerProtocol';
 import { openInMemoryDatabase, startInProcessDatabaseWorker } from './inProcessDatabaseWorker';
 import { PrestartedDatabaseWorker } from './PrestartedDatabaseWorker';
 import { WebDatabaseDriver } from './WebDatabaseDriver';
@@ -25,7 +25,12 @@ function countingWorker(failFirstOpen = false) {
     if (failFirstOpen && opened.length === 1) throw new Error('held by another window');
     return openInMemoryDatabase();
   };
-  return { opened, release, start: () => startInProcessDatabaseWorker(open) };
+  return {
+    opened,
+    release,
+    start: (earlyFiles: readonly EarlyDatabaseFile[]) =>
+      startInProcessDatabaseWorker(open, undefined, undefined, earlyFiles),
+  };
 }
 
 describe('PrestartedDatabaseWorker', () => {
@@ -38,7 +43,7 @@ describe('PrestartedDatabaseWorker', () => {
     let started = 0;
     const start = () => {
       started += 1;
-      return worker.start();
+      return worker.start([]);
     };
     PrestartedDatabaseWorker.start([], start);
     PrestartedDatabaseWorker.start([], start);
@@ -60,6 +65,28 @@ describe('PrestartedDatabaseWorker', () => {
       client.call({ kind: 'all', path: '/app.db', sql: 'SELECT 1 AS n', args: [] }),
     ).resolves.toEqual([{ n: 1 }]);
     expect(worker.opened).toEqual(['/app.db']);
+  });
+
+  it('says when the worker runs, or has failed to start, and at once when none was started', async () => {
+    await expect(PrestartedDatabaseWorker.whenRunning()).resolves.toBeUndefined();
+
+    const worker = countingWorker();
+    PrestartedDatabaseWorker.start([{ path: '/app.db', queries: [] }], worker.start);
+    // The worker says so while its first open is still held here.
+    await expect(PrestartedDatabaseWorker.whenRunning()).resolves.toBeUndefined();
+    PrestartedDatabaseWorker.take();
+
+    const failing = new FailingWorker();
+    PrestartedDatabaseWorker.start(
+      [],
+      () => failing as unknown as ReturnType<typeof startInProcessDatabaseWorker>,
+    );
+    let running = false;
+    void PrestartedDatabaseWorker.whenRunning().then(() => (running = true));
+    await Promise.resolve();
+    expect(running).toBe(false);
+    failing.fail('the worker script could not be loaded');
+    await expect.poll(() => running).toBe(true);
   });
 
   it('keeps a refused early open to itself: the app’s own open asks anew', async () => {

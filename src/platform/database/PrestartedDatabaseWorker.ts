@@ -1,21 +1,17 @@
-import type {
-  DatabaseWorkerEndpoint,
-  DatabaseWorkerRequest,
-  DatabaseWorkerResponse,
-  EarlyReadAnswers,
-  SqlQuery,
+import {
+  earlyReadCallId,
+  type DatabaseWorkerEndpoint,
+  type DatabaseWorkerRequest,
+  type DatabaseWorkerResponse,
+  type EarlyDatabaseFile,
+  type EarlyReadAnswers,
+  type SqlQuery,
 } from './DatabaseWorkerProtocol';
 import type { SqlRow } from './SqlConnection';
 import { startSqliteWorker } from './startSqliteWorker';
 
 type WorkerEndpoint = DatabaseWorkerEndpoint<DatabaseWorkerResponse, DatabaseWorkerRequest>;
 type FailureType = 'error' | 'messageerror';
-
-/** A file the page's first script has the worker open, with the queries the first screen needs of it. */
-export interface EarlyDatabaseFile {
-  path: string;
-  queries: readonly SqlQuery[];
-}
 
 /** The rows of the early queries that the file could answer, by `earlyReadKey`. */
 export type EarlyReads = ReadonlyMap<string, SqlRow[]>;
@@ -28,12 +24,12 @@ export function earlyReadKey(sql: string, args: readonly unknown[]): string {
 }
 
 /**
- * The database worker, started by the page's first script before the interface's code has arrived, and
- * asked at once to open the files the app opens first and to run the first screen's queries on them, all
- * answered in one message: by the time the start screen opens its database, the file is open and those
- * rows are here. The app's open of such a file takes them (`takeEarlyReads`) instead of asking again;
+ * The database worker, started by the page's first script before the interface's code has arrived,
+ * with the files the app opens first: it opens them as it starts and runs the first screen's queries on
+ * them, all answered in one message: by the time the start screen opens its database, the file is open
+ * and those rows are here. The app's open of such a file takes them (`takeEarlyReads`) instead of asking again;
  * an early open that failed (another window holds the storage) leaves the app's open to ask anew and
- * meet the refusal itself. The early requests carry negative call ids, which the app never uses. A
+ * meet the refusal itself. The early answers carry negative call ids, which the app never uses. A
  * failure of the worker before anyone listens is kept and told to the first listener, so no caller
  * waits forever.
  */
@@ -43,41 +39,51 @@ export class PrestartedDatabaseWorker implements WorkerEndpoint {
   private readonly failures = new Map<FailureType, Event>();
   private readonly listened = new Set<FailureType>();
   private readonly earlyReads = new Map<string, Promise<EarlyReads | undefined>>();
+  private readonly running: Promise<void>;
 
   private constructor(
     private readonly worker: WorkerEndpoint,
     earlyFiles: readonly EarlyDatabaseFile[],
   ) {
     const answers = new Map<number, (answer: EarlyReadAnswers | undefined) => void>();
+    let started: () => void = () => undefined;
+    this.running = new Promise<void>((resolve) => (started = resolve));
     for (const type of ['error', 'messageerror'] as const) {
       worker.addEventListener(type, (event) => {
+        started();
         if (!this.listened.has(type)) this.failures.set(type, event);
         for (const settle of answers.values()) settle(undefined);
         answers.clear();
       });
     }
     worker.addEventListener('message', (event) => {
+      started();
       const response = event.data;
       answers.get(response.callId)?.(response.ok ? (response.result as EarlyReadAnswers) : undefined);
       answers.delete(response.callId);
     });
     earlyFiles.forEach(({ path, queries }, index) => {
-      const callId = -(index + 1);
-      const answered = new Promise<EarlyReadAnswers | undefined>((resolve) => answers.set(callId, resolve));
+      const answered = new Promise<EarlyReadAnswers | undefined>((resolve) =>
+        answers.set(earlyReadCallId(index), resolve),
+      );
       this.earlyReads.set(
         path,
         answered.then((rows) => rows && PrestartedDatabaseWorker.byQuery(queries, rows)),
       );
-      worker.postMessage({ kind: 'openAndRead', path, queries, callId });
     });
   }
 
-  /** Starts the worker, once per page, and has it open `earlyFiles` at once. */
+  /** Starts the worker, once per page, opening `earlyFiles` as it starts. */
   static start(
     earlyFiles: readonly EarlyDatabaseFile[],
-    startWorker: () => WorkerEndpoint = startSqliteWorker,
+    startWorker: (earlyFiles: readonly EarlyDatabaseFile[]) => WorkerEndpoint = startSqliteWorker,
   ): void {
-    PrestartedDatabaseWorker.started ??= new PrestartedDatabaseWorker(startWorker(), earlyFiles);
+    PrestartedDatabaseWorker.started ??= new PrestartedDatabaseWorker(startWorker(earlyFiles), earlyFiles);
+  }
+
+  /** Settles once the started worker runs (or failed to); at once when none was started. */
+  static whenRunning(): Promise<void> {
+    return PrestartedDatabaseWorker.started?.running ?? Promise.resolve();
   }
 
   /** The started worker, handed out once; nothing when none was started or it was taken already. */

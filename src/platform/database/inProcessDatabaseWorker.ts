@@ -10,6 +10,7 @@ import type {
   DatabaseWorkerEndpoint,
   DatabaseWorkerRequest,
   DatabaseWorkerResponse,
+  EarlyDatabaseFile,
 } from './DatabaseWorkerProtocol';
 
 let loadedSqlite: Promise<Sqlite3Static> | undefined;
@@ -36,15 +37,17 @@ export async function openInMemoryImage(bytes: Uint8Array): Promise<CachedStatem
 
 /**
  * The database worker's host on the other end of a real MessageChannel in this thread, so requests and
- * responses go through structured cloning just as they do to and from a Worker.
+ * responses go through structured cloning just as they do to and from a Worker. Like the worker, it
+ * opens `earlyFiles` at once and answers their queries unasked.
  */
 export function startInProcessDatabaseWorker(
   openDatabase: DatabaseOpener = openInMemoryDatabase,
   storage?: DatabaseStorageHold,
   openImage: DatabaseImageOpener = openInMemoryImage,
+  earlyFiles: readonly EarlyDatabaseFile[] = [],
 ): DatabaseWorkerEndpoint<DatabaseWorkerResponse, DatabaseWorkerRequest> {
   const { port1, port2 } = new MessageChannel();
-  new DatabaseWorkerHost(openDatabase, openImage, storage).listen(port2);
+  new DatabaseWorkerHost(openDatabase, openImage, storage).listen(port2, earlyFiles);
   port2.start();
   port1.start();
   // Node keeps a process alive while a port is open; these live only as long as the test does.

@@ -4,6 +4,7 @@ import type {
   DatabaseWorkerRequest,
   DatabaseWorkerResponse,
 } from './DatabaseWorkerProtocol';
+import { DatabaseWorkerName } from './DatabaseWorkerName';
 import { SahPoolDatabaseOpener } from './SahPoolDatabaseOpener';
 
 // The database worker: SQLite on the OPFS SAH pool, answering the main thread's requests.
@@ -15,4 +16,4 @@ new DatabaseWorkerHost(
   (path) => opener.open(path),
   (bytes) => opener.openImage(bytes),
   opener,
-).listen(scope);
+).listen(scope, DatabaseWorkerName.earlyFiles(self.name));

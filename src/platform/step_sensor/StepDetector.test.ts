@@ -229,6 +229,18 @@ describe('StepDetector', () => {
     expect(Math.abs(countSteps(trace.samples) - trace.trueSteps)).toBeLessThanOrEqual(0.05 * trace.trueSteps);
   });
 
+  // Steps that rise about 1.4 m/s², now and then one below 1: before, each such step started the run
+  // afresh, and these walks counted 10 %, 8 %, 7 % and 7 % too few.
+  it.each([140, 64, 289, 273])(
+    'counts a slow walk in the hand with a faint step now and then (seed %s)',
+    (seed) => {
+      const trace = new AccelerometerTraceGenerator(seed).walking('hand', 1.2, 90);
+      expect(Math.abs(countSteps(trace.samples) - trace.trueSteps)).toBeLessThanOrEqual(
+        0.03 * trace.trueSteps,
+      );
+    },
+  );
+
   // The thigh's swing makes the near and the far foot's steps correlate below zero a step apart; before,
   // the rhythm was then taken for two strides, and the walk counted at half its pace from then on (-9 %).
   it('counts a brisk pocket walk whose two feet look unalike at its pace', () => {

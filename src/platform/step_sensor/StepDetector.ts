@@ -12,6 +12,13 @@ const MIN_SWING = 1.0;
 const RELATIVE_SWING = 0.3;
 /** A walk's first step, rising from standing, may be fainter than the rest, but by no more than this share. */
 const FIRST_STEP_SHARE = 0.2;
+/**
+ * A run of at least this many steps goes on past a step that rises as little as this share of the run's
+ * typical rise (below the least rise of a step): a slow walk in the hand rises little, and one faint
+ * step would otherwise start its run afresh, holding back the count for a dozen steps.
+ */
+const FAINT_STEPS_AFTER = 3;
+const FAINT_STEP_SHARE = 0.5;
 /** How many recent steps set the typical rise. */
 const SWING_MEMORY = 7;
 /**
@@ -309,6 +316,8 @@ export class StepDetector {
       missedStepTolerance: MISSED_STEP_TOLERANCE,
       mostMissed: MISSED_CONFIRMING_STEPS,
       leastSwing: MIN_SWING,
+      faintStepsAfter: FAINT_STEPS_AFTER,
+      faintStepShare: FAINT_STEP_SHARE,
       firstStepShare: FIRST_STEP_SHARE,
       longestGapMillis: LONGEST_STEP_MS,
       mostSteps: CANDIDATE_CAPACITY,

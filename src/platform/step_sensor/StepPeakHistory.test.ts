@@ -8,6 +8,8 @@ const SEARCH: StepChainSearch = {
   missedStepTolerance: 0.2,
   mostMissed: 1,
   leastSwing: 1,
+  faintStepsAfter: 3,
+  faintStepShare: 0.5,
   firstStepShare: 0.2,
   longestGapMillis: 2000,
   mostSteps: 32,
@@ -26,6 +28,11 @@ function walk(strikeTimes: readonly number[]): Peak[] {
     { millis, value: 12, valley: 8 },
     ...(index === strikeTimes.length - 1 ? [] : [{ millis: millis + 150, value: 11, valley: 9.5 }]),
   ]);
+}
+
+/** A slow walk's steps, each rising 1.4 from the valley before it, with no echoes; `rises` sets some apart. */
+function faintWalk(strikeTimes: readonly number[], rises: Readonly<Record<number, number>>): Peak[] {
+  return strikeTimes.map((millis) => ({ millis, value: 9 + (rises[millis] ?? 1.4), valley: 9 }));
 }
 
 function steps(from: number, to: number): number[] {
@@ -64,6 +71,29 @@ describe('StepPeakHistory', () => {
       [{ millis: 0, value: 8.5, valley: 8 }, ...walk(steps(500, 3500))],
       {},
       steps(500, 3500),
+      0,
+    ],
+    // A slow walk in the hand rises little: one step below the least rise of a step would otherwise
+    // start its run afresh.
+    [
+      'goes on past a faint step once the run has a few steps',
+      faintWalk(steps(0, 3500), { 2000: 0.8 }),
+      {},
+      steps(0, 3500),
+      0,
+    ],
+    [
+      'ends at a step fainter than half the typical rise of the run',
+      faintWalk(steps(0, 3500), { 2000: 0.6 }),
+      {},
+      steps(2000, 3500),
+      0,
+    ],
+    [
+      'takes no faint step among its newest few',
+      faintWalk(steps(0, 3500), { 3000: 0.8 }),
+      {},
+      steps(3000, 3500),
       0,
     ],
     [

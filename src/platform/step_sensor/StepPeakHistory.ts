@@ -21,6 +21,12 @@ export interface StepChainSearch {
   missedStepTolerance: number;
   mostMissed: number;
   leastSwing: number;
+  /**
+   * Once the run has this many steps, a step in it need only rise by `faintStepShare` of their typical
+   * rise, if that is less than `leastSwing`: one faint step does not end a faint walk's run.
+   */
+  faintStepsAfter: number;
+  faintStepShare: number;
   /** The share of the run's typical rise that its first step must rise by on its own. */
   firstStepShare: number;
   longestGapMillis: number;
@@ -72,6 +78,10 @@ export class StepPeakHistory {
       let best = -1;
       let bestSwing = 0;
       let bestSteps = 0;
+      const leastSwing =
+        chain.swings.length >= search.faintStepsAfter
+          ? Math.min(search.leastSwing, search.faintStepShare * middle(chain.swings))
+          : search.leastSwing;
       for (const steps of [1, 2]) {
         if (steps - 1 + chain.missed > search.mostMissed) break;
         const tolerance = steps === 1 ? search.stepTolerance : search.missedStepTolerance;
@@ -88,7 +98,7 @@ export class StepPeakHistory {
           if (time <= latest) {
             const swing = this.at(this.values, current) - lowest;
             if (
-              swing >= search.leastSwing &&
+              swing >= leastSwing &&
               (best < 0 || this.at(this.values, index) > this.at(this.values, best))
             ) {
               best = index;
@@ -105,7 +115,7 @@ export class StepPeakHistory {
       if (best < 0 || chain.times.length + 1 >= search.mostSteps) {
         // The run's first step has no step before it to rise from: on its own it must rise like the
         // run's other steps, or like a step at all when it is the only one.
-        const ownSwing = this.at(this.values, current) - this.at(this.valleys, current);
+        const ownSwing = this.rise(current);
         const leastOwnSwing =
           chain.swings.length === 0 ? search.leastSwing : search.firstStepShare * middle(chain.swings);
         if (ownSwing >= leastOwnSwing) this.push(chain, current, ownSwing);
@@ -132,10 +142,14 @@ export class StepPeakHistory {
     for (let index = this.count - 1; index >= Math.max(0, this.count - CAPACITY); index -= 1) {
       const time = this.at(this.times, index);
       if (time <= fromMillis) break;
-      if (time < toMillis && this.at(this.values, index) - this.at(this.valleys, index) >= leastRise)
-        count += 1;
+      if (time < toMillis && this.rise(index) >= leastRise) count += 1;
     }
     return count;
+  }
+
+  /** How far a peak rises above the valley before it. */
+  private rise(index: number): number {
+    return this.at(this.values, index) - this.at(this.valleys, index);
   }
 
   private push(chain: StepChain, index: number, swing: number): void {

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Platform } from '../../../platform/Platform';
@@ -85,6 +85,25 @@ describe('the focus with the pages, and Escape as the back key', () => {
     await userEvent.keyboard('{Escape}');
     expect(screen.queryByRole('heading', { name: '个人信息' })).toBeNull();
     expect(opener()).toHaveFocus();
+  });
+
+  it('a page that replaces every page takes the focus on its title once drawn, unless the user moved it', async () => {
+    opener().focus();
+    act(() => Navigator.replaceAll(<CustomAppBar title="计步" />));
+    await waitFor(() => expect(screen.getByRole('heading', { name: '计步' })).toHaveFocus());
+
+    act(() =>
+      Navigator.replaceAll(
+        <main>
+          <CustomAppBar title="我的" />
+          <input aria-label="昵称" />
+        </main>,
+      ),
+    );
+    const field = screen.getByRole('textbox', { name: '昵称' });
+    field.focus();
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10)));
+    expect(field).toHaveFocus();
   });
 
   it('Escape keeps a dialog that refuses the back key, and never closes the only page', async () => {

@@ -4,7 +4,9 @@ const FOCUSABLE =
 /**
  * Moves the keyboard focus with the pages: into a page as it opens (its dialog's first control, else its
  * title), and back to where it was in a page when the pages above it close. A page whose field took the
- * focus as it opened keeps it there.
+ * focus as it opened keeps it there. A page that replaced the whole stack (the main frame after the start
+ * screen) takes it once it has been drawn: moving the focus makes the browser lay the page out at once,
+ * and that first frame is what the user waits for.
  */
 export class PageFocus {
   private readonly lastFocused = new Map<number, HTMLElement>();
@@ -25,7 +27,9 @@ export class PageFocus {
       if (!keys.includes(known)) this.shownOnTop.delete(known);
     }
     if (this.topKey === key) return;
-    const firstPage = this.topKey === undefined;
+    const previous = this.topKey;
+    const firstPage = previous === undefined;
+    const replacedStack = previous !== undefined && !keys.includes(previous) && keys.length === 1;
     const returning = this.shownOnTop.has(key);
     this.topKey = key;
     this.shownOnTop.add(key);
@@ -33,7 +37,18 @@ export class PageFocus {
     if (firstPage || element === undefined) return;
     const last = this.lastFocused.get(key);
     if (last?.isConnected === true) last.focus({ preventScroll: true });
+    else if (replacedStack) this.focusStartOnceDrawn(key, element);
     else if (!returning) PageFocus.focusStart(element);
+  }
+
+  private focusStartOnceDrawn(key: number, page: HTMLElement): void {
+    requestAnimationFrame(() => {
+      setTimeout(() => {
+        // Not when another page has come meanwhile, nor when the user has put the focus somewhere.
+        const untouched = document.activeElement === null || document.activeElement === document.body;
+        if (this.topKey === key && page.isConnected && untouched) PageFocus.focusStart(page);
+      }, 0);
+    });
   }
 
   private static focusStart(page: HTMLElement): void {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { LazyPage } from '../../component/lazy/LazyPage';
 import { preloadSoon } from '../../component/lazy/preloadSoon';
 import { BackKeyInterceptor } from '../../component/navigation/BackKeyInterceptor';
+import { useLoadAfterFirstFrame } from '../../component/screen/useLoadAfterFirstFrame';
 import { PageView, type PagerPage } from '../../component/pager/PageView';
 import { StepIndexPage } from '../step/StepIndexPage';
 import type { StepIndexStart } from '../step/StepIndexPageState';
@@ -37,10 +38,9 @@ export function IndexPage({ stepStart }: { stepStart?: StepIndexStart | undefine
     { key: 'my', build: () => MY_PAGE.render({}), keepAlive: true },
   ]);
 
-  useEffect(() => {
-    // Its failures end in the debug log; the main frame does not wait for the counter or the browser.
-    void MainFrameStart.run();
-  }, []);
+  // Once the main frame has been drawn: its failures end in the debug log, and the first frame waits
+  // neither for the counter nor for the browser.
+  useLoadAfterFirstFrame('MainFrameStart.run', () => MainFrameStart.run());
 
   const onItemTapped = (index: number) => setCurrentIndex(index);
   const onPageChanged = (index: number) => setCurrentIndex(index);
