@@ -19,6 +19,10 @@ export default defineConfig({
         test: {
           name: 'component',
           environment: 'jsdom',
+          // A page test draws the toolkit in jsdom over a real database: up to 2.5 s on an idle machine,
+          // several times that when CI shares the machine. Polls wait for a condition as findBy does.
+          testTimeout: 20_000,
+          expect: { poll: { timeout: 10_000 } },
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test/observerFailures.ts', 'src/test/componentSetup.ts'],
         },

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Platform } from '../../platform/Platform';
 import { SimulatedAssetReader } from '../../platform/asset/SimulatedAssetReader';
 import { SimulatedDebugLog } from '../../platform/debug_log/SimulatedDebugLog';
@@ -11,11 +11,20 @@ import { resetPlatform } from '../../test/resetPlatform';
 
 const ABOUT = 'Tavimo是一款简洁的个人健康记录工具。\n\n主要功能：计步、体重记录。';
 const POLICY = '一、本应用保存的信息\n二、信息保存在哪里';
-const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+// The page's clock is the test's: a busy machine must not move the load past a check.
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const body = (title: string) => screen.getByLabelText(title, { selector: '.text-page__body' });
 
 describe('the document pages', () => {
-  afterEach(() => resetPlatform());
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    resetPlatform();
+  });
 
   it.each<[string, () => ReactNode, string, string]>([
     ['关于Tavimo', () => <AboutAppPage />, 'assets/document/about/about_app.txt', ABOUT],
@@ -26,9 +35,10 @@ describe('the document pages', () => {
     render(page());
 
     expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
-    await wait(60);
+    // The first frame comes 16 ms in; the document is read 100 ms after it.
+    await advance(100);
     expect(body(title).textContent).toBe('');
-    await wait(120);
+    await advance(20);
     expect(body(title).textContent).toBe(text);
     expect(assets.readPaths).toEqual([path]);
   });
@@ -37,7 +47,7 @@ describe('the document pages', () => {
     const debugLog = new SimulatedDebugLog();
     Platform.install({ assets: new SimulatedAssetReader(), debugLog });
     render(<AboutAppPage />);
-    await wait(200);
+    await advance(200);
 
     expect(body('关于Tavimo').textContent).toBe('');
     expect(debugLog.lines).toEqual([

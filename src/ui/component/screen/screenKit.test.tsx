@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventNotificationTypeEnum } from '../../../enum/EventNotificationTypeEnum';
 import { StepGoalModel } from '../../../model/step_goal/StepGoalModel';
 import { Platform } from '../../../platform/Platform';
@@ -17,7 +17,15 @@ import { usePageEvents } from './usePageEvents';
 import { resetPlatform } from '../../../test/resetPlatform';
 import { useUserAction } from './useUserAction';
 
-const nextFrame = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+// The loads' clock is the test's: on a busy machine a real wait may end before or after the frame.
+const useTestClock = () =>
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  });
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+/** The first frame comes 16 ms in, and the load at the earliest one timer turn (1 ms) after it. */
+const FRAME_MS = 16;
+const TURN_MS = 1;
 
 function CounterPage({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -40,7 +48,10 @@ describe('the screen kit', () => {
     toast = new SimulatedToastOverlay();
     Platform.install({ debugLog, toast });
   });
-  afterEach(() => resetPlatform());
+  afterEach(() => {
+    vi.useRealTimers();
+    resetPlatform();
+  });
 
   it('runs the latest handler while the page is shown, and nothing once it has gone', async () => {
     const post = () =>
@@ -71,9 +82,12 @@ describe('the screen kit', () => {
       });
       return null;
     }
+    useTestClock();
     render(<LoadingPage />);
     expect(loads).toEqual([]);
-    await nextFrame();
+    await advance(FRAME_MS);
+    expect(loads).toEqual([]);
+    await advance(TURN_MS);
     expect(loads).toEqual(['load']);
     expect(debugLog.lines).toEqual(['loadData :磁盘已满']);
   });
@@ -84,12 +98,13 @@ describe('the screen kit', () => {
       useLoadAfterFirstFrame(name, () => loads.push(name), 100);
       return null;
     }
+    useTestClock();
     render(<DelayedPage name="shown" />);
     const gone = render(<DelayedPage name="gone" />);
-    await nextFrame();
+    await advance(FRAME_MS + 99);
     gone.unmount();
     expect(loads).toEqual([]);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 120)));
+    await advance(TURN_MS);
     expect(loads).toEqual(['shown']);
   });
 

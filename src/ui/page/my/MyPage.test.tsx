@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Platform } from '../../../platform/Platform';
 import { SimulatedAppInfo } from '../../../platform/app_info/SimulatedAppInfo';
 import { SimulatedAssetReader } from '../../../platform/asset/SimulatedAssetReader';
@@ -11,12 +11,12 @@ import { Navigator } from '../../component/navigation/Navigator';
 import { NavigatorHost } from '../../component/navigation/NavigatorHost';
 import { MyPage } from './MyPage';
 
-const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 const versionEntry = () => screen.getByRole('button', { name: /^检查更新/ });
 
 describe('MyPage', () => {
   // The personal information editor it opens reads the database.
   useTestDatabase();
+  afterEach(() => vi.useRealTimers());
   let toast: SimulatedToastOverlay;
   let debugLog: SimulatedDebugLog;
 
@@ -42,11 +42,18 @@ describe('MyPage', () => {
   });
 
   it('shows the version 100 ms after the first frame, not before', async () => {
+    // The page's clock is the test's: a busy machine must not move the version past the first check.
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
     showPage();
-    await wait(60);
+    // The first frame comes 16 ms in.
+    await advance(100);
     expect(versionEntry()).toHaveTextContent(/^检查更新$/);
 
-    await expect.poll(() => versionEntry().textContent).toBe('检查更新当前版本：2.3.1');
+    await advance(20);
+    expect(versionEntry()).toHaveTextContent(/^检查更新当前版本：2\.3\.1$/);
   });
 
   it('answers every version check with "已是最新版本，无需更新"', async () => {
