@@ -82,7 +82,7 @@ export function CreateWeightRecordDialogContent({ actions, close }: CreateWeight
             <button
               ref={dayButton}
               type="button"
-              className="weight-record-dialog__day-button"
+              className="weight-record-dialog__day-button thumb-target"
               onClick={dayClickEvent}
             >
               <span className="weight-record-dialog__day">

@@ -25,7 +25,11 @@ export class EditWeightRecordDialog {
             title={
               <div className="weight-record-dialog__title-row weight-record-dialog__title-row--spread">
                 <span className="weight-record-dialog__day">{record.weightTime ?? ''}</span>
-                <button type="button" className="weight-record-dialog__delete" onClick={deleteClickEvent}>
+                <button
+                  type="button"
+                  className="weight-record-dialog__delete thumb-target"
+                  onClick={deleteClickEvent}
+                >
                   删除
                 </button>
               </div>
