@@ -50,6 +50,8 @@ describe('the main paths with a keyboard alone', () => {
     await phone.press('Enter');
     await page.getByText('0/5000 步', { exact: true }).waitFor();
     await expect.poll(() => phone.focused()).toBe('h1 计步');
+    // The title takes the focus for a screen reader to start there; no key reaches it, so no ring.
+    expect(await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle)).toBe('none');
     return phone;
   };
 
