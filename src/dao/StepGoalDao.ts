@@ -45,19 +45,21 @@ export class StepGoalDao extends BaseDao<StepGoalPo> {
 
   /**
    * Writes the target alone, with a fresh update time, so that a reading stored meanwhile keeps its
-   * count; answers the row as it then stands, read right behind the write, or nothing without a row.
+   * count; answers the row as it then stands, read in the same transaction, or nothing without a row.
    */
   async updateTargetStep(id: number, targetStep: bigint): Promise<StepGoalPo | undefined> {
     const db = await this.getDb();
-    const [, rows] = await Promise.all([
-      db.execute('UPDATE step_goal SET target_step = ?, update_time = ? WHERE id = ?', [
-        targetStep,
-        LocalDateTime.now().toRowText(),
-        id,
-      ]),
-      db.query('SELECT * FROM step_goal WHERE id = ?', [id]),
+    const answers = await db.exclusiveBatch([
+      {
+        kind: 'run',
+        sql: 'UPDATE step_goal SET target_step = ?, update_time = ? WHERE id = ?',
+        args: [targetStep, LocalDateTime.now().toRowText(), id],
+        mustChangeRow: true,
+      },
+      { kind: 'all', sql: 'SELECT * FROM step_goal WHERE id = ?', args: [id] },
     ]);
-    return rows[0] === undefined ? undefined : this.mapToObj(rows[0]);
+    const row = (answers?.at(-1) as SqlRow[] | undefined)?.[0];
+    return row === undefined ? undefined : this.mapToObj(row);
   }
 
   /** The steps walked over all goals whose latest reading is above their starting one. */
