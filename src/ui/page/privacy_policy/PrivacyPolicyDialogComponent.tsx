@@ -1,5 +1,4 @@
 import { Platform } from '../../../platform/Platform';
-import { PrivacyPolicyAgreeRecordService } from '../../../service/PrivacyPolicyAgreeRecordService';
 import { BasicDialogAction } from '../../component/dialog/BasicDialogAction';
 import { BasicDialogAlert } from '../../component/dialog/BasicDialogAlert';
 import { showPlatformDialog } from '../../component/dialog/showPlatformDialog';
@@ -7,6 +6,7 @@ import { BackKeyInterceptor } from '../../component/navigation/BackKeyIntercepto
 import { Navigator } from '../../component/navigation/Navigator';
 import { useUserAction } from '../../component/screen/useUserAction';
 import { IndexPage } from '../index/IndexPage';
+import { StepIndexPageState } from '../step/StepIndexPageState';
 import './PrivacyPolicyDialogComponent.css';
 
 const PRODUCT_NAME = 'Tavimo';
@@ -44,12 +44,13 @@ function buildBottom() {
 }
 
 /**
- * Stores the agreement, then shows the main frame in place of everything; its step page loads for itself
- * (a first start has nothing to show before its default goal). If storing fails the dialog stays.
+ * Stores the agreement, then shows the main frame in place of everything. The step page's default goal
+ * is stored and its data read in the agreement's own request, so the main frame opens with them. If
+ * storing fails the dialog stays.
  */
 async function agreeButtonClickEvent(): Promise<void> {
-  await PrivacyPolicyAgreeRecordService.getInstance().insertAgreePrivacyPolicy();
-  Navigator.replaceAll(<IndexPage />);
+  const stepStart = await StepIndexPageState.agreeThenReadStart();
+  Navigator.replaceAll(<IndexPage stepStart={stepStart} />);
 }
 
 /** The first-start agreement dialog, with the policy text and a body `bodyHeight` high. */
