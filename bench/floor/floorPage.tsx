@@ -61,6 +61,10 @@ function FloorPage() {
   useEffect(() => {
     figures.then(setShown, (error: unknown) => setShown(`failed: ${String(error)}`));
   }, []);
+  // As the app: the offline cache is installed once the figures are on show, not while they are fetched.
+  useEffect(() => {
+    if (typeof shown === 'object') void registerServiceWorker();
+  }, [shown]);
   if (typeof shown === 'string') return <p role="alert">{shown}</p>;
   const kilometres = StepGoalModel.convertStepToDistance(BigInt(shown?.cumulative ?? 0));
   return (
@@ -90,4 +94,3 @@ function FloorPage() {
 const container = document.getElementById('root');
 if (container === null) throw new Error('missing #root');
 createRoot(container).render(<FloorPage />);
-void registerServiceWorker();
