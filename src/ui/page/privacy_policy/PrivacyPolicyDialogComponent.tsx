@@ -6,7 +6,12 @@ import { BackKeyInterceptor } from '../../component/navigation/BackKeyIntercepto
 import { Navigator } from '../../component/navigation/Navigator';
 import { useUserAction } from '../../component/screen/useUserAction';
 import { IndexPage } from '../index/IndexPage';
-import { StepIndexPageState } from '../step/StepIndexPageState';
+import { PersonalInfoService } from '../../../service/PersonalInfoService';
+import { PrivacyPolicyAgreeRecordService } from '../../../service/PrivacyPolicyAgreeRecordService';
+import { StepGoalService } from '../../../service/StepGoalService';
+import { RecognitionPermissionCheckComponent } from '../../component/permission/RecognitionPermissionCheckComponent';
+import { StepGoalReadingApplier } from '../step/StepGoalReadingApplier';
+import type { StepIndexStart } from '../step/StepIndexPageState';
 import './PrivacyPolicyDialogComponent.css';
 
 const PRODUCT_NAME = 'Tavimo';
@@ -44,12 +49,27 @@ function buildBottom() {
 }
 
 /**
- * Stores the agreement, then shows the main frame in place of everything. The step page's default goal
- * is stored and its data read in the agreement's own request, so the main frame opens with them. If
- * storing fails the dialog stays.
+ * The agreement stored together with the step page's default goal, when no goal is stored, and what the
+ * step page reads to start read behind them: one request to the database, so the main frame opens with
+ * its data. Nothing is stored when any of it fails.
  */
+async function insertAgreePrivacyPolicy(): Promise<StepIndexStart> {
+  const stepGoalService = StepGoalService.getInstance();
+  const [permissionGranted, [, latestGoal, personInfo, cumulativeSteps]] = await Promise.all([
+    RecognitionPermissionCheckComponent.isAuthPermission(),
+    PrivacyPolicyAgreeRecordService.getInstance().insertAgreePrivacyPolicyWith(
+      stepGoalService.createIfNonePart(StepGoalReadingApplier.defaultGoal()),
+      stepGoalService.latestStepGoalPart(),
+      PersonalInfoService.getInstance().personInfoPart(),
+      stepGoalService.cumulativeStepPart(),
+    ),
+  ]);
+  return { permissionGranted, latestGoal, weight: personInfo?.weight, cumulativeSteps };
+}
+
+/** Stores the agreement, then shows the main frame in place of everything. If storing fails the dialog stays. */
 async function agreeButtonClickEvent(): Promise<void> {
-  const stepStart = await StepIndexPageState.agreeThenReadStart();
+  const stepStart = await insertAgreePrivacyPolicy();
   Navigator.replaceAll(<IndexPage stepStart={stepStart} />);
 }
 

@@ -2,7 +2,6 @@ import { StepGoalModel } from '../../../model/step_goal/StepGoalModel';
 import { Platform } from '../../../platform/Platform';
 import type { StepReading, StepSubscription } from '../../../platform/step_sensor/StepSensor';
 import { PersonalInfoService } from '../../../service/PersonalInfoService';
-import { PrivacyPolicyAgreeRecordService } from '../../../service/PrivacyPolicyAgreeRecordService';
 import { StepGoalService } from '../../../service/StepGoalService';
 import { RecognitionPermissionCheckComponent } from '../../component/permission/RecognitionPermissionCheckComponent';
 import { runUserAction } from '../../component/screen/runUserAction';
@@ -61,25 +60,6 @@ export class StepIndexPageState extends ScreenState<StepIndexView> {
       StepGoalService.getInstance().getLatestStepGoal(),
       PersonalInfoService.getInstance().getPersonInfo(),
       StepGoalService.getInstance().getCumulativeStep(),
-    ]);
-    return { permissionGranted, latestGoal, weight: personInfo?.weight, cumulativeSteps };
-  }
-
-  /**
-   * At the first start's "同意": the agreement stored together with the default goal, when no goal is
-   * stored, and what the page reads to start read behind them, all in one request to the database, so the
-   * main frame opens with its data. Nothing is stored when any of it fails.
-   */
-  static async agreeThenReadStart(): Promise<StepIndexStart> {
-    const stepGoalService = StepGoalService.getInstance();
-    const [permissionGranted, [, latestGoal, personInfo, cumulativeSteps]] = await Promise.all([
-      RecognitionPermissionCheckComponent.isAuthPermission(),
-      PrivacyPolicyAgreeRecordService.getInstance().insertAgreePrivacyPolicyWith(
-        stepGoalService.createIfNonePart(StepGoalReadingApplier.defaultGoal()),
-        stepGoalService.latestStepGoalPart(),
-        PersonalInfoService.getInstance().personInfoPart(),
-        stepGoalService.cumulativeStepPart(),
-      ),
     ]);
     return { permissionGranted, latestGoal, weight: personInfo?.weight, cumulativeSteps };
   }
