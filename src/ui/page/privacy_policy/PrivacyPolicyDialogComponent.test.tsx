@@ -21,14 +21,17 @@ import { STORE_FAILED_TEXT } from '../../component/screen/runUserAction';
 describe('"同意" at the first start', () => {
   const database = useTestDatabase();
 
+  let debugLog: SimulatedDebugLog;
+
   beforeEach(async () => {
+    debugLog = new SimulatedDebugLog();
     Platform.install({
       appWindow: new SimulatedAppWindow(),
       persistentStorage: new SimulatedPersistentStorage(true),
       assets: new SimulatedAssetReader({ 'assets/document/privacy_policy/privacy_policy.txt': '隐私政策' }),
       system: new SimulatedSystemInfo(false),
       processExit: new SimulatedProcessExit(),
-      debugLog: new SimulatedDebugLog(),
+      debugLog,
       ...SimulatedDevice.create(new MemoryStorage(), () => undefined).facilities,
     });
     await InitDbService.init();
@@ -109,6 +112,34 @@ describe('"同意" at the first start', () => {
     await connection.execute('DROP TRIGGER refuse_goal');
     await userEvent.click(screen.getByRole('button', { name: '同意' }));
     expect(await screen.findByRole('progressbar', { name: '目标进度' })).toBeInTheDocument();
+    expect(await rows('SELECT is_agree FROM privacy_policy_agree_record')).toEqual([{ is_agree: 1 }]);
+    expect(await rows('SELECT target_step FROM step_goal')).toEqual([{ target_step: 5000 }]);
+  });
+
+  it('opens the main frame when the permission cannot be read, and the step page then reads for itself', async () => {
+    // Asked by the start screen, by "同意", then by the step page itself.
+    let statusAsked = 0;
+    Platform.install({
+      permission: {
+        status: () => {
+          statusAsked += 1;
+          return statusAsked === 2
+            ? Promise.reject(new Error('permissions unavailable'))
+            : Promise.resolve('denied');
+        },
+        request: () => Promise.resolve('denied'),
+        openAppSettings: () => Promise.resolve(),
+      },
+    });
+    render(<MainWidget toastOverlay={new WebToastOverlay()} />);
+    await userEvent.click(await screen.findByRole('button', { name: '同意' }));
+
+    expect(await screen.findByRole('progressbar', { name: '目标进度' })).toHaveAttribute(
+      'aria-valuetext',
+      '已完成 0 步，目标 5000 步',
+    );
+    expect(statusAsked).toBe(3);
+    expect(debugLog.lines).toContain('readStart :permissions unavailable');
     expect(await rows('SELECT is_agree FROM privacy_policy_agree_record')).toEqual([{ is_agree: 1 }]);
     expect(await rows('SELECT target_step FROM step_goal')).toEqual([{ target_step: 5000 }]);
   });

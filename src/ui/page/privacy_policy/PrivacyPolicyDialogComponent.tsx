@@ -1,15 +1,15 @@
 import { Platform } from '../../../platform/Platform';
+import { PersonalInfoService } from '../../../service/PersonalInfoService';
+import { PrivacyPolicyAgreeRecordService } from '../../../service/PrivacyPolicyAgreeRecordService';
+import { StepGoalService } from '../../../service/StepGoalService';
 import { BasicDialogAction } from '../../component/dialog/BasicDialogAction';
 import { BasicDialogAlert } from '../../component/dialog/BasicDialogAlert';
 import { showPlatformDialog } from '../../component/dialog/showPlatformDialog';
 import { BackKeyInterceptor } from '../../component/navigation/BackKeyInterceptor';
 import { Navigator } from '../../component/navigation/Navigator';
 import { useUserAction } from '../../component/screen/useUserAction';
-import { IndexPage } from '../index/IndexPage';
-import { PersonalInfoService } from '../../../service/PersonalInfoService';
-import { PrivacyPolicyAgreeRecordService } from '../../../service/PrivacyPolicyAgreeRecordService';
-import { StepGoalService } from '../../../service/StepGoalService';
 import { RecognitionPermissionCheckComponent } from '../../component/permission/RecognitionPermissionCheckComponent';
+import { IndexPage } from '../index/IndexPage';
 import { StepGoalReadingApplier } from '../step/StepGoalReadingApplier';
 import type { StepIndexStart } from '../step/StepIndexPageState';
 import './PrivacyPolicyDialogComponent.css';
@@ -51,20 +51,25 @@ function buildBottom() {
 /**
  * The agreement stored together with the step page's default goal, when no goal is stored, and what the
  * step page reads to start read behind them: one request to the database, so the main frame opens with
- * its data. Nothing is stored when any of it fails.
+ * its data. Nothing is stored when any of it fails. When the permission cannot be read, the step page
+ * reads for itself, as after an agreed start.
  */
-async function insertAgreePrivacyPolicy(): Promise<StepIndexStart> {
+async function insertAgreePrivacyPolicy(): Promise<StepIndexStart | undefined> {
   const stepGoalService = StepGoalService.getInstance();
-  const [permissionGranted, [, latestGoal, personInfo, cumulativeSteps]] = await Promise.all([
-    RecognitionPermissionCheckComponent.isAuthPermission(),
-    PrivacyPolicyAgreeRecordService.getInstance().insertAgreePrivacyPolicyWith(
+  const permissionGranted = RecognitionPermissionCheckComponent.isAuthPermission().catch((error: unknown) => {
+    Platform.debugLog.log(`readStart :${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  });
+  const [, latestGoal, personInfo, cumulativeSteps] =
+    await PrivacyPolicyAgreeRecordService.getInstance().insertAgreePrivacyPolicyWith(
       stepGoalService.createIfNonePart(StepGoalReadingApplier.defaultGoal()),
       stepGoalService.latestStepGoalPart(),
       PersonalInfoService.getInstance().personInfoPart(),
       stepGoalService.cumulativeStepPart(),
-    ),
-  ]);
-  return { permissionGranted, latestGoal, weight: personInfo?.weight, cumulativeSteps };
+    );
+  const granted = await permissionGranted;
+  if (granted === undefined) return undefined;
+  return { permissionGranted: granted, latestGoal, weight: personInfo?.weight, cumulativeSteps };
 }
 
 /** Stores the agreement, then shows the main frame in place of everything. If storing fails the dialog stays. */
