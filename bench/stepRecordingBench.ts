@@ -79,6 +79,14 @@ const TUNING_CANDIDATES: readonly { name: string; tuning: Partial<StepDetectorTu
       ),
     },
   },
+  {
+    name: 'no rule for seven even steps',
+    tuning: {
+      confirmingRules: STEP_DETECTOR_TUNING.confirmingRules.filter(
+        (rule) => !(rule.steps === 7 && rule.halfStepCorrelation === -1),
+      ),
+    },
+  },
 ];
 
 /**
@@ -396,6 +404,32 @@ function shortfall(figures: SetFigures, idleFalseStepsPerMinute: number): number
   );
 }
 
+/** Shortfalls closer than this are equal: they differ only by the rounding of floating point. */
+const SHORTFALL_TIE = 1e-9;
+
+/**
+ * The tuning a fold takes: the least shortfall on the walks outside the left-out group. Tunings those
+ * walks cannot tell apart go by their false steps on the generated non-walking traces (measured without
+ * any recording), the fewer the better; and only when those are equal too, by the candidates' order,
+ * the shipped tuning first.
+ */
+function chooseTuning(scored: readonly { tuning: TuningOutcome; score: number }[]): {
+  tuning: TuningOutcome;
+  tieBroken: boolean;
+} {
+  const least = Math.min(...scored.map((candidate) => candidate.score));
+  const tied = scored.filter((candidate) => candidate.score - least <= SHORTFALL_TIE);
+  const [first] = tied
+    .map((candidate, order) => ({ ...candidate, order }))
+    .sort(
+      (a, b) =>
+        a.tuning.selectionIdleFalseStepsPerMinute - b.tuning.selectionIdleFalseStepsPerMinute ||
+        a.order - b.order,
+    );
+  if (first === undefined) throw new Error('at least one tuning is scored');
+  return { tuning: first.tuning, tieBroken: tied.length > 1 };
+}
+
 /**
  * Each walk counted with the tuning chosen on every walk outside its group: what a walker or a phone
  * the tuning never saw would get.
@@ -408,16 +442,22 @@ function crossValidated(
   if (shipped === undefined) throw new Error('at least one tuning is measured');
   const groups = [...new Set(shipped.whole.map((walk) => groupOf(walk.walk)))];
   const chosen = new Map<string, TuningOutcome>();
+  const choices = new Map<string, string>();
   for (const group of groups) {
-    const scored = tunings.map((tuning) => ({
-      tuning,
-      score: shortfall(
-        setFigures(tuning, (walk) => groupOf(walk) !== group),
-        tuning.selectionIdleFalseStepsPerMinute,
-      ),
-    }));
-    scored.sort((a, b) => a.score - b.score);
-    chosen.set(group, scored[0]?.tuning ?? shipped);
+    const choice = chooseTuning(
+      tunings.map((tuning) => ({
+        tuning,
+        score: shortfall(
+          setFigures(tuning, (walk) => groupOf(walk) !== group),
+          tuning.selectionIdleFalseStepsPerMinute,
+        ),
+      })),
+    );
+    chosen.set(group, choice.tuning);
+    choices.set(
+      group,
+      choice.tieBroken ? `${choice.tuning.name} (a tie, broken by false steps)` : choice.tuning.name,
+    );
   }
   const pick = <T extends { walk: StepRecording }>(select: (tuning: TuningOutcome) => readonly T[]): T[] =>
     select(shipped).map((item, index) => {
@@ -435,7 +475,7 @@ function crossValidated(
       afterWalk: pick((tuning) => tuning.afterWalk),
       selectionIdleFalseStepsPerMinute: shipped.selectionIdleFalseStepsPerMinute,
     },
-    chosen: new Map([...chosen].map(([group, tuning]) => [group, tuning.name])),
+    chosen: choices,
   };
 }
 
