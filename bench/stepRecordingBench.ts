@@ -57,12 +57,13 @@ export const RECORDING_GOALS = {
 /** The rules that ask the signal half a step back to stay above this need a clear heel strike. */
 const HEEL_STRIKE_HALF_STEP_CORRELATION = -0.8;
 
+const SHIPPED = 'shipped';
 /**
  * Tunings the cross-validation chooses from: the shipped one and neighbours of it, each differing in
  * what its name says. A fold's recordings are counted with the tuning that did best on the others.
  */
 const TUNING_CANDIDATES: readonly { name: string; tuning: Partial<StepDetectorTuning> }[] = [
-  { name: 'shipped', tuning: {} },
+  { name: SHIPPED, tuning: {} },
   ...[
     [7, 8],
     [7, 12],
@@ -78,6 +79,10 @@ const TUNING_CANDIDATES: readonly { name: string; tuning: Partial<StepDetectorTu
         (rule) => rule.halfStepCorrelation <= HEEL_STRIKE_HALF_STEP_CORRELATION,
       ),
     },
+  },
+  {
+    name: 'no step off the beat of a steady stride',
+    tuning: { unevenStepTolerance: 0 },
   },
   {
     name: 'no rule for seven even steps',
@@ -410,12 +415,14 @@ const SHORTFALL_TIE = 1e-9;
 /**
  * The tuning a fold takes: the least shortfall on the walks outside the left-out group. Tunings those
  * walks cannot tell apart go by their false steps on the generated non-walking traces (measured without
- * any recording), the fewer the better; and only when those are equal too, by the candidates' order,
- * the shipped tuning first.
+ * any recording), the fewer the better. When those are equal too, nothing measured without the group
+ * speaks for a change, and the shipped tuning stays, if it is among them (the others are changes to
+ * it); else the first of them in the candidates' order.
  */
 function chooseTuning(scored: readonly { tuning: TuningOutcome; score: number }[]): {
   tuning: TuningOutcome;
-  tieBroken: boolean;
+  /** The others it tied with. */
+  tiedWith: string[];
 } {
   const least = Math.min(...scored.map((candidate) => candidate.score));
   const tied = scored.filter((candidate) => candidate.score - least <= SHORTFALL_TIE);
@@ -424,10 +431,16 @@ function chooseTuning(scored: readonly { tuning: TuningOutcome; score: number }[
     .sort(
       (a, b) =>
         a.tuning.selectionIdleFalseStepsPerMinute - b.tuning.selectionIdleFalseStepsPerMinute ||
+        Number(b.tuning.name === SHIPPED) - Number(a.tuning.name === SHIPPED) ||
         a.order - b.order,
     );
   if (first === undefined) throw new Error('at least one tuning is scored');
-  return { tuning: first.tuning, tieBroken: tied.length > 1 };
+  return {
+    tuning: first.tuning,
+    tiedWith: tied
+      .filter((candidate) => candidate.tuning !== first.tuning)
+      .map((candidate) => candidate.tuning.name),
+  };
 }
 
 /**
@@ -456,7 +469,9 @@ function crossValidated(
     chosen.set(group, choice.tuning);
     choices.set(
       group,
-      choice.tieBroken ? `${choice.tuning.name} (a tie, broken by false steps)` : choice.tuning.name,
+      choice.tiedWith.length === 0
+        ? choice.tuning.name
+        : `${choice.tuning.name} [tied with ${choice.tiedWith.join('; ')}]`,
     );
   }
   const pick = <T extends { walk: StepRecording }>(select: (tuning: TuningOutcome) => readonly T[]): T[] =>

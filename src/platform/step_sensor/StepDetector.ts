@@ -104,11 +104,17 @@ export interface StepDetectorTuning {
   /** From the strongest steps to the faintest; a run fainter than all confirms nothing. */
   confirmingRules: readonly ConfirmingRule[];
   resumingRule: ConfirmingRule;
+  /**
+   * How far (as a share of a step) a confirming run's step may lie from whole steps apart if the stride
+   * it ends holds (0: never).
+   */
+  unevenStepTolerance: number;
 }
 
 export const STEP_DETECTOR_TUNING: StepDetectorTuning = {
   confirmingRules: CONFIRMING_RULES,
   resumingRule: RESUMING_RULE,
+  unevenStepTolerance: 0.45,
 };
 /** A walk's steps keep within this share of the step the rhythm gives. */
 const STEP_TOLERANCE = 0.4;
@@ -118,8 +124,7 @@ const STEADY_RHYTHM = 0.1;
 const MISSED_STEP_TOLERANCE = 0.2;
 /** How far (as a share of a step) a confirming run's steps may lie from whole steps apart. */
 const CONFIRMING_STEP_TOLERANCE = 0.3;
-/** Further, if the stride each such step ends keeps within this share of a step from two steps. */
-const UNEVEN_STEP_TOLERANCE = 0.45;
+/** How far (as a share of a step) the stride that a step off the beat ends may lie from two steps. */
 const CONFIRMING_STRIDE_TOLERANCE = 0.15;
 /** Steps that the run confirming a walk may lack a peak for. */
 const MISSED_CONFIRMING_STEPS = 1;
@@ -319,7 +324,7 @@ export class StepDetector {
     const { times, swings, rhythmSteps, missed } = this.peaks.chainBack({
       stepMillis: step,
       stepTolerance: CONFIRMING_STEP_TOLERANCE,
-      unevenStepTolerance: UNEVEN_STEP_TOLERANCE,
+      unevenStepTolerance: this.tuning.unevenStepTolerance,
       strideTolerance: CONFIRMING_STRIDE_TOLERANCE,
       missedStepTolerance: MISSED_STEP_TOLERANCE,
       mostMissed: MISSED_CONFIRMING_STEPS,
