@@ -112,6 +112,13 @@ describe('StepPeakHistory', () => {
       0,
     ],
     [
+      'takes a step off the beat before the newest, whose stride goes back to a peak two steps before it',
+      strikes([0, 680, 1040, 1720, 2080, 2760, 3120, 3800]),
+      {},
+      [0, 680, 1040, 1720, 2080, 2760, 3120, 3800],
+      0,
+    ],
+    [
       'ends at a step off the beat where the stride does not hold',
       strikes([0, 500, 1000, 1500, 2000, 2680, 3140]),
       {},

@@ -95,11 +95,17 @@ export class StepPeakHistory {
         chain.swings.length >= search.faintStepsAfter
           ? Math.min(search.leastSwing, search.faintStepShare * middle(chain.swings))
           : search.leastSwing;
-      // The step after this one in time, which an uneven step's stride is measured from.
+      // The step after this one in time, which an uneven step's stride is measured from. The newest step
+      // has none: its own stride is measured back instead, to a peak two steps before it.
       const strideEnd = chain.times[chain.times.length - 1];
       for (const { steps, tolerance, strideHeld } of tries) {
         if (steps - 1 + chain.missed > search.mostMissed) break;
-        if (strideHeld && strideEnd === undefined) continue;
+        if (
+          strideHeld &&
+          strideEnd === undefined &&
+          !this.hasPeakNear(current, currentTime - 2 * stepMillis, search.strideTolerance * stepMillis)
+        )
+          continue;
         const latest = currentTime - (steps - tolerance) * stepMillis;
         const earliest = Math.max(
           currentTime - (steps + tolerance) * stepMillis,
@@ -113,7 +119,8 @@ export class StepPeakHistory {
           if (
             time <= latest &&
             (!strideHeld ||
-              Math.abs((strideEnd ?? time) - time - 2 * stepMillis) <= search.strideTolerance * stepMillis)
+              strideEnd === undefined ||
+              Math.abs(strideEnd - time - 2 * stepMillis) <= search.strideTolerance * stepMillis)
           ) {
             const swing = this.at(this.values, current) - lowest;
             if (
@@ -164,6 +171,16 @@ export class StepPeakHistory {
       if (time < toMillis && this.rise(index) >= leastRise) count += 1;
     }
     return count;
+  }
+
+  /** Whether a peak before the one at `current` lies within `tolerance` of a time. */
+  private hasPeakNear(current: number, millis: number, tolerance: number): boolean {
+    for (let index = current - 1; index >= Math.max(0, this.count - CAPACITY); index -= 1) {
+      const time = this.at(this.times, index);
+      if (time < millis - tolerance) return false;
+      if (time <= millis + tolerance) return true;
+    }
+    return false;
   }
 
   /** How far a peak rises above the valley before it. */
