@@ -186,6 +186,8 @@ export interface GoalFigures {
 interface SetFigures {
   placements: PlacementFigures[];
   shortWalks: ShortWalkFigures[];
+  /** The shortest walks that must count that counted nothing. */
+  missedShortWalks: StepRecording[];
   mixed: WalkOutcome[];
   goals: GoalFigures;
 }
@@ -374,6 +376,7 @@ function setFigures(outcomes: TuningOutcome, keep: (walk: StepRecording) => bool
   return {
     placements,
     shortWalks: shortFigures,
+    missedShortWalks: mustCount.filter((walk) => walk.counted === 0).map((walk) => walk.walk),
     mixed,
     goals: {
       worstPlacementMeanErrorPercent: Math.max(...placements.map((kind) => kind.meanErrorPercent)),
@@ -522,6 +525,9 @@ function printSet(title: string, set: string, figures: SetFigures, into: Record<
       `  ${kind.placement.padEnd(19)}  ${String(kind.steps).padStart(5)}  ${String(kind.walks).padStart(5)}  ${pct(kind.meanErrorPercent).padStart(12)}  ${pct(kind.missedPercent).padStart(15)}`,
     );
   }
+  console.log(
+    `  ${RECORDING_GOALS.countedWalkSteps}-step walks that counted nothing: ${figures.missedShortWalks.map((walk) => `${walk.id} (${walk.placement})`).join('; ') || 'none'}`,
+  );
   console.log(
     `  walks changing carrying style (${MIXED_STRETCH_STEPS}-step stretches): ${figures.mixed.map((walk) => `${walk.walk.id} ${walk.counted}/${walk.walk.trueStepTimesMs.length} (${signedPct(walk.errorPercent)})`).join('; ')}`,
   );
