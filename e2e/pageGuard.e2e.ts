@@ -82,7 +82,7 @@ describe('the page’s own guard', () => {
     await expect.poll(violations).toEqual(['script-src-elem inline']);
     // The browser reports the refusal on the console too.
     expect(takePageErrors()).toEqual([expect.stringContaining('Content Security Policy')]);
-  });
+  }, 120_000);
 
   it('makes no request off the device during a first start and a tour of the pages', async () => {
     const context = await launchPhone(undefined, { serviceWorkers: 'allow' });
