@@ -86,14 +86,6 @@ const KEEP_WHOLE = ['.weight-goal-set-page__label', '.health-report__range'];
  */
 const LEFT_LAYOUT_FAULTS: readonly { fault: RegExp; reason: string }[] = [
   {
-    fault: /^day: .* in div\.step-(index-page|goal-progress)__updated /,
-    reason: 'the step goal\'s time stamp after "数据截止于", on the step page and in the goal history',
-  },
-  {
-    fault: /^centring: span\.step-index-page__value "/,
-    reason: "the step page's distance and calorie figures, which wrap under their centred labels",
-  },
-  {
     fault: /^reach: .* above the top of main\.init-app-page/,
     reason: "the start screens' notices centre themselves in a box shorter than they are",
   },
