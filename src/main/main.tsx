@@ -1,8 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { WebToastOverlay } from '../platform/toast/WebToastOverlay';
-import { AppFirstPage } from '../ui/page/init_app/AppFirstPage';
 import { installPlatform } from './installPlatform';
 import { MainWidget } from './MainWidget';
+import { AppFirstPage } from '../ui/page/init_app/AppFirstPage';
 import { registerServiceWorker } from './registerServiceWorker';
 import './global.css';
 
