@@ -5,9 +5,8 @@ import { MainWidget } from '../../../main/MainWidget';
 import { StepGoalModel } from '../../../model/step_goal/StepGoalModel';
 import { SimulatedAssetReader } from '../../../platform/asset/SimulatedAssetReader';
 import { SimulatedDebugLog } from '../../../platform/debug_log/SimulatedDebugLog';
-import type { DatabaseDriver } from '../../../platform/database/DatabaseDriver';
 import { SimulatedDevice } from '../../../platform/device/SimulatedDevice';
-import { Platform } from '../../../platform/Platform';
+import { Platform, type PlatformFacilities } from '../../../platform/Platform';
 import { SimulatedPersistentStorage } from '../../../platform/persistent_storage/SimulatedPersistentStorage';
 import { SimulatedSystemInfo } from '../../../platform/system/SimulatedSystemInfo';
 import { WebToastOverlay } from '../../../platform/toast/WebToastOverlay';
@@ -25,6 +24,8 @@ import { InitAppPage } from './InitAppPage';
 const WAITING_TEXT = '系统正在初始化中,首次初始化可能会耗费较长时间,请耐心等待,精彩马上到来...';
 /** Longer than any test: a choice that waits for it never comes. */
 const NEVER_MS = 60_000;
+
+type DatabaseDriver = PlatformFacilities['database'];
 
 describe('the first page the app draws', () => {
   const database = useTestDatabase();
