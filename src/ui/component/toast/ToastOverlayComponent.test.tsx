@@ -114,4 +114,20 @@ describe('the toast over a dialog', () => {
     act(() => close());
     expect(strip?.style.top).toBe('');
   });
+
+  it('measures nothing while no toast shows, so drawing a screen or opening a dialog forces no layout', () => {
+    const measure = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    const overlay = new WebToastOverlay();
+    Navigator.start(<main>页</main>);
+    render(
+      <div>
+        <NavigatorHost stack={Navigator.stack} />
+        <ToastOverlayComponent overlay={overlay} />
+      </div>,
+    );
+    act(() => {
+      void openDialogRoute<boolean>(() => <div>对话框</div>, { closeOnTapOutside: false });
+    });
+    expect(measure).not.toHaveBeenCalled();
+  });
 });

@@ -26,17 +26,12 @@ function useToastPlacement(strip: RefObject<HTMLDivElement | null>, toastId: num
   const entries = useSyncExternalStore(Navigator.stack.subscribe, Navigator.stack.getEntries);
   useLayoutEffect(() => {
     const element = strip.current;
-    const box = element?.firstElementChild;
-    const frame = element?.parentElement?.getBoundingClientRect();
-    const dialog = openDialog()?.getBoundingClientRect();
     if (element === null) return;
-    if (
-      toastId === undefined ||
-      box === null ||
-      box === undefined ||
-      frame === undefined ||
-      dialog === undefined
-    ) {
+    // Measuring lays the whole page out at once; with no toast on show nothing needs placing.
+    const box = toastId === undefined ? undefined : element.firstElementChild;
+    const dialog = box === undefined || box === null ? undefined : openDialog()?.getBoundingClientRect();
+    const frame = dialog === undefined ? undefined : element.parentElement?.getBoundingClientRect();
+    if (box === undefined || box === null || dialog === undefined || frame === undefined) {
       element.style.removeProperty('top');
       return;
     }
