@@ -1,10 +1,15 @@
 import { useEffect, useState } from 'react';
 import { Platform } from '../../../platform/Platform';
+import { LazyPage } from '../../component/lazy/LazyPage';
 import { Navigator } from '../../component/navigation/Navigator';
 import { AppStart, type AppStartOutcome } from './AppStart';
-import { OtherWindowComponent } from './OtherWindowComponent';
 import { pageAfterStart } from './pageAfterStart';
-import { StoreUnavailableComponent } from './StoreUnavailableComponent';
+
+// A normal start never shows these notices, so their code (and styles) come only when one is needed.
+const OTHER_WINDOW = new LazyPage(async () => (await import('./OtherWindowComponent')).OtherWindowComponent);
+const STORE_UNAVAILABLE = new LazyPage<{ reason: string }>(
+  async () => (await import('./StoreUnavailableComponent')).StoreUnavailableComponent,
+);
 
 /** Opening; waiting for another window to hand the data over; or failed, with the reason. */
 type InitAppState = { kind: 'opening' } | { kind: 'heldElsewhere' } | { kind: 'failed'; reason: string };
@@ -21,20 +26,33 @@ export function InitAppPage({ opening }: { opening?: Promise<AppStartOutcome> })
   const [state, setState] = useState<InitAppState>({ kind: 'opening' });
 
   useEffect(() => {
-    const stopWatching = Platform.appWindow.onHeldElsewhere(() => setState({ kind: 'heldElsewhere' }));
+    let gone = false;
+    // The start screen stays until the notice's code is here, so the screen never stands empty between.
+    const show = (notice: { preload(): Promise<unknown> }, next: InitAppState) => {
+      const change = () => {
+        if (!gone) setState(next);
+      };
+      notice.preload().then(change, change);
+    };
+    const stopWatching = Platform.appWindow.onHeldElsewhere(() =>
+      show(OTHER_WINDOW, { kind: 'heldElsewhere' }),
+    );
     (opening ?? AppStart.open()).then(
       (start) => Navigator.replaceAll(pageAfterStart(start)),
       (error: unknown) => {
         const reason = oneLine(error);
         Platform.debugLog.log(`AppStart.open failed: ${reason}`);
-        setState({ kind: 'failed', reason });
+        show(STORE_UNAVAILABLE, { kind: 'failed', reason });
       },
     );
-    return stopWatching;
+    return () => {
+      gone = true;
+      stopWatching();
+    };
   }, [opening]);
 
-  if (state.kind === 'heldElsewhere') return <OtherWindowComponent />;
-  if (state.kind === 'failed') return <StoreUnavailableComponent reason={state.reason} />;
+  if (state.kind === 'heldElsewhere') return OTHER_WINDOW.render({});
+  if (state.kind === 'failed') return STORE_UNAVAILABLE.render({ reason: state.reason });
   return (
     <main className="init-app-page">
       <img
