@@ -4,6 +4,7 @@ import { AppSchema, type AppColumn, type AppTable } from './AppSchema';
 import { BackupImage } from './BackupImage';
 import { BackupRowRules } from './BackupRowRules';
 import { DbFactory } from './DbFactory';
+import { StoredTimeStampCheck } from '../util/StoredTimeStampCheck';
 
 /** Every SQLite file begins with these 16 bytes. */
 const SQLITE_HEADER = new TextEncoder().encode('SQLite format 3\0');
@@ -240,11 +241,15 @@ export class BackupFileChecker {
     const repeats = BackupFileChecker.uniqueColumns(table, keyed).map(
       (column) => ` + count(*) - count(DISTINCT ${quoted(column)})`,
     );
+    const stamps = table.columns
+      .filter((column) => column.type === 'TIMESTAMP')
+      .map((column) => ` + ${BackupFileChecker.timeStampFaultsSql(column)}`);
     const [firstDay, lastDay] =
       table.name === WEIGHT_RECORD_TABLE ? ['min(weight_time)', 'max(weight_time)'] : ['NULL', 'NULL'];
     return (
       `SELECT ${BackupFileChecker.literal(table.name)} AS table_name, count(*) AS row_count, ` +
-      `total(NOT (${BackupFileChecker.validSql(table, keyed)}))${repeats.join('')} AS suspect_count, ` +
+      `total(NOT (${BackupFileChecker.validSql(table, keyed, true)}))${repeats.join('')}${stamps.join('')} ` +
+      `AS suspect_count, ` +
       `${firstDay} AS first_day, ${lastDay} AS last_day FROM main.${quoted(table.name)}`
     );
   }
@@ -276,13 +281,29 @@ export class BackupFileChecker {
     return [...rowIds, ...(BackupRowRules.BY_TABLE.get(table.name)?.uniqueColumns ?? [])];
   }
 
-  /** Whether a row holds what the columns' types and the table's rules allow; a condition yielding NULL fails. */
-  private static validSql(table: AppTable, keyed: boolean): string {
+  /**
+   * Whether a row holds what the columns' types and the table's rules allow; a condition yielding NULL
+   * fails. With `stampsApart` a time stamp is only held to be a text here, and its content is checked for
+   * the whole column at once (`timeStampFaultsSql`).
+   */
+  private static validSql(table: AppTable, keyed: boolean, stampsApart = false): string {
     const conditions = [
-      ...table.columns.map((column) => BackupFileChecker.typeCondition(column, keyed)),
+      ...table.columns.map((column) => BackupFileChecker.typeCondition(column, keyed, stampsApart)),
       ...(BackupRowRules.BY_TABLE.get(table.name)?.conditions ?? []),
     ];
     return conditions.map((condition) => `coalesce((${condition}), 0)`).join(' AND ');
+  }
+
+  /**
+   * How many of the column's texts are no time stamp the app writes: those of the whole column, joined
+   * (NULLs are left out of both the texts and their count), or with `ofRow` the row's one.
+   */
+  private static timeStampFaultsSql(column: AppColumn, ofRow = false): string {
+    const name = quoted(column.name);
+    const separator = `char(${StoredTimeStampCheck.SEPARATOR.charCodeAt(0)})`;
+    const [texts, count] = ofRow ? [name, '1'] : [`group_concat(${name}, ${separator})`, `count(${name})`];
+    // As a blob the text reaches the check whole, with any NUL in it.
+    return `${StoredTimeStampCheck.SQL_FUNCTION}(CAST(${texts} AS BLOB), ${count})`;
   }
 
   private static literal(text: string): string {
@@ -293,7 +314,7 @@ export class BackupFileChecker {
    * What the column's declared type lets it hold; the row id is a positive integer, and always an integer
    * where it is the file's own row id (`keyed`).
    */
-  private static typeCondition(column: AppColumn, keyed: boolean): string {
+  private static typeCondition(column: AppColumn, keyed: boolean, stampsApart: boolean): string {
     const name = quoted(column.name);
     if (column.isRowId) return keyed ? `${name} > 0` : `typeof(${name}) = 'integer' AND ${name} > 0`;
     switch (column.type) {
@@ -304,13 +325,9 @@ export class BackupFileChecker {
       case 'TEXT':
         return `typeof(${name}) IN ('text', 'null')`;
       case 'TIMESTAMP':
-        // YYYY-MM-DD HH:MM:SS naming a real time, then three or six fraction digits. datetime() rolls 31
-        // February over, so its text differs, and no number or blob equals its text; it takes hour 24 and
-        // a zone or spaces after the fraction, so those are asked apart: the text must end in a digit.
-        return (
-          `${name} IS NULL OR (datetime(${name}) = substr(${name}, 1, 19) AND length(${name}) IN (23, 26) ` +
-          `AND substr(${name}, -1) BETWEEN '0' AND '9' AND substr(${name}, 12, 2) < '24')`
-        );
+        // A blob's bytes may spell a time stamp, so the type is asked apart.
+        if (stampsApart) return `typeof(${name}) IN ('text', 'null')`;
+        return `${name} IS NULL OR (typeof(${name}) = 'text' AND ${BackupFileChecker.timeStampFaultsSql(column, true)} = 0)`;
       default:
         return `typeof(${name}) <> 'blob'`;
     }
