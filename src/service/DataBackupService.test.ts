@@ -585,8 +585,10 @@ describe('DataBackupService', () => {
       await records.create(new WeightRecordModel({ weightTime: '2024-03-05', weight: 65 }));
       await records.create(new WeightRecordModel({ weightTime: '2023-11-30', weight: 66.25 }));
       await records.create(new WeightRecordModel({ weightTime: '2024-01-02', weight: 0.1 + 0.2 }));
-      // A second record of one day: the one written last is the day's weight, as on the pages.
+      // Second and third records of a day: the one written last is the day's weight, as on the pages.
       await records.create(new WeightRecordModel({ weightTime: '2023-11-30', weight: 66.3 }));
+      await records.create(new WeightRecordModel({ weightTime: '2024-03-05', weight: 64.5 }));
+      await records.create(new WeightRecordModel({ weightTime: '2024-03-05', weight: 64.8 }));
 
       const file = await service().exportWeightRecordsCsv();
 
@@ -597,7 +599,7 @@ describe('DataBackupService', () => {
         ['日期', '体重(kg)'],
         ['2023-11-30', '66.3'],
         ['2024-01-02', '0.30000000000000004'],
-        ['2024-03-05', '65.0'],
+        ['2024-03-05', '64.8'],
       ]);
     });
 
