@@ -243,7 +243,7 @@ export class BackupFileChecker {
     );
     const stamps = table.columns
       .filter((column) => column.type === 'TIMESTAMP')
-      .map((column) => ` + ${BackupFileChecker.timeStampFaultsSql(column)}`);
+      .map((column) => ` + ${StoredTimeStampCheck.columnFaultsSql(quoted(column.name))}`);
     const [firstDay, lastDay] =
       table.name === WEIGHT_RECORD_TABLE ? ['min(weight_time)', 'max(weight_time)'] : ['NULL', 'NULL'];
     return (
@@ -283,27 +283,16 @@ export class BackupFileChecker {
 
   /**
    * Whether a row holds what the columns' types and the table's rules allow; a condition yielding NULL
-   * fails. With `stampsApart` a time stamp is only held to be a text here, and its content is checked for
-   * the whole column at once (`timeStampFaultsSql`).
+   * fails. With `stampsApart` time stamps are left to a check of the whole column at once.
    */
   private static validSql(table: AppTable, keyed: boolean, stampsApart = false): string {
     const conditions = [
-      ...table.columns.map((column) => BackupFileChecker.typeCondition(column, keyed, stampsApart)),
+      ...table.columns
+        .filter((column) => !(stampsApart && column.type === 'TIMESTAMP'))
+        .map((column) => BackupFileChecker.typeCondition(column, keyed)),
       ...(BackupRowRules.BY_TABLE.get(table.name)?.conditions ?? []),
     ];
     return conditions.map((condition) => `coalesce((${condition}), 0)`).join(' AND ');
-  }
-
-  /**
-   * How many of the column's texts are no time stamp the app writes: those of the whole column, joined
-   * (NULLs are left out of both the texts and their count), or with `ofRow` the row's one.
-   */
-  private static timeStampFaultsSql(column: AppColumn, ofRow = false): string {
-    const name = quoted(column.name);
-    const separator = `char(${StoredTimeStampCheck.SEPARATOR.charCodeAt(0)})`;
-    const [texts, count] = ofRow ? [name, '1'] : [`group_concat(${name}, ${separator})`, `count(${name})`];
-    // As a blob the text reaches the check whole, with any NUL in it.
-    return `${StoredTimeStampCheck.SQL_FUNCTION}(CAST(${texts} AS BLOB), ${count})`;
   }
 
   private static literal(text: string): string {
@@ -314,7 +303,7 @@ export class BackupFileChecker {
    * What the column's declared type lets it hold; the row id is a positive integer, and always an integer
    * where it is the file's own row id (`keyed`).
    */
-  private static typeCondition(column: AppColumn, keyed: boolean, stampsApart: boolean): string {
+  private static typeCondition(column: AppColumn, keyed: boolean): string {
     const name = quoted(column.name);
     if (column.isRowId) return keyed ? `${name} > 0` : `typeof(${name}) = 'integer' AND ${name} > 0`;
     switch (column.type) {
@@ -325,9 +314,7 @@ export class BackupFileChecker {
       case 'TEXT':
         return `typeof(${name}) IN ('text', 'null')`;
       case 'TIMESTAMP':
-        // A blob's bytes may spell a time stamp, so the type is asked apart.
-        if (stampsApart) return `typeof(${name}) IN ('text', 'null')`;
-        return `${name} IS NULL OR (typeof(${name}) = 'text' AND ${BackupFileChecker.timeStampFaultsSql(column, true)} = 0)`;
+        return `${StoredTimeStampCheck.rowFaultsSql(name)} = 0`;
       default:
         return `typeof(${name}) <> 'blob'`;
     }

@@ -385,10 +385,11 @@ describe('DataBackupService', () => {
         message: invalid('个人信息 1 条、体重记录 1 条、体重目标 1 个、计步目标 3 个'),
       },
       {
-        name: 'a time stamp with more after a NUL, which reads as the stamp before it, and 31 April',
+        name: 'a time stamp with more after a NUL, which reads as the stamp before it, one in bytes, and 31 April',
         sql: `UPDATE step_goal SET create_time = '2024-03-06 08:00:00.000' || char(0) || ' later' WHERE id = 1;
+              UPDATE weight_goal SET create_time = CAST('2024-03-06 08:00:00.000' AS BLOB) WHERE id = 1;
               UPDATE weight_record SET update_time = '2024-04-31 08:00:00.000' WHERE id = 1`,
-        message: invalid('体重记录 1 条、计步目标 1 个'),
+        message: invalid('体重记录 1 条、体重目标 1 个、计步目标 1 个'),
       },
     ];
     const cases: readonly { name: string; sql: string; message: string }[] = [

@@ -2,9 +2,20 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { StoredTimeStampCheck } from './StoredTimeStampCheck';
 
-const bytes = (text: string) => new TextEncoder().encode(text);
-const faultsOf = (texts: readonly string[]) =>
-  StoredTimeStampCheck.countFaults(bytes(texts.join(StoredTimeStampCheck.SEPARATOR)), texts.length);
+/** The column `text` of every row, through the check's SQL as the backup check runs it, on better-sqlite3. */
+function faultsOf(db: Database.Database, sql: string): number {
+  return Number(db.prepare(sql).pluck().get());
+}
+
+function withCheck(build: (db: Database.Database) => void): Database.Database {
+  const db = new Database(':memory:');
+  db.function(StoredTimeStampCheck.SQL_FUNCTION, { deterministic: true }, (joined, count) =>
+    StoredTimeStampCheck.countFaults(joined instanceof Uint8Array ? joined : null, Number(count)),
+  );
+  db.exec('CREATE TABLE stamp(text TIMESTAMP)');
+  build(db);
+  return db;
+}
 
 /** Every day 00 to 32 of months 00 to 13 in years around the leap-year rules, with times at the edges. */
 function candidateStamps(): string[] {
@@ -39,66 +50,72 @@ function candidateStamps(): string[] {
 
 describe('StoredTimeStampCheck', () => {
   it('accepts exactly the stamps SQLite reads as the same real time, with three or six fraction digits', () => {
-    const db = new Database(':memory:');
-    try {
-      db.exec('CREATE TABLE stamp(text TEXT)');
+    const db = withCheck((db) => {
       const insert = db.prepare('INSERT INTO stamp VALUES (?)');
       for (const stamp of candidateStamps()) insert.run(stamp);
+    });
+    try {
       // datetime() rolls 31 April over to 1 May, so its text differs; it takes hour 24 and text after the
       // fraction, so those are asked apart.
-      const bySqlite = db
+      const rows = db
         .prepare(
           `SELECT text, datetime(text) = substr(text, 1, 19) AND length(text) IN (23, 26)
-             AND substr(text, -1) BETWEEN '0' AND '9' AND substr(text, 12, 2) < '24' AS valid FROM stamp`,
+             AND substr(text, -1) BETWEEN '0' AND '9' AND substr(text, 12, 2) < '24' AS by_sqlite,
+             ${StoredTimeStampCheck.rowFaultsSql('text')} AS faults FROM stamp`,
         )
-        .all() as { text: string; valid: number | null }[];
+        .all() as { text: string; by_sqlite: number | null; faults: number }[];
 
-      const disagreeing = bySqlite.filter(({ text, valid }) => (faultsOf([text]) === 0) !== (valid === 1));
-
-      expect(disagreeing).toEqual([]);
+      expect(rows.filter(({ by_sqlite, faults }) => (faults === 0) !== (by_sqlite === 1))).toEqual([]);
+      const invalid = rows.filter(({ by_sqlite }) => by_sqlite !== 1).length;
+      expect(faultsOf(db, `SELECT ${StoredTimeStampCheck.columnFaultsSql('text')} FROM stamp`)).toBe(invalid);
       // The candidates hold both kinds in number: leap days, 30 April, hour 23.
-      expect(bySqlite.filter(({ valid }) => valid === 1).length).toBeGreaterThan(3000);
-      expect(bySqlite.filter(({ valid }) => valid !== 1).length).toBeGreaterThan(900);
+      expect(rows.length - invalid).toBeGreaterThan(3000);
+      expect(invalid).toBeGreaterThan(900);
     } finally {
       db.close();
     }
   });
 
   it.each([
-    { name: 'no texts', joined: null, count: 0, faults: 0 },
-    { name: 'one empty text, which SQLite hands over as no bytes', joined: null, count: 1, faults: 1 },
+    { name: 'no rows', values: [], faults: 0 },
+    { name: 'one NULL, which SQLite hands over as no bytes', values: ['NULL'], faults: 0 },
     {
-      name: 'good stamps',
-      joined: '2024-02-29 23:59:59.999\n0000-01-01 00:00:00.000000',
-      count: 2,
+      name: 'NULLs and good stamps',
+      values: ['NULL', "'2024-02-29 23:59:59.999'", 'NULL', "'0000-01-01 00:00:00.000000'"],
       faults: 0,
     },
     {
       name: 'a bad stamp among good ones',
-      joined: '2024-02-29 08:00:00.000\n2023-02-29 08:00:00.000',
-      count: 2,
+      values: ["'2024-02-29 08:00:00.000'", "'2023-02-29 08:00:00.000'"],
       faults: 1,
     },
-    {
-      name: 'an empty text between two',
-      joined: '2024-02-29 08:00:00.000\n\n2024-02-29 08:00:00.000',
-      count: 3,
-      faults: 1,
-    },
+    { name: 'an empty text beside a NULL', values: ["''", 'NULL'], faults: 1 },
     {
       name: 'two stamps in one text',
-      joined: '2024-02-29 08:00:00.000\n2024-02-29 08:00:00.000',
-      count: 1,
+      values: ["'2024-02-29 08:00:00.000' || char(10) || '2024-02-29 08:00:00.000'"],
       faults: 1,
     },
     {
       name: 'a stamp and a NUL with more after it',
-      joined: '2024-02-29 08:00:00.000\u0000x12',
-      count: 1,
+      values: ["'2024-02-29 08:00:00.000' || char(0) || '12'"],
       faults: 1,
     },
-    { name: 'a NUL in place of a digit', joined: '2024-02-29 08:00:00.00\u0000', count: 1, faults: 1 },
-  ])('counts $faults fault(s) in $name', ({ joined, count, faults }) => {
-    expect(StoredTimeStampCheck.countFaults(joined === null ? null : bytes(joined), count)).toBe(faults);
+    { name: 'a NUL in place of a digit', values: ["'2024-02-29 08:00:00.00' || char(0)"], faults: 1 },
+    { name: 'a stamp in bytes', values: ["CAST('2024-02-29 08:00:00.000' AS BLOB)"], faults: 1 },
+    { name: 'numbers', values: ['20240229080000', '2024.5'], faults: 2 },
+  ])('finds $faults wrong value(s) in $name, over the column and row by row', ({ values, faults }) => {
+    const db = withCheck((db) => {
+      for (const value of values) db.exec(`INSERT INTO stamp VALUES (${value})`);
+    });
+    try {
+      // Over the column the figure only says whether any value is wrong; row by row it says how many.
+      const ofColumn = faultsOf(db, `SELECT ${StoredTimeStampCheck.columnFaultsSql('text')} FROM stamp`);
+      expect(ofColumn > 0).toBe(faults > 0);
+      expect(faultsOf(db, `SELECT total(${StoredTimeStampCheck.rowFaultsSql('text')} > 0) FROM stamp`)).toBe(
+        faults,
+      );
+    } finally {
+      db.close();
+    }
   });
 });
