@@ -78,7 +78,7 @@ describe('StoredTimeStampCheck', () => {
 
   it.each([
     { name: 'no rows', values: [], faults: 0 },
-    { name: 'one NULL, which SQLite hands over as no bytes', values: ['NULL'], faults: 0 },
+    { name: 'one NULL', values: ['NULL'], faults: 0 },
     {
       name: 'NULLs and good stamps',
       values: ['NULL', "'2024-02-29 23:59:59.999'", 'NULL', "'0000-01-01 00:00:00.000000'"],

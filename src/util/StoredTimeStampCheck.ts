@@ -8,9 +8,6 @@ const DIGIT_ZERO = 0x30;
 const NOT_A_DIGIT = -1_000_000;
 const DAYS_IN_MONTH = [0, 31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
 
-/** What SQL puts before a text or a number; a blob gets another digit. */
-const TEXT_MARK = 0x31;
-
 /**
  * Time stamps as the database holds them, "YYYY-MM-DD HH:MM:SS.mmm" or "YYYY-MM-DD HH:MM:SS.mmmuuu" naming
  * a real local time, or NULL, checked over many values at once: a backup's check hands a whole column to
@@ -20,24 +17,31 @@ export class StoredTimeStampCheck {
   /** The SQL function an in-memory database offers for `countFaults`: (joined BLOB, count INTEGER). */
   static readonly SQL_FUNCTION = 'stored_time_stamp_faults';
 
-  /** SQL for how many values of the column, over the rows the query reads, are neither NULL nor a time stamp. */
+  /**
+   * SQL that is above 0 exactly when some value of the column, over the rows the query reads, is neither
+   * NULL nor a time stamp. A number's text is never one; a blob's bytes may spell one, and blobs sort
+   * above every other value, so the greatest value tells whether there is any.
+   */
   static columnFaultsSql(column: string): string {
-    const joined = `group_concat(${StoredTimeStampCheck.markedSql(column)}, char(${LINE_FEED}))`;
-    return `${StoredTimeStampCheck.SQL_FUNCTION}(CAST(${joined} AS BLOB), count(*))`;
+    const joined = `CAST(group_concat(${column}, char(${LINE_FEED})) AS BLOB)`;
+    return `(${StoredTimeStampCheck.SQL_FUNCTION}(${joined}, count(${column})) + (typeof(max(${column})) = 'blob'))`;
   }
 
-  /** SQL that is 0 when the row's value of the column is NULL or a time stamp. */
+  /** SQL that is 0 when the row's value of the column is NULL or a time stamp, else 1. */
   static rowFaultsSql(column: string): string {
-    return `${StoredTimeStampCheck.SQL_FUNCTION}(CAST(${StoredTimeStampCheck.markedSql(column)} AS BLOB), 1)`;
+    return (
+      `CASE WHEN ${column} IS NULL THEN 0 WHEN typeof(${column}) = 'blob' THEN 1 ` +
+      `ELSE ${StoredTimeStampCheck.SQL_FUNCTION}(CAST(${column} AS BLOB), 1) END`
+    );
   }
 
   /**
-   * Of the `count` values marked by `markedSql` and joined by line feeds in `joined`, how many are
-   * neither NULL nor a time stamp. A value holding a line feed splits into more parts than `count`, and
-   * the difference counts too: the result is above 0 exactly when some value is not one.
+   * How many of the `count` texts joined by line feeds in the UTF-8 bytes `joined` are no time stamp. A
+   * text holding a line feed splits into more parts than `count`, and the difference counts too: the
+   * result is above 0 exactly when some text is not one.
    */
   static countFaults(joined: Uint8Array | null, count: number): number {
-    // No rows give no bytes; so does one NULL, which SQLite hands over as an empty blob or none at all.
+    // No texts give no bytes; so does one empty text, which SQLite hands over as an empty blob or none.
     const bytes = joined ?? new Uint8Array();
     if (count === 0) return bytes.length === 0 ? 0 : 1;
     let faults = 0;
@@ -47,26 +51,11 @@ export class StoredTimeStampCheck {
       const found = bytes.indexOf(LINE_FEED, start);
       const end = found === -1 ? bytes.length : found;
       parts += 1;
-      const isNull = end === start;
-      if (
-        !isNull &&
-        (bytes[start] !== TEXT_MARK || !StoredTimeStampCheck.isTimeStamp(bytes, start + 1, end - start - 1))
-      ) {
-        faults += 1;
-      }
+      if (!StoredTimeStampCheck.isTimeStamp(bytes, start, end - start)) faults += 1;
       if (found === -1) break;
       start = found + 1;
     }
     return faults + Math.abs(parts - count);
-  }
-
-  /**
-   * The value as a text: empty for NULL, else a mark and the value's text, the mark telling a blob (whose
-   * bytes may spell a time stamp) from a text or a number (whose text never does). Comparison and
-   * concatenation cost far less than a function called on each row.
-   */
-  private static markedSql(column: string): string {
-    return `ifnull((${column} < X'') || ${column}, '')`;
   }
 
   private static isTimeStamp(bytes: Uint8Array, at: number, length: number): boolean {
