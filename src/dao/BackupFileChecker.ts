@@ -234,24 +234,49 @@ export class BackupFileChecker {
 
   /**
    * The table's name, its row count, and a count above 0 when a row may be invalid: the rows breaking a
-   * rule, plus for each unique column its rows less its distinct values (a NULL counts too). Distinct
-   * counts cost far less than numbering each value's rows; the weight days' range comes along.
+   * rule, plus for each unique column its rows less its distinct values (a NULL counts too), plus a
+   * figure above 0 for each column holding a value of another type. Distinct counts cost far less than
+   * numbering each value's rows; the weight days' range comes along.
    */
   private static summarySql(table: AppTable, keyed: boolean): string {
     const repeats = BackupFileChecker.uniqueColumns(table, keyed).map(
       (column) => ` + count(*) - count(DISTINCT ${quoted(column)})`,
     );
-    const stamps = table.columns
-      .filter((column) => column.type === 'TIMESTAMP')
-      .map((column) => ` + ${StoredTimeStampCheck.columnFaultsSql(quoted(column.name))}`);
+    const typeFaults = table.columns
+      .map((column) => BackupFileChecker.columnTypeFaults(column))
+      .filter((faults) => faults !== undefined)
+      .map((faults) => ` + ${faults}`);
     const [firstDay, lastDay] =
       table.name === WEIGHT_RECORD_TABLE ? ['min(weight_time)', 'max(weight_time)'] : ['NULL', 'NULL'];
     return (
       `SELECT ${BackupFileChecker.literal(table.name)} AS table_name, count(*) AS row_count, ` +
-      `total(NOT (${BackupFileChecker.validSql(table, keyed, true)}))${repeats.join('')}${stamps.join('')} ` +
+      `total(NOT (${BackupFileChecker.validSql(table, keyed, true)}))${repeats.join('')}${typeFaults.join('')} ` +
       `AS suspect_count, ` +
       `${firstDay} AS first_day, ${lastDay} AS last_day FROM main.${quoted(table.name)}`
     );
+  }
+
+  /**
+   * An aggregate above 0 when some value of the column breaks its declared type, for a type the whole
+   * column answers at once: NULLs aside, numbers sort below texts and texts below blobs, so the least and
+   * the greatest value tell which kinds it holds. An integer column may hide a real among its integers,
+   * and is left to each row (undefined).
+   */
+  private static columnTypeFaults(column: AppColumn): string | undefined {
+    if (column.isRowId) return undefined;
+    const name = quoted(column.name);
+    switch (column.type) {
+      case 'INTEGER':
+        return undefined;
+      case 'REAL':
+        return `coalesce(typeof(max(${name})) IN ('text', 'blob') OR min(${name}) <= -9e999 OR max(${name}) >= 9e999, 0)`;
+      case 'TEXT':
+        return `coalesce(typeof(min(${name})) IN ('integer', 'real') OR typeof(max(${name})) = 'blob', 0)`;
+      case 'TIMESTAMP':
+        return StoredTimeStampCheck.columnFaultsSql(name);
+      default:
+        return `coalesce(typeof(max(${name})) = 'blob', 0)`;
+    }
   }
 
   /**
@@ -283,12 +308,12 @@ export class BackupFileChecker {
 
   /**
    * Whether a row holds what the columns' types and the table's rules allow; a condition yielding NULL
-   * fails. With `stampsApart` time stamps are left to a check of the whole column at once.
+   * fails. With `typesApart` the types a whole column answers at once are left out (`columnTypeFaults`).
    */
-  private static validSql(table: AppTable, keyed: boolean, stampsApart = false): string {
+  private static validSql(table: AppTable, keyed: boolean, typesApart = false): string {
     const conditions = [
       ...table.columns
-        .filter((column) => !(stampsApart && column.type === 'TIMESTAMP'))
+        .filter((column) => !(typesApart && BackupFileChecker.columnTypeFaults(column) !== undefined))
         .map((column) => BackupFileChecker.typeCondition(column, keyed)),
       ...(BackupRowRules.BY_TABLE.get(table.name)?.conditions ?? []),
     ];

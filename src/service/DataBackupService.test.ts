@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DailyStepDao } from '../dao/DailyStepDao';
+import { BackupRowRules, type BackupRowRule } from '../dao/BackupRowRules';
 import { DbConfig } from '../dao/DbConfig';
 import { DbFactory } from '../dao/DbFactory';
 import { BackupFileException } from '../exception/BackupFileException';
@@ -496,6 +497,32 @@ describe('DataBackupService', () => {
       Platform.install({ database: new WebDatabaseDriver(() => startInProcessDatabaseWorker()) });
 
       await expect(service().checkBackup(file)).rejects.toThrow(new BackupFileException(message));
+    });
+
+    // The rules hold most columns to their type already; here they are lifted, so the type alone refuses.
+    const untyped = `ALTER TABLE personal_info RENAME TO typed_info;
+      CREATE TABLE personal_info(id INTEGER PRIMARY KEY, gender, birthday, height, weight, create_time, update_time);
+      INSERT INTO personal_info SELECT * FROM typed_info; DROP TABLE typed_info;`;
+    it.each([
+      { name: 'a text among the heights', sql: "('男', 170), ('女', 'tall'), ('男', 180)", invalid: 1 },
+      { name: 'a number among the genders', sql: "('男', 170), (5, 175), ('女', 180)", invalid: 1 },
+      {
+        name: 'bytes among the genders',
+        sql: "('男', 170), (CAST('女' AS BLOB), 175), ('女', 180)",
+        invalid: 1,
+      },
+      { name: 'endless heights', sql: "('男', 9e999), ('女', -9e999), ('男', 180)", invalid: 2 },
+    ])('refuses $name by its type alone, counting the rows', async ({ sql, invalid }) => {
+      const file = fileFrom(good, (db) =>
+        db.exec(`${untyped} INSERT INTO personal_info(gender, height) VALUES ${sql}`),
+      );
+      const rules = new Map<string, BackupRowRule>(BackupRowRules.BY_TABLE);
+      rules.set('personal_info', { label: '个人信息', unit: '条', conditions: [] });
+      vi.spyOn(BackupRowRules, 'BY_TABLE', 'get').mockReturnValue(rules);
+
+      await expect(service().checkBackup(file)).rejects.toThrow(
+        new BackupFileException(BackupFileException.INVALID_DATA + `个人信息 ${invalid} 条`),
+      );
     });
   });
 
