@@ -250,7 +250,8 @@ export class BackupFileChecker {
       table.name === WEIGHT_RECORD_TABLE ? ['min(weight_time)', 'max(weight_time)'] : ['NULL', 'NULL'];
     return (
       `SELECT ${BackupFileChecker.literal(table.name)} AS table_name, count(*) AS row_count, ` +
-      `total(NOT (${BackupFileChecker.validSql(table, keyed, true)}))${repeats.join('')}${typeFaults.join('')} ` +
+      `count(*) FILTER (WHERE (${BackupFileChecker.validSql(table, keyed, true)}) IS NOT 1)` +
+      `${repeats.join('')}${typeFaults.join('')} ` +
       `AS suspect_count, ` +
       `${firstDay} AS first_day, ${lastDay} AS last_day FROM main.${quoted(table.name)}`
     );
@@ -295,7 +296,7 @@ export class BackupFileChecker {
     const columns = [...table.columns.map((column) => quoted(column.name)), ...repeats].join(', ');
     return (
       `SELECT ${BackupFileChecker.literal(table.name)} AS table_name, ` +
-      `total(NOT (${valid.join(' AND ')})) AS invalid_count ` +
+      `count(*) FILTER (WHERE (${valid.join(' AND ')}) IS NOT 1) AS invalid_count ` +
       `FROM (SELECT ${columns} FROM main.${quoted(table.name)})`
     );
   }
@@ -317,7 +318,8 @@ export class BackupFileChecker {
         .map((column) => BackupFileChecker.typeCondition(column, keyed)),
       ...(BackupRowRules.BY_TABLE.get(table.name)?.conditions ?? []),
     ];
-    return conditions.map((condition) => `coalesce((${condition}), 0)`).join(' AND ');
+    // A condition yielding NULL makes the whole NULL or 0, never 1.
+    return conditions.length === 0 ? '1' : conditions.map((condition) => `(${condition})`).join(' AND ');
   }
 
   private static literal(text: string): string {
