@@ -164,6 +164,20 @@ describe('DataBackupService', () => {
     }
   });
 
+  it('restores the file as it was checked, whatever becomes of the chosen bytes after the check', async () => {
+    await recordEverything(database.clock);
+    const connection = await database.connection();
+    const exported = await dump(connection);
+    const chosen = (await service().exportBackup()).bytes;
+    const checked = await service().checkBackup(chosen);
+    chosen.fill(0);
+    await connection.execute('DELETE FROM weight_record');
+
+    await service().restoreBackup(checked);
+
+    expect(await dump(connection)).toEqual(exported);
+  });
+
   describe('refuses a file that is not a backup it can restore, and changes nothing', () => {
     let good: Uint8Array;
     beforeEach(async () => {
