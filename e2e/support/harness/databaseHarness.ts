@@ -8,6 +8,7 @@ import { WebDatabaseDriver } from '../../../src/platform/database/WebDatabaseDri
 import {
   measureBackupRound,
   measureCheckAndCsv,
+  measureCheckAndCsvFloor,
   prepareBackupAmounts,
   seedBackupDatabase,
   type BackupAmount,
@@ -39,6 +40,8 @@ export interface DatabaseHarness {
   /** After the backup rounds: keeps backups of ten years and of thirty days for `measureCheckAndCsv`. */
   prepareBackupAmounts(): Promise<void>;
   measureCheckAndCsv(amount: BackupAmount): Promise<CheckAndCsvTimings>;
+  /** The same data through the least a check and a CSV export must do (`measureCheckAndCsvFloor`). */
+  measureCheckAndCsvFloor(amount: BackupAmount): Promise<CheckAndCsvTimings>;
   /** Times the statements of each reading inside a worker of their own, with nothing between them. */
   measureStatementCost(request: StatementCostRequest): Promise<number[]>;
   /** Whether the page is cross-origin isolated, and the smallest step its clock was seen to take. */
@@ -138,6 +141,7 @@ window.tavimoDatabaseHarness = {
   measureBackupRound,
   prepareBackupAmounts,
   measureCheckAndCsv,
+  measureCheckAndCsvFloor,
   measureStatementCost,
   clock: () => ({ crossOriginIsolated: self.crossOriginIsolated, stepMs: clockStep() }),
 };
