@@ -1,5 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { CachedStatementDatabase } from '../../../src/platform/database/CachedStatementDatabase';
+import { SahPoolDatabaseOpener } from '../../../src/platform/database/SahPoolDatabaseOpener';
 import { FileAccessCounter } from './FileAccessCounter';
 import type {
   FileAccessTally,
@@ -18,24 +19,13 @@ const POOL_OPTIONS = {
   directory: '.tavimo-bench-statement-pool',
   clearOnInit: true,
 };
-/** The app's settings for its file (SahPoolDatabaseOpener), each checked like there. */
-const DURABLE_SETTINGS: readonly (readonly [pragma: string, expected: string])[] = [
-  ['PRAGMA locking_mode = EXCLUSIVE', 'exclusive'],
-  ['PRAGMA journal_mode = WAL', 'wal'],
-  ['PRAGMA synchronous = FULL', ''],
-];
-
 const fileAccess = new FileAccessCounter();
 
 /** One file for the whole run, so that round after round it grows as the app's file does. */
 const database = sqlite3InitModule().then(async (sqlite3) => {
   const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
   const db = new pool.OpfsSAHPoolDb('/statement-cost.db');
-  for (const [pragma, expected] of DURABLE_SETTINGS) {
-    const answer = db.selectValue(pragma);
-    if (expected !== '' && answer !== expected)
-      throw new Error(`${pragma} answered ${JSON.stringify(answer)}`);
-  }
+  SahPoolDatabaseOpener.applyDurableSettings(db);
   return new CachedStatementDatabase(sqlite3, db);
 });
 
