@@ -64,7 +64,8 @@ function measureStatementCost(request: StatementCostRequest): Promise<StatementC
   return new Promise<StatementCost>((resolve, reject) => {
     worker.addEventListener(
       'message',
-      ({ data }: MessageEvent<StatementCostResponse>) => (data.ok ? resolve(data) : reject(new Error(data.message))),
+      ({ data }: MessageEvent<StatementCostResponse>) =>
+        data.ok ? resolve(data) : reject(new Error(data.message)),
       { once: true },
     );
     worker.addEventListener('error', (event) => reject(new Error(event.message)), { once: true });
