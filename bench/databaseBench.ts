@@ -155,6 +155,7 @@ async function measureAll(
   };
   const samples = READINGS_PER_ROUND + WARM_UP_READINGS;
   const fileAccess: FileAccessTally[] = [];
+  const inWorkerDurations: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     keep('browser', await harness.measureStepReadings(APP_SETTINGS_DIRECTORY, samples));
     let nativeDurations: number[] = [];
@@ -167,6 +168,7 @@ async function measureAll(
     const inWorker = await harness.measureStatementCost(readings);
     keep('statementsInWorker', inWorker.durations);
     fileAccess.push(...afterWarmUp(inWorker.fileAccess));
+    inWorkerDurations.push(...afterWarmUp(inWorker.durations));
     if (baseline !== undefined) {
       keep('baseline', await baseline.measureStepReadings(APP_SETTINGS_DIRECTORY, samples));
     }
@@ -223,6 +225,7 @@ async function measureAll(
   );
   printLatency('one browser round trip (SELECT 1)', roundTrip);
   printFileAccess(figures, fileAccess, pageSize);
+  printCheckpoints(figures, fileAccess, inWorkerDurations);
   console.log('Journaling candidates in the browser:');
   for (const candidate of CANDIDATES) {
     const summary = await measureCandidate(harness, candidate);
@@ -340,6 +343,30 @@ function printFileAccess(
     `  the statements alone, per reading: ${mean('flushes').toFixed(2)} flushes (median ${ms(middle('flushMs'))}, ` +
       `mean ${ms(mean('flushMs'))}), ${mean('writes').toFixed(2)} writes (median ${ms(middle('writeMs'))}), ` +
       `${(mean('bytesWritten') / 1024).toFixed(1)} KiB, about ${frames.toFixed(2)} log frames`,
+  );
+}
+
+/**
+ * The readings of the statements alone that flushed more than once: those that checkpointed the log
+ * into the file (SQLite's automatic checkpoint, at 1000 pages of log) or began the log anew after one.
+ * What they cost beyond a plain reading, spread over all readings.
+ */
+function printCheckpoints(
+  figures: Record<string, number>,
+  readings: readonly FileAccessTally[],
+  durations: readonly number[],
+): void {
+  const plain = durations.filter((_, index) => readings[index]!.flushes <= 1);
+  const checkpointing = durations.filter((_, index) => readings[index]!.flushes > 1);
+  const plainMedian = median(plain);
+  const extra = checkpointing.reduce((sum, duration) => sum + duration - plainMedian, 0);
+  figures.database_worker_checkpointing_readings = checkpointing.length;
+  figures.database_worker_checkpoint_extra_ms_per_reading = extra / durations.length;
+  console.log(
+    `  readings that flushed more than once: ${checkpointing.length} of ${durations.length}` +
+      (checkpointing.length === 0
+        ? ''
+        : `, median ${ms(median(checkpointing))} against ${ms(plainMedian)}; ${ms(extra / durations.length)} a reading spread over all`),
   );
 }
 
