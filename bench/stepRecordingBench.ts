@@ -57,12 +57,13 @@ export const RECORDING_GOALS = {
 /** The rules that ask the signal half a step back to stay above this need a clear heel strike. */
 const HEEL_STRIKE_HALF_STEP_CORRELATION = -0.8;
 
+const SHIPPED = 'shipped';
 /**
  * Tunings the cross-validation chooses from: the shipped one and neighbours of it, each differing in
  * what its name says. A fold's recordings are counted with the tuning that did best on the others.
  */
 const TUNING_CANDIDATES: readonly { name: string; tuning: Partial<StepDetectorTuning> }[] = [
-  { name: 'shipped', tuning: {} },
+  { name: SHIPPED, tuning: {} },
   ...[
     [7, 8],
     [7, 12],
@@ -76,6 +77,18 @@ const TUNING_CANDIDATES: readonly { name: string; tuning: Partial<StepDetectorTu
     tuning: {
       confirmingRules: STEP_DETECTOR_TUNING.confirmingRules.filter(
         (rule) => rule.halfStepCorrelation <= HEEL_STRIKE_HALF_STEP_CORRELATION,
+      ),
+    },
+  },
+  {
+    name: 'no step off the beat of a steady stride',
+    tuning: { unevenStepTolerance: 0 },
+  },
+  {
+    name: 'no rule for seven even steps',
+    tuning: {
+      confirmingRules: STEP_DETECTOR_TUNING.confirmingRules.filter(
+        (rule) => !(rule.steps === 7 && rule.halfStepCorrelation === -1),
       ),
     },
   },
@@ -173,6 +186,8 @@ export interface GoalFigures {
 interface SetFigures {
   placements: PlacementFigures[];
   shortWalks: ShortWalkFigures[];
+  /** The shortest walks that must count that counted nothing. */
+  missedShortWalks: StepRecording[];
   mixed: WalkOutcome[];
   goals: GoalFigures;
 }
@@ -361,6 +376,7 @@ function setFigures(outcomes: TuningOutcome, keep: (walk: StepRecording) => bool
   return {
     placements,
     shortWalks: shortFigures,
+    missedShortWalks: mustCount.filter((walk) => walk.counted === 0).map((walk) => walk.walk),
     mixed,
     goals: {
       worstPlacementMeanErrorPercent: Math.max(...placements.map((kind) => kind.meanErrorPercent)),
@@ -396,6 +412,40 @@ function shortfall(figures: SetFigures, idleFalseStepsPerMinute: number): number
   );
 }
 
+/** Shortfalls closer than this are equal: they differ only by the rounding of floating point. */
+const SHORTFALL_TIE = 1e-9;
+
+/**
+ * The tuning a fold takes: the least shortfall on the walks outside the left-out group. Tunings those
+ * walks cannot tell apart go by their false steps on the generated non-walking traces (measured without
+ * any recording), the fewer the better. When those are equal too, nothing measured without the group
+ * speaks for a change, and the shipped tuning stays, if it is among them (the others are changes to
+ * it); else the first of them in the candidates' order.
+ */
+function chooseTuning(scored: readonly { tuning: TuningOutcome; score: number }[]): {
+  tuning: TuningOutcome;
+  /** The others it tied with. */
+  tiedWith: string[];
+} {
+  const least = Math.min(...scored.map((candidate) => candidate.score));
+  const tied = scored.filter((candidate) => candidate.score - least <= SHORTFALL_TIE);
+  const [first] = tied
+    .map((candidate, order) => ({ ...candidate, order }))
+    .sort(
+      (a, b) =>
+        a.tuning.selectionIdleFalseStepsPerMinute - b.tuning.selectionIdleFalseStepsPerMinute ||
+        Number(b.tuning.name === SHIPPED) - Number(a.tuning.name === SHIPPED) ||
+        a.order - b.order,
+    );
+  if (first === undefined) throw new Error('at least one tuning is scored');
+  return {
+    tuning: first.tuning,
+    tiedWith: tied
+      .filter((candidate) => candidate.tuning !== first.tuning)
+      .map((candidate) => candidate.tuning.name),
+  };
+}
+
 /**
  * Each walk counted with the tuning chosen on every walk outside its group: what a walker or a phone
  * the tuning never saw would get.
@@ -408,16 +458,24 @@ function crossValidated(
   if (shipped === undefined) throw new Error('at least one tuning is measured');
   const groups = [...new Set(shipped.whole.map((walk) => groupOf(walk.walk)))];
   const chosen = new Map<string, TuningOutcome>();
+  const choices = new Map<string, string>();
   for (const group of groups) {
-    const scored = tunings.map((tuning) => ({
-      tuning,
-      score: shortfall(
-        setFigures(tuning, (walk) => groupOf(walk) !== group),
-        tuning.selectionIdleFalseStepsPerMinute,
-      ),
-    }));
-    scored.sort((a, b) => a.score - b.score);
-    chosen.set(group, scored[0]?.tuning ?? shipped);
+    const choice = chooseTuning(
+      tunings.map((tuning) => ({
+        tuning,
+        score: shortfall(
+          setFigures(tuning, (walk) => groupOf(walk) !== group),
+          tuning.selectionIdleFalseStepsPerMinute,
+        ),
+      })),
+    );
+    chosen.set(group, choice.tuning);
+    choices.set(
+      group,
+      choice.tiedWith.length === 0
+        ? choice.tuning.name
+        : `${choice.tuning.name} [tied with ${choice.tiedWith.join('; ')}]`,
+    );
   }
   const pick = <T extends { walk: StepRecording }>(select: (tuning: TuningOutcome) => readonly T[]): T[] =>
     select(shipped).map((item, index) => {
@@ -435,7 +493,7 @@ function crossValidated(
       afterWalk: pick((tuning) => tuning.afterWalk),
       selectionIdleFalseStepsPerMinute: shipped.selectionIdleFalseStepsPerMinute,
     },
-    chosen: new Map([...chosen].map(([group, tuning]) => [group, tuning.name])),
+    chosen: choices,
   };
 }
 
@@ -467,6 +525,9 @@ function printSet(title: string, set: string, figures: SetFigures, into: Record<
       `  ${kind.placement.padEnd(19)}  ${String(kind.steps).padStart(5)}  ${String(kind.walks).padStart(5)}  ${pct(kind.meanErrorPercent).padStart(12)}  ${pct(kind.missedPercent).padStart(15)}`,
     );
   }
+  console.log(
+    `  ${RECORDING_GOALS.countedWalkSteps}-step walks that counted nothing: ${figures.missedShortWalks.map((walk) => `${walk.id} (${walk.placement})`).join('; ') || 'none'}`,
+  );
   console.log(
     `  walks changing carrying style (${MIXED_STRETCH_STEPS}-step stretches): ${figures.mixed.map((walk) => `${walk.walk.id} ${walk.counted}/${walk.walk.trueStepTimesMs.length} (${signedPct(walk.errorPercent)})`).join('; ')}`,
   );

@@ -157,6 +157,28 @@ describe('StepDetector on real walks', () => {
     expect(counted).toBeLessThanOrEqual(8);
   });
 
+  // Before, each of these counted nothing. In a pocket, a bag or the hand a step's peak may fall well
+  // off the middle of a steady stride; in the hand, a short walk's last step may leave no peak at all, so a
+  // very even rhythm has only seven to show. Marks a half-step apart in the last two walks are one step
+  // marked twice, so they hold seven steps, not eight.
+  it.each([
+    [
+      'a front pocket, the far foot striking early in the stride',
+      'opt_Samsung_Carmelo_Hard_FrontPocket_1',
+      33,
+      8,
+    ],
+    ['a bag, the far foot striking early in the stride', 'opt_Pixel_Jamie_Hard_Purse_1', 329, 6],
+    ['the hand, a step striking early in the stride', 'opt_Pixel_Jamie_Hard_InHand_4', 161, 8],
+    ['the hand, the last step leaving no peak', 'opt_Samsung_Jamie_Hard_InHand_1', 121, 7],
+    ['the hand, seven steps marked as eight', 'opt_Samsung_Jamie_Hard_InHand_1', 41, 7],
+    ['the hand, seven steps marked as eight, again', 'opt_Samsung_Jamie_Hard_InHand_1', 65, 7],
+  ])('counts a walk of eight marked steps with the phone in %s', (_walk, id, first, least) => {
+    const counted = countSteps(cutWalk(readStepRecording(id), first, 8).samples);
+    expect(counted).toBeGreaterThanOrEqual(least);
+    expect(counted).toBeLessThanOrEqual(8);
+  });
+
   it('counts a walk that changes carrying style, from the hand to pockets and a bag and back', () => {
     const stretch = (
       id: string,

@@ -80,6 +80,9 @@ const CONFIRMING_RULES: readonly ConfirmingRule[] = [
   // An even stride, however sine-like the signal (the hand, swinging gently).
   { swing: 2.0, steps: 8, regularity: 0.6, steady: 3, strideVariation: 0.04, halfStepCorrelation: -1 },
   { swing: 1.8, steps: 8, regularity: 0.9, steady: 3, strideVariation: 0.035, halfStepCorrelation: -1 },
+  // Fewer of them if the signal repeats closely: a short walk in the hand whose last step hardly rises
+  // leaves no more than seven.
+  { swing: 2.0, steps: 7, regularity: 0.85, steady: 3, strideVariation: 0.035, halfStepCorrelation: -1 },
   { swing: 1.6, steps: 8, regularity: 0.85, steady: 3, strideVariation: 0.035, halfStepCorrelation: -0.9 },
   // Faint steps.
   { swing: 1.3, steps: 12, regularity: 0.8, steady: 6, strideVariation: 0.06, halfStepCorrelation: -0.85 },
@@ -101,11 +104,17 @@ export interface StepDetectorTuning {
   /** From the strongest steps to the faintest; a run fainter than all confirms nothing. */
   confirmingRules: readonly ConfirmingRule[];
   resumingRule: ConfirmingRule;
+  /**
+   * How far (as a share of a step) a confirming run's step may lie from whole steps apart if the stride
+   * it ends holds (0: never).
+   */
+  unevenStepTolerance: number;
 }
 
 export const STEP_DETECTOR_TUNING: StepDetectorTuning = {
   confirmingRules: CONFIRMING_RULES,
   resumingRule: RESUMING_RULE,
+  unevenStepTolerance: 0.45,
 };
 /** A walk's steps keep within this share of the step the rhythm gives. */
 const STEP_TOLERANCE = 0.4;
@@ -115,6 +124,8 @@ const STEADY_RHYTHM = 0.1;
 const MISSED_STEP_TOLERANCE = 0.2;
 /** How far (as a share of a step) a confirming run's steps may lie from whole steps apart. */
 const CONFIRMING_STEP_TOLERANCE = 0.3;
+/** How far (as a share of a step) the stride that a step off the beat ends may lie from two steps. */
+const CONFIRMING_STRIDE_TOLERANCE = 0.15;
 /** Steps that the run confirming a walk may lack a peak for. */
 const MISSED_CONFIRMING_STEPS = 1;
 /** A walk that broke its beat for no longer than this many steps goes on where it left off once confirmed again. */
@@ -313,6 +324,8 @@ export class StepDetector {
     const { times, swings, rhythmSteps, missed } = this.peaks.chainBack({
       stepMillis: step,
       stepTolerance: CONFIRMING_STEP_TOLERANCE,
+      unevenStepTolerance: this.tuning.unevenStepTolerance,
+      strideTolerance: CONFIRMING_STRIDE_TOLERANCE,
       missedStepTolerance: MISSED_STEP_TOLERANCE,
       mostMissed: MISSED_CONFIRMING_STEPS,
       leastSwing: MIN_SWING,

@@ -6,6 +6,8 @@ const SEARCH: StepChainSearch = {
   stepMillis: STEP,
   stepTolerance: 0.3,
   missedStepTolerance: 0.2,
+  unevenStepTolerance: 0.45,
+  strideTolerance: 0.15,
   mostMissed: 1,
   leastSwing: 1,
   faintStepsAfter: 3,
@@ -39,6 +41,11 @@ function steps(from: number, to: number): number[] {
   const times: number[] = [];
   for (let millis = from; millis <= to; millis += STEP) times.push(millis);
   return times;
+}
+
+/** Heel strikes rising 4 from the valley before them, with no echoes. */
+function strikes(strikeTimes: readonly number[]): Peak[] {
+  return strikeTimes.map((millis) => ({ millis, value: 12, valley: 8 }));
 }
 
 describe('StepPeakHistory', () => {
@@ -94,6 +101,28 @@ describe('StepPeakHistory', () => {
       faintWalk(steps(0, 3500), { 3000: 0.8 }),
       {},
       steps(3000, 3500),
+      0,
+    ],
+    // A pocket's far foot may strike a third of a step off the middle of a stride that stays steady.
+    [
+      'takes a step off the beat of a steady stride',
+      strikes([0, 360, 1040, 1400, 2080, 2440, 3120, 3480]),
+      {},
+      [0, 360, 1040, 1400, 2080, 2440, 3120, 3480],
+      0,
+    ],
+    [
+      'takes a step off the beat before the newest, whose stride goes back to a peak two steps before it',
+      strikes([0, 680, 1040, 1720, 2080, 2760, 3120, 3800]),
+      {},
+      [0, 680, 1040, 1720, 2080, 2760, 3120, 3800],
+      0,
+    ],
+    [
+      'ends at a step off the beat where the stride does not hold',
+      strikes([0, 500, 1000, 1500, 2000, 2680, 3140]),
+      {},
+      [2680, 3140],
       0,
     ],
     [

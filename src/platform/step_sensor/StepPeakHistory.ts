@@ -19,6 +19,13 @@ export interface StepChainSearch {
   stepTolerance: number;
   /** The same for a gap of two steps, the peak between missed. */
   missedStepTolerance: number;
+  /**
+   * A step's peak may lie up to this share of a step from a whole step before the next, if the stride it
+   * ends (two steps back from the step after it) keeps within `strideTolerance` of two steps: a pocket's
+   * far foot, or a hand's, strikes unevenly within a steady stride.
+   */
+  unevenStepTolerance: number;
+  strideTolerance: number;
   mostMissed: number;
   leastSwing: number;
   /**
@@ -73,6 +80,12 @@ export class StepPeakHistory {
     const { stepMillis } = search;
     /** Steps from each peak of the run to the one before it. */
     const links: number[] = [];
+    /** Where the step before a peak is sought: about a step back, further if its stride holds, or two. */
+    const tries = [
+      { steps: 1, tolerance: search.stepTolerance, strideHeld: false },
+      { steps: 1, tolerance: search.unevenStepTolerance, strideHeld: true },
+      { steps: 2, tolerance: search.missedStepTolerance, strideHeld: false },
+    ];
     for (;;) {
       const currentTime = this.at(this.times, current);
       let best = -1;
@@ -82,9 +95,17 @@ export class StepPeakHistory {
         chain.swings.length >= search.faintStepsAfter
           ? Math.min(search.leastSwing, search.faintStepShare * middle(chain.swings))
           : search.leastSwing;
-      for (const steps of [1, 2]) {
+      // The step after this one in time, which an uneven step's stride is measured from. The newest step
+      // has none: its own stride is measured back instead, to a peak two steps before it.
+      const strideEnd = chain.times[chain.times.length - 1];
+      for (const { steps, tolerance, strideHeld } of tries) {
         if (steps - 1 + chain.missed > search.mostMissed) break;
-        const tolerance = steps === 1 ? search.stepTolerance : search.missedStepTolerance;
+        if (
+          strideHeld &&
+          strideEnd === undefined &&
+          !this.hasPeakNear(current, currentTime - 2 * stepMillis, search.strideTolerance * stepMillis)
+        )
+          continue;
         const latest = currentTime - (steps - tolerance) * stepMillis;
         const earliest = Math.max(
           currentTime - (steps + tolerance) * stepMillis,
@@ -95,7 +116,12 @@ export class StepPeakHistory {
         for (let index = current - 1; index >= oldest; index -= 1) {
           const time = this.at(this.times, index);
           if (time < earliest) break;
-          if (time <= latest) {
+          if (
+            time <= latest &&
+            (!strideHeld ||
+              strideEnd === undefined ||
+              Math.abs(strideEnd - time - 2 * stepMillis) <= search.strideTolerance * stepMillis)
+          ) {
             const swing = this.at(this.values, current) - lowest;
             if (
               swing >= leastSwing &&
@@ -145,6 +171,16 @@ export class StepPeakHistory {
       if (time < toMillis && this.rise(index) >= leastRise) count += 1;
     }
     return count;
+  }
+
+  /** Whether a peak before the one at `current` lies within `tolerance` of a time. */
+  private hasPeakNear(current: number, millis: number, tolerance: number): boolean {
+    for (let index = current - 1; index >= Math.max(0, this.count - CAPACITY); index -= 1) {
+      const time = this.at(this.times, index);
+      if (time < millis - tolerance) return false;
+      if (time <= millis + tolerance) return true;
+    }
+    return false;
   }
 
   /** How far a peak rises above the valley before it. */
