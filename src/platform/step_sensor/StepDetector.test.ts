@@ -173,6 +173,8 @@ describe('StepDetector on real walks', () => {
     ['the hand, the last step leaving no peak', 'opt_Samsung_Jamie_Hard_InHand_1', 121, 7],
     ['the hand, seven steps marked as eight', 'opt_Samsung_Jamie_Hard_InHand_1', 41, 7],
     ['the hand, seven steps marked as eight, again', 'opt_Samsung_Jamie_Hard_InHand_1', 65, 7],
+    // Slow steps that bump halfway, as a stride's two steps would: the rhythm took a step for a stride.
+    ['the hand, slowly on carpet, each step bumping halfway', 'opt_Pixel_Jamie_Carpet_InHand_1', 145, 7],
   ])('counts a walk of eight marked steps with the phone in %s', (_walk, id, first, least) => {
     const counted = countSteps(cutWalk(readStepRecording(id), first, 8).samples);
     expect(counted).toBeGreaterThanOrEqual(least);
