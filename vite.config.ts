@@ -11,6 +11,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // Every browser with the storage the app needs preloads modules itself, or at worst ignores the links.
+    modulePreload: { polyfill: false },
   },
   preview: { host: 'localhost', strictPort: true },
 });

@@ -23,4 +23,22 @@ describe('the installed app without a network', () => {
     await expect(page.getByText('运动目标').count()).resolves.toBeGreaterThan(0);
     await screenshot(page, 'offline-main-frame');
   });
+
+  it('installs its offline cache only once the main frame shows its data, not while the first start opens', async () => {
+    const context = await launchPhone(undefined, { serviceWorkers: 'allow' });
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    const agree = page.getByRole('button', { name: '同意', exact: true });
+    await agree.waitFor();
+    const registrations = () =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length);
+    expect(await registrations()).toBe(0);
+
+    await agree.click();
+    await page.getByRole('progressbar', { name: '目标进度' }).waitFor();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    expect(await registrations()).toBe(1);
+  });
 });

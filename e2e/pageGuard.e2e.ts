@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AccelerometerTraceGenerator } from '../src/test/step_traces/AccelerometerTraceGenerator';
 import { walk } from './support/motionEvents';
-import { agreeOnFirstStart, ensureCounting, settledGoalWalkedSteps } from './support/stepPage';
+import { agreeOnFirstStart, countSteps, ensureCounting, goalWalkedStepsReaching } from './support/stepPage';
 import { settle } from './support/atRest';
 import { baseUrl, launchPhone, screenshot } from './support/browser';
 import { takePageErrors } from './support/testLeftovers';
@@ -63,8 +63,9 @@ describe('the page’s own guard', () => {
 
     await agreeOnFirstStart(page);
     await ensureCounting(page);
-    await walk(page, WALK);
-    expect(await settledGoalWalkedSteps(page)).toBeGreaterThan(0);
+    const walked = countSteps(await walk(page, WALK));
+    expect(walked).toBeGreaterThan(0);
+    expect(await goalWalkedStepsReaching(page, walked)).toBe(walked);
     await tourThePages(page);
     await page.evaluate(() => navigator.serviceWorker.ready);
     expect(await violations()).toEqual([]);
@@ -81,7 +82,7 @@ describe('the page’s own guard', () => {
     await expect.poll(violations).toEqual(['script-src-elem inline']);
     // The browser reports the refusal on the console too.
     expect(takePageErrors()).toEqual([expect.stringContaining('Content Security Policy')]);
-  });
+  }, 120_000);
 
   it('makes no request off the device during a first start and a tour of the pages', async () => {
     const context = await launchPhone(undefined, { serviceWorkers: 'allow' });

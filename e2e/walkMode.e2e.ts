@@ -7,7 +7,7 @@ import { severeFindings } from './support/axeScan';
 import { smallTapTargets, textFaults } from './support/layoutChecks';
 import { walk } from './support/motionEvents';
 import { Phone } from './support/Phone';
-import { ensureCounting, goalWalkedSteps, untilLastReadingTaken } from './support/stepPage';
+import { countSteps, ensureCounting, goalWalkedSteps, shownStepsReaching } from './support/stepPage';
 import { swipe, tapInColumn } from './support/touch';
 
 // Thirty real steps with the phone in a trouser pocket, where walk mode's phone goes.
@@ -61,12 +61,6 @@ async function walkModeSteps(page: Page): Promise<number> {
   return Number(await page.locator('.walk-mode-page__digits').innerText());
 }
 
-/** The steps walk mode shows once the step page beneath it has taken the walk's last reading. */
-async function settledWalkModeSteps(page: Page): Promise<number> {
-  await untilLastReadingTaken(page);
-  return walkModeSteps(page);
-}
-
 async function openWalkMode(page: Page): Promise<void> {
   await ensureCounting(page);
   await tapInColumn(page.getByRole('button', { name: '散步模式' }), '.step-index-page__scroll', {
@@ -106,9 +100,10 @@ describe('walk mode on a phone with its own motion sensors', () => {
     expect(await screenLocks(page)).toEqual({ taken: 1, held: 1 });
     const before = await walkModeSteps(page);
 
-    await walk(page, POCKET_WALK.samples);
-    const walked = await settledWalkModeSteps(page);
-    // The goal counts from its first reading on, so a few of the walk's first steps are not its own.
+    const detected = countSteps(await walk(page, POCKET_WALK.samples));
+    const walked = await shownStepsReaching(() => walkModeSteps(page), before + detected);
+    expect(walked).toBe(before + detected);
+    // The detector may miss a few of a real walk's steps, never most of them.
     expect(walked - before).toBeGreaterThan(POCKET_WALK.trueStepTimesMs.length / 2);
     await screenshot(page, 'walk-mode-after-walk');
 

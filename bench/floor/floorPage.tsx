@@ -21,19 +21,23 @@ interface StepFigures {
 const [appFile] = EARLY_DATABASE_FILES;
 const [, , latestGoalQuery, personalInfoQuery, cumulativeQuery] = appFile!.queries;
 
-/** A first start stores what the app stores before its step page shows: the tables, the agreement, a goal. */
+/**
+ * A first start stores what the app stores before its step page shows: the tables, the agreement, a goal,
+ * all in one request, the least a first start can send.
+ */
 async function createOnFirstStart(connection: SqlConnection): Promise<void> {
   if ((await connection.getUserVersion()) === DbFactory.DATABASE_VERSION) return;
-  await connection.exclusiveTransaction(async (transaction) => {
-    for (const sql of DbConfig.getOnCreateSqlList()) await transaction.execute(sql);
-    await transaction.execute(
+  const run = (sql: string) => ({ kind: 'run' as const, sql, args: [] });
+  await connection.exclusiveBatch([
+    ...DbConfig.getOnCreateSqlList().map(run),
+    run(
       "INSERT INTO privacy_policy_agree_record(is_agree, create_time, update_time) VALUES (1, datetime('now'), datetime('now'))",
-    );
-    await transaction.execute(
+    ),
+    run(
       "INSERT INTO step_goal(init_step, target_step, latest_step, create_time, update_time) VALUES (0, 5000, 0, datetime('now'), datetime('now'))",
-    );
-    await transaction.setUserVersion(DbFactory.DATABASE_VERSION);
-  });
+    ),
+    run(`PRAGMA user_version = ${DbFactory.DATABASE_VERSION}`),
+  ]);
 }
 
 async function readFigures(): Promise<StepFigures> {
@@ -61,6 +65,10 @@ function FloorPage() {
   useEffect(() => {
     figures.then(setShown, (error: unknown) => setShown(`failed: ${String(error)}`));
   }, []);
+  // As the app: the offline cache is installed once the figures are on show, not while they are fetched.
+  useEffect(() => {
+    if (typeof shown === 'object') void registerServiceWorker();
+  }, [shown]);
   if (typeof shown === 'string') return <p role="alert">{shown}</p>;
   const kilometres = StepGoalModel.convertStepToDistance(BigInt(shown?.cumulative ?? 0));
   return (
@@ -90,4 +98,3 @@ function FloorPage() {
 const container = document.getElementById('root');
 if (container === null) throw new Error('missing #root');
 createRoot(container).render(<FloorPage />);
-void registerServiceWorker();

@@ -20,6 +20,7 @@ export default defineConfig({
     sourcemap: false,
     outDir: fileURLToPath(new URL('../../dist-floor', import.meta.url)),
     emptyOutDir: true,
+    modulePreload: { polyfill: false },
   },
   logLevel: 'warn',
 });

@@ -4,10 +4,13 @@ import { AppTour } from './appTour';
 import { severeFindings, type Finding, type KeptFinding } from './axeScan';
 import { enlargeText, freshProfileDir, launchPhone, screenshot } from './browser';
 import {
+  brokenDays,
   brokenTexts,
+  contentOutOfReach,
   controlsUnderToast,
   cutPlaceholders,
   gaugeFaults,
+  leftWrapsInCentredColumns,
   offScreenLayers,
   scaleFaults,
   smallChartLabels,
@@ -77,8 +80,19 @@ const ALLOWED_OVERLAPS = [
 /** Texts that read only as a whole: labels beside their controls, and ranges ("15.0 ~ 18.5"). */
 const KEEP_WHOLE = ['.weight-goal-set-page__label', '.health-report__range'];
 
+/**
+ * Layout faults of screens that the tour finds and that are left for now, each with its reason; the large
+ * text run fails when one is no longer found, so that it leaves this list once mended.
+ */
+const LEFT_LAYOUT_FAULTS: readonly { fault: RegExp; reason: string }[] = [
+  {
+    fault: /^reach: .* above the top of main\.init-app-page/,
+    reason: "the start screens' notices centre themselves in a box shorter than they are",
+  },
+];
+
 /** The faults of drawings, sheets and fields at one stop, each check's findings under its name. */
-async function drawingFaults(page: Page): Promise<string[]> {
+async function drawingFaults(page: Page, leftSeen: Set<RegExp>): Promise<string[]> {
   const found = {
     gauge: await gaugeFaults(page),
     chart: await smallChartLabels(page),
@@ -88,8 +102,17 @@ async function drawingFaults(page: Page): Promise<string[]> {
     layer: await offScreenLayers(page),
     field: await unboxedFields(page),
     placeholder: await cutPlaceholders(page),
+    day: await brokenDays(page),
+    reach: await contentOutOfReach(page),
+    centring: await leftWrapsInCentredColumns(page),
   };
-  return Object.entries(found).flatMap(([check, faults]) => faults.map((fault) => `${check}: ${fault}`));
+  return Object.entries(found)
+    .flatMap(([check, faults]) => faults.map((fault) => `${check}: ${fault}`))
+    .filter((fault) => {
+      const left = LEFT_LAYOUT_FAULTS.find(({ fault: pattern }) => pattern.test(fault));
+      if (left !== undefined) leftSeen.add(left.fault);
+      return left === undefined;
+    });
 }
 
 /** Only the stops with something to say, so that a failure names the screens. */
@@ -130,7 +153,7 @@ export function describeAccessibilityTour(look: Look): void {
           findings[stop] = scan.findings;
           scan.keptSeen.forEach((kept) => keptSeen.add(kept));
           smallTargets[stop] = await smallTapTargets(shown);
-          drawings[stop] = await drawingFaults(shown);
+          drawings[stop] = await drawingFaults(shown, new Set());
         });
 
         expect(stops).toHaveLength(45);
@@ -152,13 +175,14 @@ export function describeAccessibilityTour(look: Look): void {
         const faults: Record<string, TextFault[]> = {};
         const smallTargets: Record<string, SmallTarget[]> = {};
         const drawings: Record<string, string[]> = {};
+        const leftSeen = new Set<RegExp>();
         await AppTour.run(page.context(), page, async (stop, shown) => {
           if (stop === 'step-tab') {
             expect(await shown.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('26px');
           }
           faults[stop] = await textFaults(shown, ALLOWED_OVERLAPS);
           smallTargets[stop] = await smallTapTargets(shown);
-          drawings[stop] = await drawingFaults(shown);
+          drawings[stop] = await drawingFaults(shown, leftSeen);
           if (stop === 'privacy-policy-page') {
             const scrolled = await shown.getByLabel('隐私政策', { exact: true }).evaluate((box) => {
               box.scrollTop = box.scrollHeight;
@@ -172,6 +196,9 @@ export function describeAccessibilityTour(look: Look): void {
         expect(nonEmpty(faults)).toEqual({});
         expect(nonEmpty(smallTargets)).toEqual({});
         expect(nonEmpty(drawings)).toEqual({});
+        expect(
+          LEFT_LAYOUT_FAULTS.filter(({ fault }) => !leftSeen.has(fault)).map(({ reason }) => reason),
+        ).toEqual([]);
       },
     );
   });

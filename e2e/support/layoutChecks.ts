@@ -580,6 +580,90 @@ export function cutPlaceholders(page: Page): Promise<string[]> {
   });
 }
 
+/** Days on show ("2026-12-21") laid out over two lines, broken at a hyphen: a day reads as one word. */
+export function brokenDays(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node as Text;
+      const element = text.parentElement;
+      if (element === null || element.closest('[inert], [hidden], [aria-hidden="true"]') !== null) continue;
+      for (const day of text.data.matchAll(/\d{4}-\d{2}-\d{2}/g)) {
+        const range = document.createRange();
+        range.setStart(text, day.index);
+        range.setEnd(text, day.index + day[0].length);
+        const lines = new Set(
+          [...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top)),
+        );
+        if (lines.size > 1) {
+          faults.push(
+            `"${day[0]}" breaks over ${lines.size} lines in ${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${text.data.trim()}"`,
+          );
+        }
+      }
+    }
+    return faults;
+  });
+}
+
+/**
+ * Scroll boxes on show, scrolled to their start, whose content begins above their top: what stands there
+ * cannot be scrolled to, as when a box centres content taller than itself.
+ */
+export function contentOutOfReach(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    for (const box of document.querySelectorAll('*')) {
+      if (box.closest('[inert], [hidden], [aria-hidden="true"]') !== null) continue;
+      const style = getComputedStyle(box);
+      if (!/auto|scroll/.test(style.overflowY) || box.scrollTop !== 0) continue;
+      const rect = box.getBoundingClientRect();
+      if (rect.height === 0) continue;
+      const top = rect.top + parseFloat(style.borderTopWidth);
+      for (const child of box.children) {
+        const childRect = child.getBoundingClientRect();
+        if (childRect.height === 0 || childRect.top >= top - 1) continue;
+        faults.push(
+          `"${(child.textContent ?? '').trim().slice(0, 20)}" starts ${Math.round(top - childRect.top)} px above the top of ${box.tagName.toLowerCase()}.${[...box.classList].join('.')}, out of reach`,
+        );
+      }
+    }
+    return faults;
+  });
+}
+
+/**
+ * Texts of a centred column (a flex column that centres its items) that wrap onto a second line and then
+ * start each line at the left: beside their centred neighbours they read as misplaced.
+ */
+export function leftWrapsInCentredColumns(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    for (const item of document.querySelectorAll('*')) {
+      const column = item.parentElement;
+      if (column === null || item.children.length > 0) continue;
+      if (item.closest('[inert], [hidden], [aria-hidden="true"]') !== null) continue;
+      const columnStyle = getComputedStyle(column);
+      if (!columnStyle.display.includes('flex') || !columnStyle.flexDirection.startsWith('column')) continue;
+      if (columnStyle.alignItems !== 'center') continue;
+      const align = getComputedStyle(item).textAlign;
+      if (align === 'center' || align === '-webkit-center') continue;
+      const range = document.createRange();
+      range.selectNodeContents(item);
+      const lines = new Set(
+        [...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top)),
+      );
+      if (lines.size > 1 && (item.textContent ?? '').trim() !== '') {
+        faults.push(
+          `${item.tagName.toLowerCase()}.${[...item.classList].join('.')} "${(item.textContent ?? '').trim()}" wraps over ${lines.size} lines aligned ${align}`,
+        );
+      }
+    }
+    return faults;
+  });
+}
+
 /** The chart canvases, each with the custom property that colours the figures of its left axis. */
 const CHART_AXES = [
   { canvas: '.weight-trend-chart__canvas', labelColour: '--tavimo-chart-weight-label' },

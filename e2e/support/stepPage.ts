@@ -53,24 +53,21 @@ export async function goalWalkedSteps(page: Page): Promise<number> {
 }
 
 /**
- * The step counter hands the page at most one reading a second, the last one at the end of its second:
- * a progress unchanged for longer than this has taken every reading of a finished walk.
+ * Waits until `read` (a step count the page shows) gives at least `steps`, and returns what it gives then:
+ * the count of a finished walk is known (`countSteps` of what `walk` dispatched), so this waits for its
+ * last reading to be stored and shown, however late a busy machine runs it. A count beyond `steps` is
+ * returned as it is, for the caller to refuse.
  */
-const READINGS_DONE_MILLIS = 1500;
-
-/** Waits until the goal's progress has taken the last reading of the walk, and returns it. */
-export async function settledGoalWalkedSteps(page: Page): Promise<number> {
-  await untilLastReadingTaken(page);
-  return goalWalkedSteps(page);
+export async function shownStepsReaching(read: () => Promise<number>, steps: number): Promise<number> {
+  await expect
+    .poll(read, { timeout: 30_000, message: `the page never showed ${String(steps)} steps` })
+    .toBeGreaterThanOrEqual(steps);
+  return read();
 }
 
-/**
- * Waits until the step page has taken the last reading of a finished walk, also while another page
- * stands above it.
- */
-export async function untilLastReadingTaken(page: Page): Promise<void> {
-  const sinceLastChange = await watchProgressChanges(page);
-  await expect.poll(sinceLastChange, { timeout: 30_000 }).toBeGreaterThan(READINGS_DONE_MILLIS);
+/** The latest goal's walked steps once they reach `steps` (`shownStepsReaching`). */
+export function goalWalkedStepsReaching(page: Page, steps: number): Promise<number> {
+  return shownStepsReaching(() => goalWalkedSteps(page), steps);
 }
 
 /**

@@ -6,6 +6,7 @@ import type {
   SqlValue,
 } from '../platform/database/SqlConnection';
 import type { StoredRecord } from '../po/StoredRecord';
+import { BatchPart } from './BatchPart';
 import type { DaoTransaction } from './DaoTransaction';
 import { LocalDateTime } from '../util/LocalDateTime';
 import { ReentrantAsyncLock } from '../util/ReentrantAsyncLock';
@@ -74,7 +75,15 @@ export abstract class BaseDao<T extends StoredRecord> {
 
   /** The newest row, as the one-row lists of personal information and agreements. */
   protected queryNewest(): Promise<T[] | undefined> {
-    return this.queryList(`SELECT * FROM ${this.tableName} ORDER BY id desc LIMIT 1 OFFSET 0`);
+    return this.queryList(this.newestSql());
+  }
+
+  /** The newest row, or nothing, read inside another's batch. */
+  protected newestPart(): BatchPart<T | undefined> {
+    return new BatchPart([{ kind: 'all', sql: this.newestSql(), args: [] }], ([rows]) => {
+      const row = (rows as SqlRow[] | undefined)?.[0];
+      return row === undefined ? undefined : this.mapToObj(row);
+    });
   }
 
   protected async queryById(id: number): Promise<T | undefined> {
@@ -85,18 +94,30 @@ export abstract class BaseDao<T extends StoredRecord> {
   /** Inserts the record with fresh time stamps; the new id is returned, not written back. */
   protected async insert(record: T): Promise<number> {
     const db = await this.getDb();
-    record.createTime = LocalDateTime.now();
-    record.updateTime = LocalDateTime.now();
-    const row = record.objToMap();
-    const columns = Object.keys(row);
-    const result = await db.execute(
-      `INSERT OR REPLACE INTO ${this.tableName} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-      Object.values(row),
-    );
+    const { sql, args } = this.insertStatement(record);
+    const result = await db.execute(sql, args);
     if (typeof result.lastInsertRowId !== 'number') {
       throw new RangeError(`Row id ${result.lastInsertRowId} is beyond the ids this system can hold`);
     }
     return result.lastInsertRowId;
+  }
+
+  /** The INSERT of `insert`, for a batch, stamping the record's times now. */
+  protected insertStatement(record: T): Extract<BatchStatement, { kind: 'run' }> {
+    const row = this.newRow(record);
+    const columns = Object.keys(row);
+    return {
+      kind: 'run',
+      sql: `INSERT OR REPLACE INTO ${this.tableName} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      args: Object.values(row),
+    };
+  }
+
+  /** The columns of a new row for `record`, its times stamped now. */
+  protected newRow(record: T): SqlRow {
+    record.createTime = LocalDateTime.now();
+    record.updateTime = LocalDateTime.now();
+    return record.objToMap();
   }
 
   /** Writes the fields that are set, with a fresh update time. */
@@ -126,6 +147,10 @@ export abstract class BaseDao<T extends StoredRecord> {
   protected async deleteById(id: number): Promise<void> {
     const db = await this.getDb();
     await db.execute(`DELETE FROM ${this.tableName} WHERE id = ?`, [id]);
+  }
+
+  private newestSql(): string {
+    return `SELECT * FROM ${this.tableName} ORDER BY id desc LIMIT 1 OFFSET 0`;
   }
 
   /** "LIMIT n OFFSET m"; the numbers go into the statement text, so only integers pass. */

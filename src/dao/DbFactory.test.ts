@@ -44,8 +44,34 @@ describe('DbFactory', () => {
     database.statements.length = 0;
   };
 
-  it('creates the six tables in order in one exclusive transaction on the first start', async () => {
+  it('creates the six tables in order in one exclusive transaction, sent as one request, on the first start', async () => {
     expect(existsSync(database.databasePath)).toBe(false);
+
+    await InitDbService.init();
+
+    expect(database.statements.map((statement) => statement.sql)).toEqual([
+      'PRAGMA user_version',
+      'BEGIN EXCLUSIVE',
+      ...TABLE_SCRIPTS,
+      'PRAGMA user_version = 2',
+      'COMMIT',
+    ]);
+    expect(database.traffic.filter((entry) => entry.startsWith('post '))).toEqual([
+      'post PRAGMA user_version',
+      `post ${[...TABLE_SCRIPTS, 'PRAGMA user_version = 2'].join('; ')}`,
+    ]);
+    expect(await tablesInFile()).toEqual(
+      TABLE_SCRIPTS.map((sql) => ({ name: /^CREATE TABLE (\w+)\(/.exec(sql)?.[1], sql })),
+    );
+    expect(await (await database.connection()).getUserVersion()).toBe(2);
+    expect(database.toast.shown).toEqual([]);
+  });
+
+  it('runs create-time data steps inside the creating transaction, on the connection they are handed', async () => {
+    vi.spyOn(DbConfig, 'getOnCreateInitDbDataCallBackFuncList').mockReturnValue([
+      (connection) =>
+        connection.execute('INSERT INTO step_goal(target_step) VALUES (5000)').then(() => undefined),
+    ]);
 
     await InitDbService.init();
 
@@ -54,14 +80,13 @@ describe('DbFactory', () => {
       'BEGIN EXCLUSIVE',
       'PRAGMA user_version',
       ...TABLE_SCRIPTS,
+      'INSERT INTO step_goal(target_step) VALUES (5000)',
       'PRAGMA user_version = 2',
       'COMMIT',
     ]);
-    expect(await tablesInFile()).toEqual(
-      TABLE_SCRIPTS.map((sql) => ({ name: /^CREATE TABLE (\w+)\(/.exec(sql)?.[1], sql })),
-    );
-    expect(await (await database.connection()).getUserVersion()).toBe(2);
-    expect(database.toast.shown).toEqual([]);
+    expect(await (await database.connection()).query('SELECT target_step FROM step_goal')).toEqual([
+      { target_step: 5000 },
+    ]);
   });
 
   it('keeps the data and runs no script on a later start', async () => {

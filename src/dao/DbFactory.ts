@@ -110,7 +110,9 @@ export class DbFactory {
     try {
       // A file of a later build is used as it is and keeps its version: set down, it would be taken for
       // an older file, and that build would run its upgrade on it again.
-      if ((await connection.getUserVersion()) < DbFactory.DATABASE_VERSION) {
+      const version = await connection.getUserVersion();
+      if (version === 0 && (await DbFactory.createInOneRequest(connection))) return connection;
+      if (version < DbFactory.DATABASE_VERSION) {
         await connection.exclusiveTransaction(async (transaction) => {
           const oldVersion = await transaction.getUserVersion();
           if (oldVersion >= DbFactory.DATABASE_VERSION) return;
@@ -133,6 +135,26 @@ export class DbFactory {
       DbFactory.state.db = undefined;
       await connection.close().catch(() => undefined);
       throw error;
+    }
+  }
+
+  /**
+   * A new file's tables and version in one exclusive batch: one request to the database instead of one
+   * per script. Without create-time data steps only, as those need the connection. False, with nothing
+   * kept, when a script fails: the file was not new after all, and the open goes the transaction's way,
+   * which reads the version again and meets the failure itself.
+   */
+  private static async createInOneRequest(connection: SqlConnection): Promise<boolean> {
+    if (DbConfig.getOnCreateInitDbDataCallBackFuncList().length > 0) return false;
+    DbFactory.state.db = connection;
+    try {
+      await connection.exclusiveBatch([
+        ...DbConfig.getOnCreateSqlList().map((sql) => ({ kind: 'run' as const, sql, args: [] })),
+        { kind: 'run', sql: `PRAGMA user_version = ${DbFactory.DATABASE_VERSION}`, args: [] },
+      ]);
+      return true;
+    } catch {
+      return false;
     }
   }
 

@@ -1,6 +1,7 @@
 import type { SqlRow } from '../platform/database/SqlConnection';
 import { PersonalInfoPo } from '../po/PersonalInfoPo';
 import { BaseDao } from './BaseDao';
+import type { BatchPart } from './BatchPart';
 import type { DaoTransaction } from './DaoTransaction';
 import { DbFactory } from './DbFactory';
 import { ProcessSingletons } from './ProcessSingletons';
@@ -26,6 +27,11 @@ export class PersonalInfoDao extends BaseDao<PersonalInfoPo> {
   /** A list holding the newest row, or nothing. */
   getList(): Promise<PersonalInfoPo[] | undefined> {
     return this.queryNewest();
+  }
+
+  /** The newest row, or nothing, read inside another's batch. */
+  latestPart(): BatchPart<PersonalInfoPo | undefined> {
+    return this.newestPart();
   }
 
   getById(id: number): Promise<PersonalInfoPo | undefined> {

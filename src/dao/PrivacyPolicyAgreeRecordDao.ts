@@ -1,6 +1,7 @@
 import type { SqlRow } from '../platform/database/SqlConnection';
 import { PrivacyPolicyAgreeRecordPo } from '../po/PrivacyPolicyAgreeRecordPo';
 import { BaseDao } from './BaseDao';
+import type { BatchPart } from './BatchPart';
 import { DbFactory } from './DbFactory';
 import { ProcessSingletons } from './ProcessSingletons';
 import { TableScripts } from './TableScripts';
@@ -30,6 +31,17 @@ export class PrivacyPolicyAgreeRecordDao extends BaseDao<PrivacyPolicyAgreeRecor
 
   create(record: PrivacyPolicyAgreeRecordPo): Promise<number> {
     return this.insert(record);
+  }
+
+  /**
+   * Inserts `record` and runs `part` behind it, in one transaction handed to the database whole: both are
+   * kept or neither. Answers what `part` read.
+   */
+  async createWith<T>(record: PrivacyPolicyAgreeRecordPo, part: BatchPart<T>): Promise<T> {
+    const db = await this.getDb();
+    const answers = await db.exclusiveBatch([this.insertStatement(record), ...part.statements]);
+    if (answers === undefined) throw new Error('The agreement was not stored');
+    return part.read(answers.slice(1));
   }
 
   protected mapToObj(row: SqlRow): PrivacyPolicyAgreeRecordPo {

@@ -3,6 +3,7 @@ import { StepGoalPo } from '../po/StepGoalPo';
 import { RowReader } from '../po/RowReader';
 import { LocalDateTime } from '../util/LocalDateTime';
 import { BaseDao } from './BaseDao';
+import { BatchPart } from './BatchPart';
 import { DbFactory } from './DbFactory';
 import { ProcessSingletons } from './ProcessSingletons';
 import { TableScripts } from './TableScripts';
@@ -84,6 +85,34 @@ export class StepGoalDao extends BaseDao<StepGoalPo> {
     ]);
     const rows = answers?.at(-1);
     return rows === undefined ? undefined : StepGoalDao.totalStep(rows as SqlRow[]);
+  }
+
+  /** Inside another's batch: stores `record` when the table holds no goal at all, else nothing. */
+  createIfNonePart(record: StepGoalPo): BatchPart<void> {
+    const row = this.newRow(record);
+    const columns = Object.keys(row);
+    return new BatchPart(
+      [
+        {
+          kind: 'run',
+          sql: `INSERT INTO step_goal (${columns.join(', ')}) SELECT ${columns.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM step_goal)`,
+          args: Object.values(row),
+        },
+      ],
+      () => undefined,
+    );
+  }
+
+  /** The goal with the highest id, or nothing, read inside another's batch. */
+  latestPart(): BatchPart<StepGoalPo | undefined> {
+    return this.newestPart();
+  }
+
+  /** `getCumulativeStep`, read inside another's batch. */
+  cumulativeStepPart(): BatchPart<bigint> {
+    return new BatchPart([{ kind: 'all', sql: CUMULATIVE_STEP_SQL, args: [] }], ([rows]) =>
+      StepGoalDao.totalStep((rows ?? []) as SqlRow[]),
+    );
   }
 
   protected mapToObj(row: SqlRow): StepGoalPo {

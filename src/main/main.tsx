@@ -2,7 +2,6 @@ import { createRoot } from 'react-dom/client';
 import { WebToastOverlay } from '../platform/toast/WebToastOverlay';
 import { installPlatform } from './installPlatform';
 import { MainWidget } from './MainWidget';
-import { registerServiceWorker } from './registerServiceWorker';
 import '../ui/component/theme.css';
 import './global.css';
 
@@ -14,4 +13,3 @@ installPlatform({ toast: toastOverlay, stopApp: () => root.unmount() }).then(
   () => root.render(<MainWidget toastOverlay={toastOverlay} />),
   (error: unknown) => console.error('the platform could not be set up:', error),
 );
-void registerServiceWorker();

@@ -1,4 +1,8 @@
-/** Installs the offline cache; the app works the same without it (private windows, old browsers). */
+/**
+ * Installs the offline cache; the app works the same without it (private windows, old browsers). Called
+ * once the main frame shows its data: the first install fetches and stores every file of the build, which
+ * would otherwise compete with the first start's own requests and with the database's opening.
+ */
 export async function registerServiceWorker(): Promise<void> {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   try {

@@ -1,3 +1,4 @@
+import type { BatchPart } from '../dao/BatchPart';
 import type { DaoTransaction } from '../dao/DaoTransaction';
 import { PersonalInfoDao } from '../dao/PersonalInfoDao';
 import { ProcessSingletons } from '../dao/ProcessSingletons';
@@ -30,6 +31,13 @@ export class PersonalInfoService {
   async getPersonInfo(): Promise<PersonalInfoModel | undefined> {
     const infos = await this.getList();
     return infos?.[0];
+  }
+
+  /** `getPersonInfo`, read inside another's batch. */
+  personInfoPart(): BatchPart<PersonalInfoModel | undefined> {
+    return this.personalInfoDao
+      .latestPart()
+      .map((record) => (record === undefined ? undefined : this._personalInfoPoToPersonalInfoModel(record)));
   }
 
   async getById(id: number): Promise<PersonalInfoModel | undefined> {

@@ -1,3 +1,4 @@
+import { BatchPart } from '../dao/BatchPart';
 import { PrivacyPolicyAgreeRecordDao } from '../dao/PrivacyPolicyAgreeRecordDao';
 import { ProcessSingletons } from '../dao/ProcessSingletons';
 import { PrivacyPolicyAgreeRecordPo } from '../po/PrivacyPolicyAgreeRecordPo';
@@ -23,5 +24,19 @@ export class PrivacyPolicyAgreeRecordService {
   /** Stores the agreement and completes with its id. */
   insertAgreePrivacyPolicy(): Promise<number> {
     return this.privacyPolicyAgreeRecordDao.create(new PrivacyPolicyAgreeRecordPo({ isAgree: 1 }));
+  }
+
+  /**
+   * Stores the agreement as `insertAgreePrivacyPolicy` does, and the parts (what the first screen after the
+   * gate stores and reads) in the same request to the database: all of it is kept or nothing. Answers the
+   * parts' values in order.
+   */
+  insertAgreePrivacyPolicyWith<T extends readonly unknown[]>(
+    ...parts: { [K in keyof T]: BatchPart<T[K]> }
+  ): Promise<T> {
+    return this.privacyPolicyAgreeRecordDao.createWith(
+      new PrivacyPolicyAgreeRecordPo({ isAgree: 1 }),
+      BatchPart.all<T>(...parts),
+    );
   }
 }

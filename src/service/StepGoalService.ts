@@ -1,3 +1,4 @@
+import type { BatchPart } from '../dao/BatchPart';
 import { DailyStepDao } from '../dao/DailyStepDao';
 import { ProcessSingletons } from '../dao/ProcessSingletons';
 import { StepGoalDao } from '../dao/StepGoalDao';
@@ -75,6 +76,23 @@ export class StepGoalService {
     );
     if (total === undefined) throw new ServiceException(ServiceException.RECORD_NOT_FOUND);
     return total;
+  }
+
+  /** For another's batch: `create` of `goal` when no goal is stored at all, else nothing. */
+  createIfNonePart(goal: StepGoalModel): BatchPart<void> {
+    return this.stepGoalDao.createIfNonePart(this._stepGoalModelToStepGoalPo(goal));
+  }
+
+  /** `getLatestStepGoal`, read inside another's batch. */
+  latestStepGoalPart(): BatchPart<StepGoalModel | undefined> {
+    return this.stepGoalDao
+      .latestPart()
+      .map((record) => (record === undefined ? undefined : this._stepGoalPoToStepGoalModel(record)));
+  }
+
+  /** `getCumulativeStep`, read inside another's batch. */
+  cumulativeStepPart(): BatchPart<bigint> {
+    return this.stepGoalDao.cumulativeStepPart();
   }
 
   delete(id: number): Promise<void> {

@@ -37,11 +37,11 @@ describe('runUserAction when the data store fails', () => {
   it('shows the full-store toast for a write SQLite refuses for want of space, which stores nothing', async () => {
     await InitDbService.init();
     const connection = await database.connection();
-    const stored = await fillTheStore(
-      connection,
-      'step_goal',
-      'INSERT INTO step_goal (init_step, target_step, latest_step) VALUES (0, 1, 0)',
-    );
+    const stored = await fillTheStore(connection, {
+      table: 'step_goal',
+      columns: 'init_step, target_step, latest_step',
+      values: '0, 1, 0',
+    });
 
     await runUserAction('addClickEvent', () =>
       StepGoalService.getInstance().create(

@@ -2,6 +2,7 @@ import type { BackupContents } from '../../../service/DataBackupService';
 import { BasicDialogAction } from '../../component/dialog/BasicDialogAction';
 import { BasicDialogAlert } from '../../component/dialog/BasicDialogAlert';
 import { showPlatformDialog } from '../../component/dialog/showPlatformDialog';
+import { UnbrokenDays } from '../../component/UnbrokenDays';
 import './RestoreBackupConfirmDialog.css';
 
 /** One line per kind of data a backup holds, in the question's order; a new kind is one more entry. */
@@ -33,7 +34,9 @@ export class RestoreBackupConfirmDialog {
             <p className="restore-backup-confirm__lead">这个备份中有：</p>
             <ul className="restore-backup-confirm__contents">
               {describeBackupContents(contents).map((line) => (
-                <li key={line}>{line}</li>
+                <li key={line}>
+                  <UnbrokenDays text={line} />
+                </li>
               ))}
             </ul>
             <p className="restore-backup-confirm__warning">

@@ -1,12 +1,17 @@
 import { Platform } from '../../../platform/Platform';
+import { PersonalInfoService } from '../../../service/PersonalInfoService';
 import { PrivacyPolicyAgreeRecordService } from '../../../service/PrivacyPolicyAgreeRecordService';
+import { StepGoalService } from '../../../service/StepGoalService';
 import { BasicDialogAction } from '../../component/dialog/BasicDialogAction';
 import { BasicDialogAlert } from '../../component/dialog/BasicDialogAlert';
 import { showPlatformDialog } from '../../component/dialog/showPlatformDialog';
 import { BackKeyInterceptor } from '../../component/navigation/BackKeyInterceptor';
 import { Navigator } from '../../component/navigation/Navigator';
 import { useUserAction } from '../../component/screen/useUserAction';
+import { RecognitionPermissionCheckComponent } from '../../component/permission/RecognitionPermissionCheckComponent';
 import { IndexPage } from '../index/IndexPage';
+import { StepGoalReadingApplier } from '../step/StepGoalReadingApplier';
+import type { StepIndexStart } from '../step/StepIndexPageState';
 import './PrivacyPolicyDialogComponent.css';
 
 const PRODUCT_NAME = 'Tavimo';
@@ -44,12 +49,33 @@ function buildBottom() {
 }
 
 /**
- * Stores the agreement, then shows the main frame in place of everything; its step page loads for itself
- * (a first start has nothing to show before its default goal). If storing fails the dialog stays.
+ * The agreement stored together with the step page's default goal, when no goal is stored, and what the
+ * step page reads to start read behind them: one request to the database, so the main frame opens with
+ * its data. Nothing is stored when any of it fails. When the permission cannot be read, the step page
+ * reads for itself, as after an agreed start.
  */
+async function insertAgreePrivacyPolicy(): Promise<StepIndexStart | undefined> {
+  const stepGoalService = StepGoalService.getInstance();
+  const permissionGranted = RecognitionPermissionCheckComponent.isAuthPermission().catch((error: unknown) => {
+    Platform.debugLog.log(`readStart :${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  });
+  const [, latestGoal, personInfo, cumulativeSteps] =
+    await PrivacyPolicyAgreeRecordService.getInstance().insertAgreePrivacyPolicyWith(
+      stepGoalService.createIfNonePart(StepGoalReadingApplier.defaultGoal()),
+      stepGoalService.latestStepGoalPart(),
+      PersonalInfoService.getInstance().personInfoPart(),
+      stepGoalService.cumulativeStepPart(),
+    );
+  const granted = await permissionGranted;
+  if (granted === undefined) return undefined;
+  return { permissionGranted: granted, latestGoal, weight: personInfo?.weight, cumulativeSteps };
+}
+
+/** Stores the agreement, then shows the main frame in place of everything. If storing fails the dialog stays. */
 async function agreeButtonClickEvent(): Promise<void> {
-  await PrivacyPolicyAgreeRecordService.getInstance().insertAgreePrivacyPolicy();
-  Navigator.replaceAll(<IndexPage />);
+  const stepStart = await insertAgreePrivacyPolicy();
+  Navigator.replaceAll(<IndexPage stepStart={stepStart} />);
 }
 
 /** The first-start agreement dialog, with the policy text and a body `bodyHeight` high. */

@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { Platform } from '../../../platform/Platform';
 import { PrivacyPolicyAgreeRecordService } from '../../../service/PrivacyPolicyAgreeRecordService';
 import { Navigator } from '../../component/navigation/Navigator';
@@ -6,8 +7,24 @@ import { IndexPage } from '../index/IndexPage';
 
 const PRIVACY_POLICY_PATH = 'assets/document/privacy_policy/privacy_policy.txt';
 
+/** The dialog's code, which only a first start needs, and its text: fetched once, from the gate's creation on. */
+let dialogLoad: Promise<[typeof import('./PrivacyPolicyDialogComponent'), string]> | undefined;
+
+function dialog() {
+  dialogLoad ??= Promise.all([
+    import('./PrivacyPolicyDialogComponent'),
+    Platform.assets.readText(PRIVACY_POLICY_PATH),
+  ]);
+  return dialogLoad;
+}
+
 /** The privacy gate: an empty page that, once shown, asks for the agreement unless it is stored. */
 export function PrivacyPolicyDialogPage() {
+  // The start screen comes here only when it found no agreement: the dialog is on its way while the
+  // empty page is drawn. A failure is met when the dialog is asked for.
+  useLayoutEffect(() => {
+    dialog().catch(() => undefined);
+  }, []);
   useLoadAfterFirstFrame('showPrivacyPolicyDialog', async () => {
     // When not yet agreed, the dialog's buttons decide.
     if (await PrivacyPolicyDialogPage.showPrivacyPolicyDialog()) Navigator.replaceAll(<IndexPage />);
@@ -16,21 +33,15 @@ export function PrivacyPolicyDialogPage() {
   return <main className="privacy-policy-dialog-page" />;
 }
 
-/**
- * True when an agreement is stored; otherwise shows the dialog. The start screen comes here only when it
- * found none, so the dialog's code, which only a first start needs, and its text are fetched meanwhile.
- */
+/** True when an agreement is stored; otherwise shows the dialog. */
 PrivacyPolicyDialogPage.showPrivacyPolicyDialog = async (): Promise<boolean> => {
-  const dialog = Promise.all([
-    import('./PrivacyPolicyDialogComponent'),
-    Platform.assets.readText(PRIVACY_POLICY_PATH),
-  ]);
+  const loaded = dialog();
   if (await PrivacyPolicyAgreeRecordService.getInstance().isAgreePrivacyPolicy()) {
     // Not needed after all; a failure to fetch it matters to nobody.
-    dialog.catch(() => undefined);
+    loaded.catch(() => undefined);
     return true;
   }
-  const [{ PrivacyPolicyDialogComponent }, content] = await dialog;
+  const [{ PrivacyPolicyDialogComponent }, content] = await loaded;
   PrivacyPolicyDialogComponent.show(content);
   return false;
 };

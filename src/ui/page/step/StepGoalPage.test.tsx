@@ -125,7 +125,9 @@ describe('StepGoalPage', () => {
       '3000',
     ]);
     expect(within(cardOf(12000)).getByText('1200/12000 步')).toBeInTheDocument();
-    expect(within(cardOf(12000)).getByText(/^数据截止于 /)).toBeInTheDocument();
+    expect(within(cardOf(12000)).getByText(/^数据截止于/)).toHaveTextContent(
+      /^数据截止于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/,
+    );
     expect(screen.queryByText(END_TIP)).toBeNull();
 
     fireEvent.scroll(list());

@@ -70,7 +70,7 @@ describe('StepGoalProgressComponent', () => {
           goal={new StepGoalModel({ ...goal, updateTime: LocalDateTime.of(2024, 3, 5, 7, 9, 30) })}
         />,
       );
-      expect(screen.getByText('数据截止于 2024-03-05 07:09')).toBeInTheDocument();
+      expect(screen.getByText(/^数据截止于/)).toHaveTextContent(/^数据截止于 2024-03-05 07:09$/);
     });
   });
 

@@ -4,6 +4,7 @@ import { DateTimeUtils } from '../../../util/DateTimeUtils';
 import { formatDecimal } from '../../../util/formatDecimal';
 import { useLoadAfterFirstFrame } from '../../component/screen/useLoadAfterFirstFrame';
 import { useScreenState } from '../../component/screen/useScreenState';
+import { UnbrokenDays } from '../../component/UnbrokenDays';
 import { StepGoalProgressBarComponent } from './StepGoalProgressBarComponent';
 import { StepGoalProgressComponentState } from './StepGoalProgressComponentState';
 import './StepGoalProgressComponent.css';
@@ -17,7 +18,7 @@ export function StepGoalProgressComponent({ goal }: { goal: Readonly<StepGoalMod
     <div className="step-goal-progress">
       {goal.updateTime !== undefined && (
         <div className="step-goal-progress__updated">
-          数据截止于 {DateTimeUtils.dateTimeFormatToStrYMDHM(goal.updateTime)}
+          <UnbrokenDays text={`数据截止于 ${DateTimeUtils.dateTimeFormatToStrYMDHM(goal.updateTime)}`} />
         </div>
       )}
       <div className="step-goal-progress__values">

@@ -121,8 +121,13 @@ export class StepGoalReadingApplier {
     }
   }
 
+  /** The goal stored when there is none: 5000 steps, counting from the next reading. */
+  static defaultGoal(): StepGoalModel {
+    return new StepGoalModel({ initStep: 0n, targetStep: DEFAULT_TARGET_STEP, latestStep: 0n });
+  }
+
   private async createDefaultGoal(): Promise<void> {
-    const goal = new StepGoalModel({ initStep: 0n, targetStep: DEFAULT_TARGET_STEP, latestStep: 0n });
+    const goal = StepGoalReadingApplier.defaultGoal();
     this.replaceLatestGoal(goal);
     const stored = this.stepGoalService.create(goal).then((id) => {
       goal.id = id;

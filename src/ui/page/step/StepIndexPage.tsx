@@ -8,6 +8,7 @@ import { Platform } from '../../../platform/Platform';
 import { DateTimeUtils } from '../../../util/DateTimeUtils';
 import { formatDecimal } from '../../../util/formatDecimal';
 import { WalkingFigureIcon } from '../../component/icon/WalkingFigureIcon';
+import { UnbrokenDays } from '../../component/UnbrokenDays';
 import { preloadSoon } from '../../component/lazy/preloadSoon';
 import { Navigator } from '../../component/navigation/Navigator';
 import { userAction } from '../../component/screen/runUserAction';
@@ -73,7 +74,7 @@ function buildGoalWidget(view: StepIndexView) {
       {buildTipWidget(view, goal)}
       {view.permissionGranted && (
         <div className="step-index-page__updated">
-          数据截止于 {DateTimeUtils.dateTimeFormatToStrYMDHM(goal.updateTime)}
+          <UnbrokenDays text={`数据截止于 ${DateTimeUtils.dateTimeFormatToStrYMDHM(goal.updateTime)}`} />
         </div>
       )}
     </>

@@ -17,12 +17,11 @@ import { WeightGoalCard } from './WeightGoalCard';
 
 describe('WeightGoalCard with the weight trend', () => {
   const database = useTestDatabase();
-  /** Past the first frame, after which the card loads, and to the end of what that started. */
-  const drawnAndLoaded = () =>
-    act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      await settle(database);
-    });
+  /** The goal drawn, which the card loads after its first frame, and the end of what that started. */
+  const drawnAndLoaded = async () => {
+    await screen.findByRole('button', { name: '修改重塑目标' });
+    await act(() => settle(database));
+  };
   const record = (weightTime: string, weight: number) =>
     WeightRecordService.getInstance().create(new WeightRecordModel({ weightTime, weight }));
 

@@ -7,6 +7,7 @@ import { runUserAction, userAction } from '../../component/screen/runUserAction'
 import { usePageEvents } from '../../component/screen/usePageEvents';
 import { useLoadAfterFirstFrame } from '../../component/screen/useLoadAfterFirstFrame';
 import { useScreenState } from '../../component/screen/useScreenState';
+import { UnbrokenDays } from '../../component/UnbrokenDays';
 import { WeightGoalCardState } from './WeightGoalCardState';
 import { WeightGoalProgressComponent } from './WeightGoalProgressComponent';
 import { WeightGoalTip } from './WeightGoalTip';
@@ -114,16 +115,7 @@ export function WeightGoalCard() {
               <div>{trendLines.rate}</div>
               {trendLines.forecast !== undefined && (
                 <div>
-                  {trendLines.forecast.split(/(\d{4}-\d{2}-\d{2})/).map((part, index) =>
-                    // A day is read as one word: it never breaks at its hyphens.
-                    index % 2 === 1 ? (
-                      <span key={index} className="weight-goal-card__day">
-                        {part}
-                      </span>
-                    ) : (
-                      part
-                    ),
-                  )}
+                  <UnbrokenDays text={trendLines.forecast} />
                 </div>
               )}
             </div>
