@@ -241,6 +241,15 @@ describe('StepDetector', () => {
     },
   );
 
+  // A seat's bounce may keep a walk's beat for a dozen bounces, but the road excites it by fits, so its
+  // rises differ more than a walker's steps do; before, each of these counted 13 to 15 steps.
+  it.each([38, 52, 272])(
+    "counts nothing in a minute on a bus whose bounce keeps a walk's beat (seed %s)",
+    (seed) => {
+      expect(countSteps(new AccelerometerTraceGenerator(seed).idle('bus', 60).samples)).toBe(0);
+    },
+  );
+
   it.each([50, 60, 100])('counts a walk sampled %s times a second', (sampleRateHz) => {
     const trace = new AccelerometerTraceGenerator(211).walking('pocket', 1.8, 60, { sampleRateHz });
     expect(Math.abs(countSteps(trace.samples) - trace.trueSteps)).toBeLessThanOrEqual(0.03 * trace.trueSteps);
