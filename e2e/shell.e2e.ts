@@ -29,6 +29,25 @@ describe('the application shell on a phone', () => {
     return page;
   };
 
+  /** How the start screen looks: its colours, and where its image and text stand. */
+  const startScreenLook = (page: Page) =>
+    page.locator('.init-app-page').evaluate((screen: HTMLElement) => {
+      const box = (element: Element) => {
+        const { top, bottom, left, right, width } = element.getBoundingClientRect();
+        return { top, bottom, left, right, width };
+      };
+      const text = screen.querySelector('.init-app-page__text')!;
+      const style = getComputedStyle(text);
+      return {
+        background: getComputedStyle(screen).backgroundColor,
+        textColour: style.color,
+        textAlign: style.textAlign,
+        lineHeight: parseFloat(style.lineHeight) / parseFloat(style.fontSize),
+        image: box(screen.querySelector('.init-app-page__image')!),
+        text: box(text),
+      };
+    });
+
   /** A horizontal finger swipe across the pager, at the height of the page's content. */
   const swipeAcross = (page: Page, fromX: number, toX: number) =>
     swipe(page, { x: fromX, y: 300 }, { x: toX, y: 300 });
@@ -44,8 +63,17 @@ describe('the application shell on a phone', () => {
       await databaseHeld;
       await route.continue();
     });
+    let loadInterface: () => void = () => undefined;
+    const interfaceHeld = new Promise<void>((resolve) => {
+      loadInterface = resolve;
+    });
+    await page.route('**/assets/main-*.js', async (route) => {
+      await interfaceHeld;
+      await route.continue();
+    });
     await page.goto(baseUrl());
 
+    // The document draws the start screen before any of the interface's code has arrived.
     await page.getByText(WAITING_TEXT).waitFor();
     await expect
       .poll(() =>
@@ -53,6 +81,22 @@ describe('the application shell on a phone', () => {
       )
       .toBe(400);
     expect(await page.title()).toBe('Tavimo');
+    expect(await page.locator('.navigation-page').count()).toBe(0);
+    const drawnByDocument = await startScreenLook(page);
+    expect(drawnByDocument).toMatchObject({
+      background: 'rgb(255, 255, 255)',
+      textColour: 'rgb(153, 153, 153)',
+      textAlign: 'center',
+      lineHeight: 1.5,
+      image: { width: 200 },
+      text: { left: 30, right: PHONE_VIEWPORT.width - 30 },
+    });
+    expect(drawnByDocument.image.top + drawnByDocument.text.bottom).toBeCloseTo(PHONE_VIEWPORT.height, -1);
+
+    // The open outlasts the wait: the app draws its own start screen, in the same place to the pixel.
+    loadInterface();
+    await page.locator('.navigation-page .init-app-page').waitFor();
+    expect(await startScreenLook(page)).toEqual(drawnByDocument);
     await screenshotAtRest(page, 'shell-start-screen');
 
     openDatabase();

@@ -84,12 +84,7 @@ const KEEP_WHOLE = ['.weight-goal-set-page__label', '.health-report__range'];
  * Layout faults of screens that the tour finds and that are left for now, each with its reason; the large
  * text run fails when one is no longer found, so that it leaves this list once mended.
  */
-const LEFT_LAYOUT_FAULTS: readonly { fault: RegExp; reason: string }[] = [
-  {
-    fault: /^reach: .* above the top of main\.init-app-page/,
-    reason: "the start screens' notices centre themselves in a box shorter than they are",
-  },
-];
+const LEFT_LAYOUT_FAULTS: readonly { fault: RegExp; reason: string }[] = [];
 
 /** The faults of drawings, sheets and fields at one stop, each check's findings under its name. */
 async function drawingFaults(page: Page, leftSeen: Set<RegExp>): Promise<string[]> {

@@ -50,7 +50,8 @@ export class AppTour {
       await route.continue();
     });
     await this.page.goto(new URL('?device=simulated', baseUrl()).href);
-    await this.page.locator('.init-app-page').waitFor();
+    // The app's own start screen, which stays until the engine comes; the document's is there before it.
+    await this.page.locator('.navigation-page .init-app-page').waitFor();
     await this.stop('start-screen');
     releaseEngine();
     await this.page.getByRole('button', { name: '同意', exact: true }).waitFor();

@@ -8,12 +8,27 @@ import { EscapeKey } from '../ui/component/navigation/EscapeKey';
 import { Navigator } from '../ui/component/navigation/Navigator';
 import { NavigatorHost } from '../ui/component/navigation/NavigatorHost';
 import { ToastOverlayComponent } from '../ui/component/toast/ToastOverlayComponent';
+import type { FirstPage } from '../ui/page/init_app/AppFirstPage';
 import { InitAppPage } from '../ui/page/init_app/InitAppPage';
 import './MainWidget.css';
 
-/** The application root: Chinese texts for the toolkit, the navigation stack from the start screen, toasts. */
-export function MainWidget({ toastOverlay }: { toastOverlay: WebToastOverlay }) {
-  useState(() => Navigator.start(<InitAppPage />));
+/**
+ * The application root: Chinese texts for the toolkit, the navigation stack from the start screen (or
+ * the page the start has reached, `firstPage`), toasts. A restart begins at the start screen.
+ */
+export function MainWidget({
+  toastOverlay,
+  firstPage,
+}: {
+  toastOverlay: WebToastOverlay;
+  firstPage?: FirstPage;
+}) {
+  useState(() =>
+    Navigator.start(firstPage?.page ?? <InitAppPage />, {
+      restartPage: <InitAppPage />,
+      animated: firstPage?.pastStartScreen ?? false,
+    }),
+  );
 
   useEffect(() => {
     const backKey = new BrowserBackKey(window, Navigator.stack, () => Platform.processExit.exit(0));

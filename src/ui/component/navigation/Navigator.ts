@@ -20,13 +20,16 @@ export class Navigator {
     Navigator.stack.replaceAll(page);
   }
 
-  /** Shows the app's first page, without a transition. */
-  static start(page: ReactNode): void {
-    Navigator.startPage = page;
-    Navigator.stack.replaceAll(page, { animated: false });
+  /**
+   * Shows the app's first page, without a transition unless `animated` (a page that takes the place of a
+   * start screen drawn before the app's code ran). A restart shows `restartPage`, by default the same.
+   */
+  static start(page: ReactNode, options: { restartPage?: ReactNode; animated?: boolean } = {}): void {
+    Navigator.startPage = options.restartPage ?? page;
+    Navigator.stack.replaceAll(page, { animated: options.animated ?? false });
   }
 
-  /** A new start in place of every page (after a restore, say), from the first page `start` showed. */
+  /** A new start in place of every page (after a restore, say), from the start page `start` was given. */
   static restart(): void {
     if (Navigator.startPage === undefined) throw new Error('Navigator.restart before Navigator.start');
     Navigator.stack.replaceAll(Navigator.startPage);

@@ -21,7 +21,7 @@ export function NavigatorHost({ stack }: { stack: NavigationStack }) {
     const top = entries.at(-1);
     if (top === undefined) return;
     focus.topShown(
-      top.key,
+      top,
       pageElements.current.get(top.key),
       entries.map((entry) => entry.key),
     );

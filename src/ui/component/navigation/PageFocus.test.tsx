@@ -117,3 +117,19 @@ describe('the focus with the pages, and Escape as the back key', () => {
     expect(opener()).toBeInTheDocument();
   });
 });
+
+describe('the focus on the app’s first page', () => {
+  afterEach(() => resetPlatform());
+
+  it.each([
+    { animated: false, shown: 'the start screen', focused: false },
+    { animated: true, shown: 'a page in place of the document’s start screen', focused: true },
+  ])('$shown takes the focus on its title once drawn: $focused', async ({ animated, focused }) => {
+    Platform.install({ system: new SimulatedSystemInfo(false) });
+    Navigator.start(<CustomAppBar title="计步" />, { animated });
+    render(<NavigatorHost stack={Navigator.stack} />);
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10)));
+    const title = screen.getByRole('heading', { name: '计步' });
+    expect(document.activeElement === title).toBe(focused);
+  });
+});

@@ -1,3 +1,5 @@
+import type { NavigationEntry } from './NavigationStack';
+
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
@@ -18,8 +20,13 @@ export class PageFocus {
     if (target instanceof HTMLElement) this.lastFocused.set(key, target);
   }
 
-  /** After a redraw with `key` as the top page, drawn in `element`; `keys` are the pages on the stack. */
-  topShown(key: number, element: HTMLElement | undefined, keys: readonly number[]): void {
+  /**
+   * After a redraw with `top` as the top page, drawn in `element`; `keys` are the pages on the stack. The
+   * app's first page came with the page transition when it took the place of the document's own start
+   * screen: it takes the focus as the main frame does after the start screen.
+   */
+  topShown(top: NavigationEntry, element: HTMLElement | undefined, keys: readonly number[]): void {
+    const { key } = top;
     for (const known of [...this.lastFocused.keys()]) {
       if (!keys.includes(known)) this.lastFocused.delete(known);
     }
@@ -28,8 +35,8 @@ export class PageFocus {
     }
     if (this.topKey === key) return;
     const previous = this.topKey;
-    const firstPage = previous === undefined;
-    const replacedStack = previous !== undefined && !keys.includes(previous) && keys.length === 1;
+    const firstPage = previous === undefined && !top.animated;
+    const replacedStack = keys.length === 1 && (previous === undefined || !keys.includes(previous));
     const returning = this.shownOnTop.has(key);
     this.topKey = key;
     this.shownOnTop.add(key);

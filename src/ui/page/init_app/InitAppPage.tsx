@@ -1,12 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Platform } from '../../../platform/Platform';
 import { Navigator } from '../../component/navigation/Navigator';
-import { IndexPage } from '../index/IndexPage';
-import { PrivacyPolicyDialogPage } from '../privacy_policy/PrivacyPolicyDialogPage';
-import { AppStart } from './AppStart';
+import { AppStart, type AppStartOutcome } from './AppStart';
 import { OtherWindowComponent } from './OtherWindowComponent';
+import { pageAfterStart } from './pageAfterStart';
 import { StoreUnavailableComponent } from './StoreUnavailableComponent';
-import './InitAppPage.css';
 
 /** Opening; waiting for another window to hand the data over; or failed, with the reason. */
 type InitAppState = { kind: 'opening' } | { kind: 'heldElsewhere' } | { kind: 'failed'; reason: string };
@@ -15,18 +13,17 @@ type InitAppState = { kind: 'opening' } | { kind: 'heldElsewhere' } | { kind: 'f
  * The start screen, on show while the database opens and the agreement is read; then the main frame
  * takes its place, its step page drawn with its data, or at a first start the privacy gate. While
  * another window holds the data it says so and waits its turn; when the data cannot be opened at all it
- * says why, and never goes on with a store that is not the file.
+ * says why, and never goes on with a store that is not the file. `opening`: the open the start began
+ * before this screen was drawn, which it takes over; without it the screen opens the data itself. The
+ * document (index.html) draws the same start screen before any script, and brings its styles.
  */
-export function InitAppPage() {
+export function InitAppPage({ opening }: { opening?: Promise<AppStartOutcome> }) {
   const [state, setState] = useState<InitAppState>({ kind: 'opening' });
 
   useEffect(() => {
     const stopWatching = Platform.appWindow.onHeldElsewhere(() => setState({ kind: 'heldElsewhere' }));
-    AppStart.open().then(
-      (start) =>
-        Navigator.replaceAll(
-          start.agreed ? <IndexPage stepStart={start.stepStart} /> : <PrivacyPolicyDialogPage />,
-        ),
+    (opening ?? AppStart.open()).then(
+      (start) => Navigator.replaceAll(pageAfterStart(start)),
       (error: unknown) => {
         const reason = oneLine(error);
         Platform.debugLog.log(`AppStart.open failed: ${reason}`);
@@ -34,7 +31,7 @@ export function InitAppPage() {
       },
     );
     return stopWatching;
-  }, []);
+  }, [opening]);
 
   if (state.kind === 'heldElsewhere') return <OtherWindowComponent />;
   if (state.kind === 'failed') return <StoreUnavailableComponent reason={state.reason} />;

@@ -1,6 +1,7 @@
 import { Button } from 'antd-mobile';
 import { useState } from 'react';
 import { Platform } from '../../../platform/Platform';
+import './InitAppNotice.css';
 
 /**
  * The start screen while another window or tab of the app holds the data: it waits its turn, which comes

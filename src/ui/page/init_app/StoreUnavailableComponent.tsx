@@ -1,5 +1,6 @@
 import { Button } from 'antd-mobile';
 import { Platform } from '../../../platform/Platform';
+import './InitAppNotice.css';
 
 /** The start screen when the data cannot be opened: the likely reasons, what to do, and the technical one. */
 export function StoreUnavailableComponent({ reason }: { reason: string }) {
