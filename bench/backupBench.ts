@@ -110,33 +110,33 @@ type AmountTimings = Record<BackupAmount, CheckAndCsvTimings[]>;
 
 const total = (timings: CheckAndCsvTimings) => timings.checkMs + timings.csvMs;
 
+type AmountMeasure = (amount: BackupAmount) => Promise<CheckAndCsvTimings>;
+
 /**
- * Rounds alternate which amount goes first, and which build when an earlier one (`baseline`) takes its
- * turn, so neither always meets the other's leftovers.
+ * Rounds alternate which amount goes first, and which of the app, the floor (the least any check and
+ * CSV must do with the data) and an earlier build (`baseline`) when one takes its turn, so none always
+ * meets another's leftovers.
  */
 async function measureAmounts(page: Page, baseline: Page | undefined): Promise<Record<string, number>> {
-  const measure = (harness: Page, amount: BackupAmount) =>
+  const measureApp = (harness: Page) => (amount: BackupAmount) =>
     harness.evaluate((which) => window.tavimoDatabaseHarness!.measureCheckAndCsv(which), amount);
+  const measureFloor = (amount: BackupAmount) =>
+    page.evaluate((which) => window.tavimoDatabaseHarness!.measureCheckAndCsvFloor(which), amount);
   const app: AmountTimings = { tenYears: [], thirtyDays: [] };
+  const floor: AmountTimings = { tenYears: [], thirtyDays: [] };
   const earlier: AmountTimings = { tenYears: [], thirtyDays: [] };
+  const turns: [AmountMeasure, AmountTimings][] = [
+    [measureApp(page), app],
+    [measureFloor, floor],
+    ...(baseline === undefined ? [] : [[measureApp(baseline), earlier] as [AmountMeasure, AmountTimings]]),
+  ];
   for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
     const amounts: readonly BackupAmount[] =
       round % 2 === 0 ? ['tenYears', 'thirtyDays'] : ['thirtyDays', 'tenYears'];
-    const builds: [Page, AmountTimings][] =
-      baseline === undefined
-        ? [[page, app]]
-        : round % 2 === 0
-          ? [
-              [page, app],
-              [baseline, earlier],
-            ]
-          : [
-              [baseline, earlier],
-              [page, app],
-            ];
-    for (const [harness, timings] of builds) {
+    const first = round % turns.length;
+    for (const [measure, timings] of [...turns.slice(first), ...turns.slice(0, first)]) {
       for (const amount of amounts) {
-        const measured = await measure(harness, amount);
+        const measured = await measure(amount);
         if (round >= WARM_UP_ROUNDS) timings[amount].push(measured);
       }
     }
@@ -145,6 +145,10 @@ async function measureAmounts(page: Page, baseline: Page | undefined): Promise<R
     `Restore check and weights' CSV, ${DAILY_WEIGHTS} weights and ${STEP_GOALS} step goals against ${THIRTY_DAY_WEIGHTS} and ${THIRTY_DAY_STEP_GOALS} (${ROUNDS} interleaved rounds after ${WARM_UP_ROUNDS} warm-up, browser):`,
   );
   const figures = reportAmounts('', app);
+  console.log(
+    '  the floor (open, quick_check, every value read once; the weights read in day order), in the same rounds:',
+  );
+  Object.assign(figures, reportAmounts('floor_', floor));
   if (baseline === undefined) return figures;
   console.log('  the earlier build (TAVIMO_BASELINE_DIST), in the same rounds:');
   Object.assign(figures, reportAmounts('baseline_', earlier));

@@ -4,6 +4,7 @@ import { AppSchema, type AppColumn, type AppTable } from './AppSchema';
 import { BackupImage } from './BackupImage';
 import { BackupRowRules } from './BackupRowRules';
 import { DbFactory } from './DbFactory';
+import { StoredTimeStampCheck } from '../util/StoredTimeStampCheck';
 
 /** Every SQLite file begins with these 16 bytes. */
 const SQLITE_HEADER = new TextEncoder().encode('SQLite format 3\0');
@@ -233,20 +234,50 @@ export class BackupFileChecker {
 
   /**
    * The table's name, its row count, and a count above 0 when a row may be invalid: the rows breaking a
-   * rule, plus for each unique column its rows less its distinct values (a NULL counts too). Distinct
-   * counts cost far less than numbering each value's rows; the weight days' range comes along.
+   * rule, plus for each unique column its rows less its distinct values (a NULL counts too), plus a
+   * figure above 0 for each column holding a value of another type. Distinct counts cost far less than
+   * numbering each value's rows; the weight days' range comes along.
    */
   private static summarySql(table: AppTable, keyed: boolean): string {
     const repeats = BackupFileChecker.uniqueColumns(table, keyed).map(
       (column) => ` + count(*) - count(DISTINCT ${quoted(column)})`,
     );
+    const typeFaults = table.columns
+      .map((column) => BackupFileChecker.columnTypeFaults(column))
+      .filter((faults) => faults !== undefined)
+      .map((faults) => ` + ${faults}`);
     const [firstDay, lastDay] =
       table.name === WEIGHT_RECORD_TABLE ? ['min(weight_time)', 'max(weight_time)'] : ['NULL', 'NULL'];
     return (
       `SELECT ${BackupFileChecker.literal(table.name)} AS table_name, count(*) AS row_count, ` +
-      `total(NOT (${BackupFileChecker.validSql(table, keyed)}))${repeats.join('')} AS suspect_count, ` +
+      `count(*) FILTER (WHERE (${BackupFileChecker.validSql(table, keyed, true)}) IS NOT 1)` +
+      `${repeats.join('')}${typeFaults.join('')} ` +
+      `AS suspect_count, ` +
       `${firstDay} AS first_day, ${lastDay} AS last_day FROM main.${quoted(table.name)}`
     );
+  }
+
+  /**
+   * An aggregate above 0 when some value of the column breaks its declared type, for a type the whole
+   * column answers at once: NULLs aside, numbers sort below texts and texts below blobs, so the least and
+   * the greatest value tell which kinds it holds. An integer column may hide a real among its integers,
+   * and is left to each row (undefined).
+   */
+  private static columnTypeFaults(column: AppColumn): string | undefined {
+    if (column.isRowId) return undefined;
+    const name = quoted(column.name);
+    switch (column.type) {
+      case 'INTEGER':
+        return undefined;
+      case 'REAL':
+        return `coalesce(typeof(max(${name})) IN ('text', 'blob') OR min(${name}) <= -9e999 OR max(${name}) >= 9e999, 0)`;
+      case 'TEXT':
+        return `coalesce(typeof(min(${name})) IN ('integer', 'real') OR typeof(max(${name})) = 'blob', 0)`;
+      case 'TIMESTAMP':
+        return StoredTimeStampCheck.columnFaultsSql(name);
+      default:
+        return `coalesce(typeof(max(${name})) = 'blob', 0)`;
+    }
   }
 
   /**
@@ -265,7 +296,7 @@ export class BackupFileChecker {
     const columns = [...table.columns.map((column) => quoted(column.name)), ...repeats].join(', ');
     return (
       `SELECT ${BackupFileChecker.literal(table.name)} AS table_name, ` +
-      `total(NOT (${valid.join(' AND ')})) AS invalid_count ` +
+      `count(*) FILTER (WHERE (${valid.join(' AND ')}) IS NOT 1) AS invalid_count ` +
       `FROM (SELECT ${columns} FROM main.${quoted(table.name)})`
     );
   }
@@ -276,13 +307,19 @@ export class BackupFileChecker {
     return [...rowIds, ...(BackupRowRules.BY_TABLE.get(table.name)?.uniqueColumns ?? [])];
   }
 
-  /** Whether a row holds what the columns' types and the table's rules allow; a condition yielding NULL fails. */
-  private static validSql(table: AppTable, keyed: boolean): string {
+  /**
+   * Whether a row holds what the columns' types and the table's rules allow; a condition yielding NULL
+   * fails. With `typesApart` the types a whole column answers at once are left out (`columnTypeFaults`).
+   */
+  private static validSql(table: AppTable, keyed: boolean, typesApart = false): string {
     const conditions = [
-      ...table.columns.map((column) => BackupFileChecker.typeCondition(column, keyed)),
+      ...table.columns
+        .filter((column) => !(typesApart && BackupFileChecker.columnTypeFaults(column) !== undefined))
+        .map((column) => BackupFileChecker.typeCondition(column, keyed)),
       ...(BackupRowRules.BY_TABLE.get(table.name)?.conditions ?? []),
     ];
-    return conditions.map((condition) => `coalesce((${condition}), 0)`).join(' AND ');
+    // A condition yielding NULL makes the whole NULL or 0, never 1.
+    return conditions.length === 0 ? '1' : conditions.map((condition) => `(${condition})`).join(' AND ');
   }
 
   private static literal(text: string): string {
@@ -304,13 +341,7 @@ export class BackupFileChecker {
       case 'TEXT':
         return `typeof(${name}) IN ('text', 'null')`;
       case 'TIMESTAMP':
-        // YYYY-MM-DD HH:MM:SS naming a real time, then three or six fraction digits. datetime() rolls 31
-        // February over, so its text differs, and no number or blob equals its text; it takes hour 24 and
-        // a zone or spaces after the fraction, so those are asked apart: the text must end in a digit.
-        return (
-          `${name} IS NULL OR (datetime(${name}) = substr(${name}, 1, 19) AND length(${name}) IN (23, 26) ` +
-          `AND substr(${name}, -1) BETWEEN '0' AND '9' AND substr(${name}, 12, 2) < '24')`
-        );
+        return `${StoredTimeStampCheck.rowFaultsSql(name)} = 0`;
       default:
         return `typeof(${name}) <> 'blob'`;
     }

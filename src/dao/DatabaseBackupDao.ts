@@ -63,25 +63,39 @@ export class DatabaseBackupDao {
   /**
    * Each day's weight as a line "day<separator>weight", oldest first, the lines joined by `lineEnd`;
    * undefined without weights. Of several records of one day the one written last (highest id) counts.
-   * SQL writes the lines in one text, so a row costs no step across the worker boundary. A weight's text
-   * is the pages' own: SQLite's 15 digits where they read back as the same number and need no exponent,
-   * else (rarely) the number is marked with all 17 digits and written here.
+   * SQL writes the lines in one text, so a row costs no step across the worker boundary, and sorts them
+   * once, each day's newest first, so the others are dropped here. A weight's text is the pages' own:
+   * SQLite's 15 digits where they read back as the same number and need no exponent, else (rarely) the
+   * number is marked with all 17 digits and written here.
    */
   async getDailyWeightLines(separator: string, lineEnd: string): Promise<string | undefined> {
     const db = await DbFactory.getDb();
-    // With max() the other columns of a group come from the row holding the maximum.
     const [joined] = await db.query(
       `SELECT group_concat(weight_time || ? || CASE
            WHEN weight >= 1e-4 AND weight < 1e15 AND CAST(digits AS REAL) = weight THEN digits
-           ELSE char(31) || printf('%!.17g', weight) || char(31) END, ? ORDER BY weight_time) AS lines
-       FROM (SELECT weight_time, weight, printf('%!.15g', weight) AS digits, max(id) FROM weight_record
-             WHERE weight_time IS NOT NULL AND weight IS NOT NULL GROUP BY weight_time)`,
+           ELSE char(31) || printf('%!.17g', weight) || char(31) END, ? ORDER BY weight_time, id DESC) AS lines
+       FROM (SELECT id, weight_time, weight, printf('%!.15g', weight) AS digits FROM weight_record
+             WHERE weight_time IS NOT NULL AND weight IS NOT NULL)`,
       [separator, lineEnd],
     );
     const lines = joined?.['lines'];
     if (typeof lines !== 'string') return undefined;
-    return lines.includes(MARK)
-      ? lines.replace(MARKED_WEIGHT, (_, digits: string) => formatDecimal(Number(digits)))
-      : lines;
+    const daily = DatabaseBackupDao.firstOfEachDay(lines, separator, lineEnd);
+    return daily.includes(MARK)
+      ? daily.replace(MARKED_WEIGHT, (_, digits: string) => formatDecimal(Number(digits)))
+      : daily;
+  }
+
+  /** The lines less each one whose day, the text before its first separator, is the line before's. */
+  private static firstOfEachDay(lines: string, separator: string, lineEnd: string): string {
+    const all = lines.split(lineEnd);
+    const kept: string[] = [];
+    let previousDay: string | undefined;
+    for (const line of all) {
+      const day = line.slice(0, line.indexOf(separator));
+      if (day !== previousDay) kept.push(line);
+      previousDay = day;
+    }
+    return kept.length === all.length ? lines : kept.join(lineEnd);
   }
 }

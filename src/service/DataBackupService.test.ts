@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DailyStepDao } from '../dao/DailyStepDao';
+import { BackupRowRules, type BackupRowRule } from '../dao/BackupRowRules';
 import { DbConfig } from '../dao/DbConfig';
 import { DbFactory } from '../dao/DbFactory';
 import { BackupFileException } from '../exception/BackupFileException';
@@ -161,6 +162,20 @@ describe('DataBackupService', () => {
       await otherDriver.closeAll();
       rmSync(otherProfile, { recursive: true, force: true });
     }
+  });
+
+  it('restores the file as it was checked, whatever becomes of the chosen bytes after the check', async () => {
+    await recordEverything(database.clock);
+    const connection = await database.connection();
+    const exported = await dump(connection);
+    const chosen = (await service().exportBackup()).bytes;
+    const checked = await service().checkBackup(chosen);
+    chosen.fill(0);
+    await connection.execute('DELETE FROM weight_record');
+
+    await service().restoreBackup(checked);
+
+    expect(await dump(connection)).toEqual(exported);
   });
 
   describe('refuses a file that is not a backup it can restore, and changes nothing', () => {
@@ -384,6 +399,13 @@ describe('DataBackupService', () => {
               UPDATE personal_info SET create_time = '2024-03-06 08:00:00.1' WHERE id = 1`,
         message: invalid('个人信息 1 条、体重记录 1 条、体重目标 1 个、计步目标 3 个'),
       },
+      {
+        name: 'a time stamp with more after a NUL, which reads as the stamp before it, one in bytes, and 31 April',
+        sql: `UPDATE step_goal SET create_time = '2024-03-06 08:00:00.000' || char(0) || ' later' WHERE id = 1;
+              UPDATE weight_goal SET create_time = CAST('2024-03-06 08:00:00.000' AS BLOB) WHERE id = 1;
+              UPDATE weight_record SET update_time = '2024-04-31 08:00:00.000' WHERE id = 1`,
+        message: invalid('体重记录 1 条、体重目标 1 个、计步目标 1 个'),
+      },
     ];
     const cases: readonly { name: string; sql: string; message: string }[] = [
       {
@@ -490,6 +512,32 @@ describe('DataBackupService', () => {
 
       await expect(service().checkBackup(file)).rejects.toThrow(new BackupFileException(message));
     });
+
+    // The rules hold most columns to their type already; here they are lifted, so the type alone refuses.
+    const untyped = `ALTER TABLE personal_info RENAME TO typed_info;
+      CREATE TABLE personal_info(id INTEGER PRIMARY KEY, gender, birthday, height, weight, create_time, update_time);
+      INSERT INTO personal_info SELECT * FROM typed_info; DROP TABLE typed_info;`;
+    it.each([
+      { name: 'a text among the heights', sql: "('男', 170), ('女', 'tall'), ('男', 180)", invalid: 1 },
+      { name: 'a number among the genders', sql: "('男', 170), (5, 175), ('女', 180)", invalid: 1 },
+      {
+        name: 'bytes among the genders',
+        sql: "('男', 170), (CAST('女' AS BLOB), 175), ('女', 180)",
+        invalid: 1,
+      },
+      { name: 'endless heights', sql: "('男', 9e999), ('女', -9e999), ('男', 180)", invalid: 2 },
+    ])('refuses $name by its type alone, counting the rows', async ({ sql, invalid }) => {
+      const file = fileFrom(good, (db) =>
+        db.exec(`${untyped} INSERT INTO personal_info(gender, height) VALUES ${sql}`),
+      );
+      const rules = new Map<string, BackupRowRule>(BackupRowRules.BY_TABLE);
+      rules.set('personal_info', { label: '个人信息', unit: '条', conditions: [] });
+      vi.spyOn(BackupRowRules, 'BY_TABLE', 'get').mockReturnValue(rules);
+
+      await expect(service().checkBackup(file)).rejects.toThrow(
+        new BackupFileException(BackupFileException.INVALID_DATA + `个人信息 ${invalid} 条`),
+      );
+    });
   });
 
   it('takes a backup of an older schema version, which the upgrade steps take on at the next start', async () => {
@@ -579,8 +627,10 @@ describe('DataBackupService', () => {
       await records.create(new WeightRecordModel({ weightTime: '2024-03-05', weight: 65 }));
       await records.create(new WeightRecordModel({ weightTime: '2023-11-30', weight: 66.25 }));
       await records.create(new WeightRecordModel({ weightTime: '2024-01-02', weight: 0.1 + 0.2 }));
-      // A second record of one day: the one written last is the day's weight, as on the pages.
+      // Second and third records of a day: the one written last is the day's weight, as on the pages.
       await records.create(new WeightRecordModel({ weightTime: '2023-11-30', weight: 66.3 }));
+      await records.create(new WeightRecordModel({ weightTime: '2024-03-05', weight: 64.5 }));
+      await records.create(new WeightRecordModel({ weightTime: '2024-03-05', weight: 64.8 }));
 
       const file = await service().exportWeightRecordsCsv();
 
@@ -591,7 +641,7 @@ describe('DataBackupService', () => {
         ['日期', '体重(kg)'],
         ['2023-11-30', '66.3'],
         ['2024-01-02', '0.30000000000000004'],
-        ['2024-03-05', '65.0'],
+        ['2024-03-05', '64.8'],
       ]);
     });
 

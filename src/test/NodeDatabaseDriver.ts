@@ -7,6 +7,7 @@ import type { RawSqlChannel } from '../platform/database/RawSqlChannel';
 import type { SqlConnection } from '../platform/database/SqlConnection';
 import { QueuedSqlConnection } from '../platform/database/QueuedSqlConnection';
 import { withoutWriteAheadLog } from '../platform/database/withoutWriteAheadLog';
+import { StoredTimeStampCheck } from '../util/StoredTimeStampCheck';
 
 /** Real SQLite files in a given directory, through better-sqlite3; the Node twin of the browser driver. */
 export class NodeDatabaseDriver implements DatabaseDriver {
@@ -77,6 +78,10 @@ export class NodeDatabaseDriver implements DatabaseDriver {
       const imagePath = `image-${this.openedImages}`;
       const file = bytes.byteLength === 0 ? path.join(this.directory, `.${imagePath}.db`) : undefined;
       const database = file === undefined ? NodeDatabaseDriver.imageDatabase(bytes) : new Database(file);
+      // As the worker's images do.
+      database.function(StoredTimeStampCheck.SQL_FUNCTION, { deterministic: true }, (joined, count) =>
+        StoredTimeStampCheck.countFaults(joined instanceof Uint8Array ? joined : null, Number(count)),
+      );
       this.images.set(imagePath, file === undefined ? { database } : { database, file });
       const channel = new BetterSqliteChannel(database, () => {
         this.images.delete(imagePath);

@@ -1,3 +1,5 @@
+import { AppSchema } from '../../../src/dao/AppSchema';
+import { quoted } from '../../../src/dao/BackupFileChecker';
 import { DbFactory } from '../../../src/dao/DbFactory';
 import { Platform } from '../../../src/platform/Platform';
 import { WebClock } from '../../../src/platform/clock/WebClock';
@@ -128,5 +130,42 @@ export async function measureCheckAndCsv(amount: BackupAmount): Promise<CheckAnd
   if (backup.contents.weightRecordCount !== weights || lines !== weights) {
     throw new Error(`The ${amount} backup holds ${JSON.stringify(backup.contents)} and ${lines} CSV rows`);
   }
+  return { checkMs: csvStarted - checkStarted, csvMs: done - csvStarted };
+}
+
+/**
+ * The least any check and CSV export must do with the same data, timed as `measureCheckAndCsv` is: the
+ * file's bytes opened in the worker, SQLite's own page check, every value of every app table read once,
+ * and the weights read once in day order into one text. The app's figures over these show how far the
+ * rules and the CSV's text add to what grows with the data.
+ */
+export async function measureCheckAndCsvFloor(amount: BackupAmount): Promise<CheckAndCsvTimings> {
+  if (backupsByAmount === undefined) throw new Error('prepareBackupAmounts has not run');
+  const bytes = backupsByAmount[amount];
+  const service = DataBackupService.getInstance();
+  await service.restoreBackup(await service.checkBackup(bytes));
+  const tables = await AppSchema.tables();
+  const readEveryValue = tables
+    .map((table) => {
+      // A sum, not AND, so that no column is skipped.
+      const nulls = table.columns.map((column) => `(${quoted(column.name)} IS NULL)`).join(' + ');
+      return `SELECT total(${nulls}) FROM main.${quoted(table.name)}`;
+    })
+    .join(' UNION ALL ');
+  const db = await DbFactory.getDb();
+  const checkStarted = performance.now();
+  const image = await Platform.database.openImage(bytes);
+  try {
+    await image.query('PRAGMA quick_check');
+    await image.query(readEveryValue);
+  } finally {
+    await image.close();
+  }
+  const csvStarted = performance.now();
+  const [lines] = await db.query(
+    "SELECT group_concat(weight_time || ',' || weight, char(13, 10) ORDER BY weight_time) AS lines FROM weight_record",
+  );
+  const done = performance.now();
+  if (typeof lines?.['lines'] !== 'string') throw new Error(`The ${amount} database holds no weights`);
   return { checkMs: csvStarted - checkStarted, csvMs: done - csvStarted };
 }

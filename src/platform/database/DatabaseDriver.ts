@@ -18,7 +18,10 @@ export interface DatabaseDriver {
    * crash leaves the old or the new content whole. Its shared connection carries on with the new content.
    */
   replaceDatabase(path: string, bytes: Uint8Array): Promise<void>;
-  /** An in-memory database holding the database file `bytes` (empty bytes: an empty database); closing drops it. */
+  /**
+   * An in-memory database holding the database file `bytes` (empty bytes: an empty database); closing
+   * drops it. Its statements may call the SQL function of `StoredTimeStampCheck`.
+   */
   openImage(bytes: Uint8Array): Promise<SqlConnection>;
   /**
    * Attaches the in-memory database `attached`, one opened from no bytes, to the in-memory database

@@ -1,4 +1,5 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { StoredTimeStampCheck } from '../../util/StoredTimeStampCheck';
 import { markRollbackMode } from './withoutWriteAheadLog';
 
 /**
@@ -10,15 +11,18 @@ export class SqliteImage {
   private static emptyImages = 0;
 
   /**
-   * An in-memory database holding a copy of the database file `bytes`. Empty bytes give an empty one in
-   * a named in-memory file, which another connection of this worker can attach.
+   * An in-memory database holding a copy of the database file `bytes`, which answers the SQL function of
+   * `StoredTimeStampCheck`. Empty bytes give an empty one in a named in-memory file, which another
+   * connection of this worker can attach.
    */
   static open(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
     if (bytes.byteLength === 0) {
       SqliteImage.emptyImages += 1;
-      return new sqlite3.oo1.DB(`file:/tavimo-image-${SqliteImage.emptyImages}?vfs=memdb`);
+      return SqliteImage.withFunctions(
+        new sqlite3.oo1.DB(`file:/tavimo-image-${SqliteImage.emptyImages}?vfs=memdb`),
+      );
     }
-    const db = new sqlite3.oo1.DB(':memory:');
+    const db = SqliteImage.withFunctions(new sqlite3.oo1.DB(':memory:'));
     try {
       // The header is changed in SQLite's own copy, which spares copying the whole file once more.
       const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
@@ -33,6 +37,16 @@ export class SqliteImage {
       db.close();
       throw error;
     }
+  }
+
+  private static withFunctions(db: Database): Database {
+    db.createFunction(StoredTimeStampCheck.SQL_FUNCTION, {
+      arity: 2,
+      deterministic: true,
+      xFunc: (_context, joined, count) =>
+        StoredTimeStampCheck.countFaults(joined instanceof Uint8Array ? joined : null, Number(count)),
+    });
+    return db;
   }
 
   /**
