@@ -27,10 +27,13 @@ export function InitAppPage({ opening }: { opening?: Promise<AppStartOutcome> })
 
   useEffect(() => {
     let gone = false;
-    // The start screen stays until the notice's code is here, so the screen never stands empty between.
+    let latestNotice = 0;
+    // The start screen stays until the notice's code is here, so the screen never stands empty between;
+    // a later notice wins over an earlier one whose code comes after it.
     const show = (notice: { preload(): Promise<unknown> }, next: InitAppState) => {
+      const turn = ++latestNotice;
       const change = () => {
-        if (!gone) setState(next);
+        if (!gone && turn === latestNotice) setState(next);
       };
       notice.preload().then(change, change);
     };
