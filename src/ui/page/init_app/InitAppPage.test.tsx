@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedAssetReader } from '../../../platform/asset/SimulatedAssetReader';
 import { SimulatedDebugLog } from '../../../platform/debug_log/SimulatedDebugLog';
 import { Platform } from '../../../platform/Platform';
@@ -9,27 +9,42 @@ import { InitAppPage } from './InitAppPage';
 
 const WAITING_TEXT = '系统正在初始化中,首次初始化可能会耗费较长时间,请耐心等待,精彩马上到来...';
 
-let releaseNotice: () => void = () => undefined;
-const noticeCode = new Promise<void>((resolve) => (releaseNotice = resolve));
+/** A notice's code arrives only when the test lets it. */
+function gate(): { arrived: Promise<void>; release: () => void } {
+  let release: () => void = () => undefined;
+  const arrived = new Promise<void>((resolve) => (release = resolve));
+  return { arrived, release };
+}
+const storeNotice = vi.hoisted(() => ({ arrived: Promise.resolve(), release: () => undefined }));
 
-// The failure notice's code arrives only when the test lets it.
 vi.mock('./StoreUnavailableComponent', async (importOriginal) => {
-  await noticeCode;
+  await storeNotice.arrived;
   return importOriginal();
 });
 
-describe('the start screen meeting a store that cannot be opened', () => {
+describe('the start screen before a notice', () => {
+  let debugLog: SimulatedDebugLog;
+  let appWindow: SimulatedAppWindow;
+
+  beforeEach(() => {
+    Object.assign(storeNotice, gate());
+    debugLog = new SimulatedDebugLog();
+    appWindow = new SimulatedAppWindow();
+    Platform.install({ appWindow, assets: new SimulatedAssetReader({}), debugLog });
+  });
+
   afterEach(() => resetPlatform());
 
-  it('stays on show until the notice’s code is here, then gives way to the notice', async () => {
-    const debugLog = new SimulatedDebugLog();
-    Platform.install({ appWindow: new SimulatedAppWindow(), assets: new SimulatedAssetReader({}), debugLog });
-    render(<InitAppPage opening={Promise.reject(new Error('storage is full'))} />);
+  const failed = () =>
+    vi.waitFor(() => expect(debugLog.lines).toEqual(['AppStart.open failed: Error: storage is full']));
 
-    await vi.waitFor(() => expect(debugLog.lines).toEqual(['AppStart.open failed: Error: storage is full']));
+  it('stays on show until the notice’s code is here, then gives way to it', async () => {
+    const open = Promise.reject(new Error('storage is full'));
+    render(<InitAppPage opening={open} />);
+    await failed();
     expect(screen.getByText(WAITING_TEXT)).toBeInTheDocument();
 
-    releaseNotice();
+    storeNotice.release();
     expect(await screen.findByRole('heading')).toHaveTextContent('无法打开数据存储');
     expect(screen.queryByText(WAITING_TEXT)).toBeNull();
   });
