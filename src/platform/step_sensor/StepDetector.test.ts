@@ -229,6 +229,19 @@ describe('StepDetector', () => {
     });
   });
 
+  // The far foot so faint that the run was confirmed at its stride: before, it stayed at half its pace
+  // (-10 and -12 %) after the rhythm had found its step again.
+  it.each([
+    [3.0, 332],
+    [3.2, 322],
+  ])(
+    'takes up the pace of a run in a pocket at %s steps a second once the rhythm holds it',
+    (cadenceHz, seed) => {
+      const trace = new AccelerometerTraceGenerator(seed).walking('pocket', cadenceHz, 60);
+      expect(Math.abs(countSteps(trace.samples) - trace.trueSteps)).toBeLessThan(0.075 * trace.trueSteps);
+    },
+  );
+
   it.each<PhonePosition>(['hand', 'pocket', 'bag'])(
     'counts walks of a dozen steps with the phone in a %s',
     (position) => {
