@@ -11,10 +11,11 @@ import { runStepRecordingBench } from './stepRecordingBench';
 
 // Real recordings are the measure of walking (see stepRecordingBench.ts). Generated traces stand in
 // only for what the recordings lack: cadences slower and brisker than theirs (1.4 to 2.2 steps a
-// second), running (none of them runs), and not walking at all. The generated pocket has no echoes within a step, unlike a real one.
+// second), running (none of them runs), and not walking at all. The generated pocket has no echoes
+// within a step, unlike a real one.
 const POSITIONS: readonly PhonePosition[] = ['hand', 'pocket', 'bag'];
 const CADENCES_HZ: readonly number[] = [1.2, 2.4, 2.8, 3.2];
-/** Running and the briskest walks: a stride as short as a slow step, which the rhythm must not take for one. */
+/** Runs and the briskest walks, from this pace up: their stride lasts as long as a slow step, and taken for one halves the count. */
 const RUNNING_HZ = 2.8;
 const ACTIVITIES: readonly IdleActivity[] = ['still', 'handling', 'typing', 'bus'];
 // Seeds the detector was never tuned on (tuning and the unit tests use seeds below 1000). A false walk

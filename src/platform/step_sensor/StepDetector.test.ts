@@ -217,8 +217,8 @@ describe('StepDetector', () => {
     });
   });
 
-  // A run's stride is as short as a slow step, which a hand's signal may make look like two: each run
-  // is judged alone, since reading it at half its pace loses half of it, not a few percent.
+  // A run's stride lasts as long as a slow step, and taken for one it halves the count: each run is
+  // judged alone, since a run read at half its pace loses half of it, not a few percent.
   describe.each<PhonePosition>(['hand', 'pocket', 'bag'])('running with the phone in a %s', (position) => {
     it.each([2.6, 2.8, 3.0, 3.2])('counts each run within 5 percent at %s steps a second', (cadenceHz) => {
       const errors = SEEDS.map((seed) => {
