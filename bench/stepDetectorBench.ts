@@ -15,7 +15,10 @@ import { runStepRecordingBench } from './stepRecordingBench';
 // within a step, unlike a real one.
 const POSITIONS: readonly PhonePosition[] = ['hand', 'pocket', 'bag'];
 const CADENCES_HZ: readonly number[] = [1.2, 2.4, 2.8, 3.2];
-/** Runs and the briskest walks, from this pace up: their stride lasts as long as a slow step, and taken for one halves the count. */
+/**
+ * Runs and the briskest walks, from this pace up: their stride lasts as long as a slow step, and taken
+ * for one halves the count.
+ */
 const RUNNING_HZ = 2.8;
 const ACTIVITIES: readonly IdleActivity[] = ['still', 'handling', 'typing', 'bus'];
 // Seeds the detector was never tuned on (tuning and the unit tests use seeds below 1000). A false walk
