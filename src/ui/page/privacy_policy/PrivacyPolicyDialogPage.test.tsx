@@ -35,6 +35,13 @@ describe('the privacy gate', () => {
   const dialog = () => screen.queryByRole('alertdialog', { name: '欢迎使用Tavimo' });
   const mainFrame = () => screen.queryByRole('tablist', { name: '主导航' });
 
+  it('shows the dialog of a first start on the start’s own reading of the agreement, without asking again', async () => {
+    render(<MainWidget toastOverlay={new WebToastOverlay()} />);
+
+    expect(await screen.findByRole('alertdialog', { name: '欢迎使用Tavimo' })).toBeInTheDocument();
+    expect(agreementAsked()).toBe(1);
+  });
+
   it.each([
     { stored: false, answer: false, shows: 'the dialog' },
     { stored: true, answer: true, shows: 'the main frame' },
