@@ -25,10 +25,8 @@ function dialog() {
  */
 export function PrivacyPolicyDialogPage({ agreedAtStart }: { agreedAtStart?: boolean }) {
   // The start screen comes here only when it found no agreement: the dialog is on its way while the
-  // empty page is drawn. A failure is met when the dialog is asked for.
-  useLayoutEffect(() => {
-    dialog().catch(() => undefined);
-  }, []);
+  // empty page is drawn, if the start has not sent for it already.
+  useLayoutEffect(PrivacyPolicyDialogPage.prepare, []);
   useLoadAfterFirstFrame('showPrivacyPolicyDialog', async () => {
     // When not yet agreed, the dialog's buttons decide.
     if (await PrivacyPolicyDialogPage.showPrivacyPolicyDialog(agreedAtStart)) {
@@ -38,6 +36,11 @@ export function PrivacyPolicyDialogPage({ agreedAtStart }: { agreedAtStart?: boo
 
   return <main className="privacy-policy-dialog-page" />;
 }
+
+/** Starts fetching the dialog's code and text. A failure is met when the dialog is asked for. */
+PrivacyPolicyDialogPage.prepare = (): void => {
+  dialog().catch(() => undefined);
+};
 
 /**
  * True when an agreement is stored; otherwise shows the dialog. `agreedAtStart`, when given, is the
