@@ -35,12 +35,25 @@ describe('the privacy gate', () => {
   const dialog = () => screen.queryByRole('alertdialog', { name: '欢迎使用Tavimo' });
   const mainFrame = () => screen.queryByRole('tablist', { name: '主导航' });
 
-  it('shows the dialog of a first start on the start’s own reading of the agreement, without asking again', async () => {
-    render(<MainWidget toastOverlay={new WebToastOverlay()} />);
+  it.each([
+    { file: 'new', made: false, reads: [] },
+    { file: 'made before, without an agreement', made: true, reads: ['privacy_policy_agree_record'] },
+  ])(
+    'shows the dialog when the file is $file, reading the agreement only where the file was not new, and once',
+    async ({ made, reads }) => {
+      if (made) await InitDbService.init();
+      database.statements.length = 0;
+      render(<MainWidget toastOverlay={new WebToastOverlay()} />);
 
-    expect(await screen.findByRole('alertdialog', { name: '欢迎使用Tavimo' })).toBeInTheDocument();
-    expect(agreementAsked()).toBe(1);
-  });
+      expect(await screen.findByRole('alertdialog', { name: '欢迎使用Tavimo' })).toBeInTheDocument();
+      const tablesRead = database.statements
+        .filter(({ sql }) => sql.startsWith('SELECT ') && sql.includes('privacy_policy_agree_record'))
+        .map(() => 'privacy_policy_agree_record');
+      expect(tablesRead).toEqual(reads);
+      // A new file is asked nothing once made; the step page's reads wait for "同意".
+      if (!made) expect(database.statements.at(-1)?.sql).toBe('COMMIT');
+    },
+  );
 
   it.each([
     { stored: false, answer: false, shows: 'the dialog' },

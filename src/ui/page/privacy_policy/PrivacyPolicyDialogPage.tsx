@@ -1,22 +1,9 @@
 import { useLayoutEffect } from 'react';
-import { Platform } from '../../../platform/Platform';
 import { PrivacyPolicyAgreeRecordService } from '../../../service/PrivacyPolicyAgreeRecordService';
 import { Navigator } from '../../component/navigation/Navigator';
 import { useLoadAfterFirstFrame } from '../../component/screen/useLoadAfterFirstFrame';
 import { IndexPage } from '../index/IndexPage';
-
-const PRIVACY_POLICY_PATH = 'assets/document/privacy_policy/privacy_policy.txt';
-
-/** The dialog's code, which only a first start needs, and its text: fetched once, from the gate's creation on. */
-let dialogLoad: Promise<[typeof import('./PrivacyPolicyDialogComponent'), string]> | undefined;
-
-function dialog() {
-  dialogLoad ??= Promise.all([
-    import('./PrivacyPolicyDialogComponent'),
-    Platform.assets.readText(PRIVACY_POLICY_PATH),
-  ]);
-  return dialogLoad;
-}
+import { PrivacyPolicyDialogLoad } from './PrivacyPolicyDialogLoad';
 
 /**
  * The privacy gate: an empty page that, once shown, asks for the agreement unless it is stored.
@@ -26,7 +13,7 @@ function dialog() {
 export function PrivacyPolicyDialogPage({ agreedAtStart }: { agreedAtStart?: boolean }) {
   // The start screen comes here only when it found no agreement: the dialog is on its way while the
   // empty page is drawn, if the start has not sent for it already.
-  useLayoutEffect(PrivacyPolicyDialogPage.prepare, []);
+  useLayoutEffect(PrivacyPolicyDialogLoad.start, []);
   useLoadAfterFirstFrame('showPrivacyPolicyDialog', async () => {
     // When not yet agreed, the dialog's buttons decide.
     if (await PrivacyPolicyDialogPage.showPrivacyPolicyDialog(agreedAtStart)) {
@@ -37,17 +24,12 @@ export function PrivacyPolicyDialogPage({ agreedAtStart }: { agreedAtStart?: boo
   return <main className="privacy-policy-dialog-page" />;
 }
 
-/** Starts fetching the dialog's code and text. A failure is met when the dialog is asked for. */
-PrivacyPolicyDialogPage.prepare = (): void => {
-  dialog().catch(() => undefined);
-};
-
 /**
  * True when an agreement is stored; otherwise shows the dialog. `agreedAtStart`, when given, is the
  * answer the start read, taken instead of asking the database again.
  */
 PrivacyPolicyDialogPage.showPrivacyPolicyDialog = async (agreedAtStart?: boolean): Promise<boolean> => {
-  const loaded = dialog();
+  const loaded = PrivacyPolicyDialogLoad.get();
   const agreed =
     agreedAtStart ?? (await PrivacyPolicyAgreeRecordService.getInstance().isAgreePrivacyPolicy());
   if (agreed) {
