@@ -106,11 +106,14 @@ describe('DbFactory', () => {
   });
 
   it.each([
-    { file: 'a new one, made in one request', before: async () => undefined, created: true },
+    { file: 'a new one, made in one request', before: () => Promise.resolve(), created: true },
     {
       file: 'a new one, made in a transaction for its data steps',
-      before: async () => {
-        vi.spyOn(DbConfig, 'getOnCreateInitDbDataCallBackFuncList').mockReturnValue([async () => undefined]);
+      before: () => {
+        vi.spyOn(DbConfig, 'getOnCreateInitDbDataCallBackFuncList').mockReturnValue([
+          () => Promise.resolve(),
+        ]);
+        return Promise.resolve();
       },
       created: true,
     },

@@ -13,7 +13,9 @@ import { PrivacyPolicyDialogLoad } from './PrivacyPolicyDialogLoad';
 export function PrivacyPolicyDialogPage({ agreedAtStart }: { agreedAtStart?: boolean }) {
   // The start screen comes here only when it found no agreement: the dialog is on its way while the
   // empty page is drawn, if the start has not sent for it already.
-  useLayoutEffect(PrivacyPolicyDialogLoad.start, []);
+  useLayoutEffect(() => {
+    PrivacyPolicyDialogLoad.start();
+  }, []);
   useLoadAfterFirstFrame('showPrivacyPolicyDialog', async () => {
     // When not yet agreed, the dialog's buttons decide.
     if (await PrivacyPolicyDialogPage.showPrivacyPolicyDialog(agreedAtStart)) {
