@@ -15,7 +15,7 @@ export class AppStart {
   /** Fails when the database cannot be opened or the agreement cannot be read. */
   static async open(): Promise<AppStartOutcome> {
     // A file made just now holds no agreement: the gate follows, and its dialog comes meanwhile.
-    if (await InitDbService.init(PrivacyPolicyDialogLoad.start)) return { agreed: false };
+    if (await InitDbService.init(() => PrivacyPolicyDialogLoad.start())) return { agreed: false };
     // Asked for together; a first start does not wait for the step page's reads.
     const stepStart = StepIndexPageState.readStart().catch((error: unknown) => {
       // The step page meets a failure of its own reads itself, as it does when its tab comes back.
