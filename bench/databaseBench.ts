@@ -7,7 +7,11 @@ import { NodeDatabaseDriver } from '../src/test/NodeDatabaseDriver';
 import { launchPhone } from '../e2e/support/browser';
 import { DatabaseHarnessPage } from '../e2e/support/databaseHarnessPage';
 import { measureStepReadings } from '../e2e/support/harness/stepReadingWorkload';
-import type { RecordedStatement, StatementCostRequest } from '../e2e/support/harness/RecordedStatement';
+import type {
+  FileAccessTally,
+  RecordedStatement,
+  StatementCostRequest,
+} from '../e2e/support/harness/RecordedStatement';
 import { servePreview, type PreviewServer } from '../e2e/support/previewServer';
 import { summarizeLatencies, type LatencySummary } from './latencySummary';
 import { PlainBetterSqlite } from './PlainBetterSqlite';
@@ -150,6 +154,8 @@ async function measureAll(
     rounds[name].push(median(counted));
   };
   const samples = READINGS_PER_ROUND + WARM_UP_READINGS;
+  const fileAccess: FileAccessTally[] = [];
+  const inWorkerDurations: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     keep('browser', await harness.measureStepReadings(APP_SETTINGS_DIRECTORY, samples));
     let nativeDurations: number[] = [];
@@ -159,7 +165,10 @@ async function measureAll(
     keep('native', nativeDurations);
     const readings = splitReadings(statements, samples);
     keep('plain', plain.measure(readings));
-    keep('statementsInWorker', await harness.measureStatementCost(readings));
+    const inWorker = await harness.measureStatementCost(readings);
+    keep('statementsInWorker', inWorker.durations);
+    fileAccess.push(...afterWarmUp(inWorker.fileAccess));
+    inWorkerDurations.push(...afterWarmUp(inWorker.durations));
     if (baseline !== undefined) {
       keep('baseline', await baseline.measureStepReadings(APP_SETTINGS_DIRECTORY, samples));
     }
@@ -215,6 +224,8 @@ async function measureAll(
     `  ratio browser / statements in worker (per round)   ${formatRatio(ratios.browserToStatements)}`,
   );
   printLatency('one browser round trip (SELECT 1)', roundTrip);
+  printFileAccess(figures, fileAccess, pageSize);
+  printCheckpoints(figures, fileAccess, inWorkerDurations);
   console.log('Journaling candidates in the browser:');
   for (const candidate of CANDIDATES) {
     const summary = await measureCandidate(harness, candidate);
@@ -273,7 +284,7 @@ function appFileIn(directory: string): string {
   return `${directory}/${DbFactory.DATABASE_FILE_NAME}`;
 }
 
-function afterWarmUp(durations: readonly number[]): number[] {
+function afterWarmUp<T>(durations: readonly T[]): T[] {
   return durations.slice(WARM_UP_READINGS);
 }
 
@@ -310,6 +321,53 @@ function recordRatio(figures: Record<string, number>, name: string, summary: Rat
 
 function printLatency(label: string, summary: LatencySummary): void {
   console.log(`  ${label.padEnd(50)} median ${ms(summary.median)}  p95 ${ms(summary.p95)}`);
+}
+
+/** What the statements alone asked of the OPFS files per reading: the mean, and the median of the times. */
+function printFileAccess(
+  figures: Record<string, number>,
+  readings: readonly FileAccessTally[],
+  pageSize: number,
+): void {
+  const mean = (key: keyof FileAccessTally) =>
+    readings.reduce((sum, reading) => sum + reading[key], 0) / readings.length;
+  const middle = (key: keyof FileAccessTally) => median(readings.map((reading) => reading[key]));
+  figures.database_worker_flushes_per_reading = mean('flushes');
+  figures.database_worker_writes_per_reading = mean('writes');
+  figures.database_worker_bytes_written_per_reading = mean('bytesWritten');
+  figures.database_worker_flush_median_ms = middle('flushMs');
+  figures.database_worker_write_median_ms = middle('writeMs');
+  // A log frame is a page and its 24-byte header.
+  const frames = mean('bytesWritten') / (pageSize + 24);
+  console.log(
+    `  the statements alone, per reading: ${mean('flushes').toFixed(2)} flushes (median ${ms(middle('flushMs'))}, ` +
+      `mean ${ms(mean('flushMs'))}), ${mean('writes').toFixed(2)} writes (median ${ms(middle('writeMs'))}), ` +
+      `${(mean('bytesWritten') / 1024).toFixed(1)} KiB, about ${frames.toFixed(2)} log frames`,
+  );
+}
+
+/**
+ * The readings of the statements alone that flushed more than once: those that checkpointed the log
+ * into the file (SQLite's automatic checkpoint, at 1000 pages of log) or began the log anew after one.
+ * What they cost beyond a plain reading, spread over all readings.
+ */
+function printCheckpoints(
+  figures: Record<string, number>,
+  readings: readonly FileAccessTally[],
+  durations: readonly number[],
+): void {
+  const plain = durations.filter((_, index) => readings[index]!.flushes <= 1);
+  const checkpointing = durations.filter((_, index) => readings[index]!.flushes > 1);
+  const plainMedian = median(plain);
+  const extra = checkpointing.reduce((sum, duration) => sum + duration - plainMedian, 0);
+  figures.database_worker_checkpointing_readings = checkpointing.length;
+  figures.database_worker_checkpoint_extra_ms_per_reading = extra / durations.length;
+  console.log(
+    `  readings that flushed more than once: ${checkpointing.length} of ${durations.length}` +
+      (checkpointing.length === 0
+        ? ''
+        : `, median ${ms(median(checkpointing))} against ${ms(plainMedian)}; ${ms(extra / durations.length)} a reading spread over all`),
+  );
 }
 
 function ms(value: number): string {

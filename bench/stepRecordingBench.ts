@@ -85,6 +85,14 @@ const TUNING_CANDIDATES: readonly { name: string; tuning: Partial<StepDetectorTu
     tuning: { unevenStepTolerance: 0 },
   },
   {
+    name: 'no rule asks that steps rise alike',
+    tuning: {
+      confirmingRules: STEP_DETECTOR_TUNING.confirmingRules.map(
+        ({ swingVariation: _limit, ...rule }) => rule,
+      ),
+    },
+  },
+  {
     name: 'no rule for seven even steps',
     tuning: {
       confirmingRules: STEP_DETECTOR_TUNING.confirmingRules.filter(

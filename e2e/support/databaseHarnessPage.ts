@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import type { SqlRow, SqlRunResult, SqlValue } from '../../src/platform/database/SqlConnection';
-import type { StatementCostRequest } from './harness/RecordedStatement';
+import type { StatementCost, StatementCostRequest } from './harness/RecordedStatement';
 import { HARNESS_PATH } from './previewServer';
 
 export const DATABASE_PATH = '/databases/tavimo_database.db';
@@ -67,7 +67,7 @@ export class DatabaseHarnessPage {
     );
   }
 
-  measureStatementCost(request: StatementCostRequest): Promise<number[]> {
+  measureStatementCost(request: StatementCostRequest): Promise<StatementCost> {
     return this.page.evaluate(
       (request) => window.tavimoDatabaseHarness!.measureStatementCost(request),
       request,

@@ -16,6 +16,7 @@ import { PrivacyPolicyAgreeRecordService } from '../service/PrivacyPolicyAgreeRe
 import { StepGoalService } from '../service/StepGoalService';
 import { StepGoalModel } from '../model/step_goal/StepGoalModel';
 import { useTestDatabase } from '../test/useTestDatabase';
+import { withDatabaseDirectory } from '../test/withDatabaseDirectory';
 import { STORE_FAILED_TEXT } from '../ui/component/screen/runUserAction';
 import { Navigator } from '../ui/component/navigation/Navigator';
 import { MainWidget } from './MainWidget';
@@ -187,20 +188,11 @@ describe('start-up and the privacy gate', () => {
     const heldElsewhere = new Promise<void>((resolve) => (letGo = resolve));
     const driver = database.driver;
     Platform.install({
-      database: {
-        databaseDirectory: async () => {
-          appWindow.dataHeldElsewhere();
-          await heldElsewhere;
-          return driver.databaseDirectory();
-        },
-        joinPath: (directory, fileName) => driver.joinPath(directory, fileName),
-        open: (path) => driver.open(path),
-        copyDatabase: (path) => driver.copyDatabase(path),
-        replaceDatabase: (path, bytes) => driver.replaceDatabase(path, bytes),
-        openImage: (bytes) => driver.openImage(bytes),
-        attachImage: (image, attached, schema) => driver.attachImage(image, attached, schema),
-        replaceDatabaseWithImage: (path, image) => driver.replaceDatabaseWithImage(path, image),
-      },
+      database: withDatabaseDirectory(driver, async () => {
+        appWindow.dataHeldElsewhere();
+        await heldElsewhere;
+        return driver.databaseDirectory();
+      }),
     });
     start();
 

@@ -13,4 +13,19 @@ export interface StatementCostRequest {
   readings: readonly (readonly RecordedStatement[])[];
 }
 
-export type StatementCostResponse = { ok: true; durations: number[] } | { ok: false; message: string };
+/** What SQLite asked of the OPFS files while one reading ran. */
+export interface FileAccessTally {
+  flushes: number;
+  writes: number;
+  bytesWritten: number;
+  flushMs: number;
+  writeMs: number;
+}
+
+/** Each reading's duration and file access. */
+export interface StatementCost {
+  durations: number[];
+  fileAccess: FileAccessTally[];
+}
+
+export type StatementCostResponse = ({ ok: true } & StatementCost) | { ok: false; message: string };

@@ -15,7 +15,7 @@ import {
   type BackupRoundTimings,
   type CheckAndCsvTimings,
 } from './backupWorkload';
-import type { StatementCostRequest, StatementCostResponse } from './RecordedStatement';
+import type { StatementCost, StatementCostRequest, StatementCostResponse } from './RecordedStatement';
 import { measureRoundTrips } from './roundTripWorkload';
 import { measureStepReadings } from './stepReadingWorkload';
 
@@ -43,7 +43,7 @@ export interface DatabaseHarness {
   /** The same data through the least a check and a CSV export must do (`measureCheckAndCsvFloor`). */
   measureCheckAndCsvFloor(amount: BackupAmount): Promise<CheckAndCsvTimings>;
   /** Times the statements of each reading inside a worker of their own, with nothing between them. */
-  measureStatementCost(request: StatementCostRequest): Promise<number[]>;
+  measureStatementCost(request: StatementCostRequest): Promise<StatementCost>;
   /** Whether the page is cross-origin isolated, and the smallest step its clock was seen to take. */
   clock(): { crossOriginIsolated: boolean; stepMs: number };
 }
@@ -59,16 +59,16 @@ declare global {
 const driver = new WebDatabaseDriver();
 let statementCostWorker: Worker | undefined;
 
-function measureStatementCost(request: StatementCostRequest): Promise<number[]> {
+function measureStatementCost(request: StatementCostRequest): Promise<StatementCost> {
   statementCostWorker ??= new Worker(new URL('./statementCostWorker.ts', import.meta.url), {
     type: 'module',
   });
   const worker = statementCostWorker;
-  return new Promise<number[]>((resolve, reject) => {
+  return new Promise<StatementCost>((resolve, reject) => {
     worker.addEventListener(
       'message',
       ({ data }: MessageEvent<StatementCostResponse>) =>
-        data.ok ? resolve(data.durations) : reject(new Error(data.message)),
+        data.ok ? resolve(data) : reject(new Error(data.message)),
       { once: true },
     );
     worker.addEventListener('error', (event) => reject(new Error(event.message)), { once: true });

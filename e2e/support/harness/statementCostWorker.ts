@@ -1,6 +1,13 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { CachedStatementDatabase } from '../../../src/platform/database/CachedStatementDatabase';
-import type { StatementCostRequest, StatementCostResponse } from './RecordedStatement';
+import { SahPoolDatabaseOpener } from '../../../src/platform/database/SahPoolDatabaseOpener';
+import { FileAccessCounter } from './FileAccessCounter';
+import type {
+  FileAccessTally,
+  StatementCost,
+  StatementCostRequest,
+  StatementCostResponse,
+} from './RecordedStatement';
 
 /**
  * Runs statements the app's connection sent, inside a worker, each reading's statements one after the
@@ -12,38 +19,34 @@ const POOL_OPTIONS = {
   directory: '.tavimo-bench-statement-pool',
   clearOnInit: true,
 };
-/** The app's settings for its file (SahPoolDatabaseOpener), each checked like there. */
-const DURABLE_SETTINGS: readonly (readonly [pragma: string, expected: string])[] = [
-  ['PRAGMA locking_mode = EXCLUSIVE', 'exclusive'],
-  ['PRAGMA journal_mode = WAL', 'wal'],
-  ['PRAGMA synchronous = FULL', ''],
-];
+const fileAccess = new FileAccessCounter();
 
 /** One file for the whole run, so that round after round it grows as the app's file does. */
 const database = sqlite3InitModule().then(async (sqlite3) => {
   const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
   const db = new pool.OpfsSAHPoolDb('/statement-cost.db');
-  for (const [pragma, expected] of DURABLE_SETTINGS) {
-    const answer = db.selectValue(pragma);
-    if (expected !== '' && answer !== expected)
-      throw new Error(`${pragma} answered ${JSON.stringify(answer)}`);
-  }
+  SahPoolDatabaseOpener.applyDurableSettings(db);
   return new CachedStatementDatabase(sqlite3, db);
 });
 
-async function measure(request: StatementCostRequest): Promise<number[]> {
+async function measure(request: StatementCostRequest): Promise<StatementCost> {
   const open = await database;
   for (const statement of request.setup) open[statement.kind](statement.sql, statement.args);
-  return request.readings.map((reading) => {
+  fileAccess.take();
+  const durations: number[] = [];
+  const readingsFileAccess: FileAccessTally[] = [];
+  for (const reading of request.readings) {
     const started = performance.now();
     for (const statement of reading) open[statement.kind](statement.sql, statement.args);
-    return performance.now() - started;
-  });
+    durations.push(performance.now() - started);
+    readingsFileAccess.push(fileAccess.take());
+  }
+  return { durations, fileAccess: readingsFileAccess };
 }
 
 self.addEventListener('message', (event: MessageEvent<StatementCostRequest>) => {
   measure(event.data).then(
-    (durations) => self.postMessage({ ok: true, durations } satisfies StatementCostResponse),
+    (cost) => self.postMessage({ ok: true, ...cost } satisfies StatementCostResponse),
     (error: unknown) =>
       self.postMessage({ ok: false, message: String(error) } satisfies StatementCostResponse),
   );

@@ -6,6 +6,7 @@ import { Platform } from '../../../src/platform/Platform';
 import { StepGoalService } from '../../../src/service/StepGoalService';
 import { StepGoalReadingApplier } from '../../../src/ui/page/step/StepGoalReadingApplier';
 import { resetDataLayer } from '../../../src/test/resetDataLayer';
+import { withDatabaseDirectory } from '../../../src/test/withDatabaseDirectory';
 
 const INIT_STEP = 1200n;
 const TARGET_STEP = 5000n;
@@ -21,7 +22,10 @@ export async function measureStepReadings(
   directory: string,
   readings: number,
 ): Promise<number[]> {
-  Platform.install({ database: inDirectory(driver, directory), clock: new WebClock() });
+  Platform.install({
+    database: withDatabaseDirectory(driver, () => Promise.resolve(directory)),
+    clock: new WebClock(),
+  });
   resetDataLayer();
   const service = StepGoalService.getInstance();
   const id = await service.create(
@@ -41,17 +45,4 @@ export async function measureStepReadings(
 /** The path of the app's database file in `directory`, as the data layer opens it. */
 export function databasePathIn(driver: DatabaseDriver, directory: string): string {
   return driver.joinPath(directory, DbFactory.DATABASE_FILE_NAME);
-}
-
-function inDirectory(driver: DatabaseDriver, directory: string): DatabaseDriver {
-  return {
-    databaseDirectory: () => Promise.resolve(directory),
-    joinPath: (parent, fileName) => driver.joinPath(parent, fileName),
-    open: (path) => driver.open(path),
-    copyDatabase: (path) => driver.copyDatabase(path),
-    replaceDatabase: (path, bytes) => driver.replaceDatabase(path, bytes),
-    openImage: (bytes) => driver.openImage(bytes),
-    attachImage: (image, attached, schema) => driver.attachImage(image, attached, schema),
-    replaceDatabaseWithImage: (path, image) => driver.replaceDatabaseWithImage(path, image),
-  };
 }

@@ -1,5 +1,6 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DataStoreException } from '../../exception/DataStoreException';
+import { CompiledStatement } from './CompiledStatement';
 import { runExclusiveBatch } from './runExclusiveBatch';
 import type { BatchAnswer, BatchStatement, SqlRow, SqlRunResult, SqlValue } from './SqlConnection';
 import { SqliteImage } from './SqliteImage';
@@ -12,7 +13,7 @@ const STATEMENT_CACHE_SIZE = 64;
  * again, so compiled statements are kept (least recently used out) instead of prepared per call.
  */
 export class CachedStatementDatabase {
-  private readonly statements = new Map<string, PreparedStatement>();
+  private readonly statements = new Map<string, CompiledStatement>();
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -21,20 +22,14 @@ export class CachedStatementDatabase {
   ) {}
 
   run(sql: string, args: readonly SqlValue[]): SqlRunResult {
-    this.withStatement(sql, args, (statement) => {
-      while (statement.step()) {
-        // rows of a statement run for its effect (a PRAGMA that answers, say) are not wanted
-      }
+    return this.withStatement(sql, args, (statement) => {
+      statement.run();
+      return { changes: statement.changes(), lastInsertRowId: statement.lastInsertRowId() };
     });
-    return { changes: this.db.changes(), lastInsertRowId: this.lastInsertRowId() };
   }
 
   all(sql: string, args: readonly SqlValue[]): SqlRow[] {
-    const rows: SqlRow[] = [];
-    this.withStatement(sql, args, (statement) => {
-      while (statement.step()) rows.push(statement.get({}) as SqlRow);
-    });
-    return rows;
+    return this.withStatement(sql, args, (statement) => statement.rows());
   }
 
   /** `statements` in one exclusive transaction, each from the cache, BEGIN and COMMIT included. */
@@ -88,11 +83,11 @@ export class CachedStatementDatabase {
     this.statements.clear();
   }
 
-  private withStatement(
+  private withStatement<T>(
     sql: string,
     args: readonly SqlValue[],
-    consume: (statement: PreparedStatement) => void,
-  ): void {
+    consume: (statement: CompiledStatement) => T,
+  ): T {
     this.storageErrors?.clear();
     const statement = this.statement(sql);
     try {
@@ -101,8 +96,8 @@ export class CachedStatementDatabase {
           `The statement takes ${statement.parameterCount} values but ${args.length} were given`,
         );
       }
-      if (args.length > 0) statement.bind(args);
-      consume(statement);
+      statement.bind(args);
+      return consume(statement);
     } catch (error) {
       // SQLite only sees an I/O error where the browser said the site's storage is full.
       if (this.storageErrors?.quotaExceeded !== true) throw error;
@@ -112,24 +107,25 @@ export class CachedStatementDatabase {
         { cause: error },
       );
     } finally {
-      statement.resetNoThrow(true);
+      statement.reset();
     }
   }
 
-  private statement(sql: string): PreparedStatement {
+  private statement(sql: string): CompiledStatement {
     const cached = this.statements.get(sql);
     if (cached !== undefined) {
       this.statements.delete(sql);
       this.statements.set(sql, cached);
       return cached;
     }
-    const statement = this.db.prepare(sql);
+    const prepared = this.db.prepare(sql);
     try {
-      this.refuseTrailingStatement(sql, statement);
+      this.refuseTrailingStatement(sql, prepared);
     } catch (error) {
-      statement.finalize();
+      prepared.finalize();
       throw error;
     }
+    const statement = new CompiledStatement(this.sqlite3, this.db, prepared);
     this.statements.set(sql, statement);
     if (this.statements.size > STATEMENT_CACHE_SIZE) this.evictLeastRecentlyUsed();
     return statement;
@@ -156,12 +152,5 @@ export class CachedStatementDatabase {
     if (oldestSql === undefined || oldest === undefined) return;
     oldest.finalize();
     this.statements.delete(oldestSql);
-  }
-
-  private lastInsertRowId(): number | bigint {
-    const rowId = this.sqlite3.capi.sqlite3_last_insert_rowid(this.db);
-    return rowId >= BigInt(Number.MIN_SAFE_INTEGER) && rowId <= BigInt(Number.MAX_SAFE_INTEGER)
-      ? Number(rowId)
-      : rowId;
   }
 }

@@ -167,7 +167,8 @@ export class SahPoolDatabaseOpener implements DatabaseStorageHold {
     });
   }
 
-  private static applyDurableSettings(db: Database): void {
+  /** The lock, WAL and synchronous FULL, each checked where SQLite answers. */
+  static applyDurableSettings(db: Database): void {
     for (const [pragma, expected] of DURABLE_SETTINGS) {
       const answer = db.selectValue(pragma);
       if (expected !== '' && answer !== expected) {

@@ -1,5 +1,7 @@
 import type { BatchAnswer, BatchStatement, SqlRow, SqlRunResult, SqlValue } from './SqlConnection';
 
+const NO_ARGUMENTS: readonly SqlValue[] = Object.freeze([]);
+
 /** A database that runs one statement at a time and answers at once. */
 export interface StatementRunner {
   run(sql: string, args: readonly SqlValue[]): SqlRunResult;
@@ -15,7 +17,7 @@ export function runExclusiveBatch(
   database: StatementRunner,
   statements: readonly BatchStatement[],
 ): BatchAnswer[] | undefined {
-  database.run('BEGIN EXCLUSIVE', []);
+  database.run('BEGIN EXCLUSIVE', NO_ARGUMENTS);
   try {
     const answers: BatchAnswer[] = [];
     for (const statement of statements) {
@@ -25,16 +27,16 @@ export function runExclusiveBatch(
       }
       const result = database.run(statement.sql, statement.args);
       if (statement.mustChangeRow === true && result.changes === 0) {
-        database.run('ROLLBACK', []);
+        database.run('ROLLBACK', NO_ARGUMENTS);
         return undefined;
       }
       answers.push(result);
     }
-    database.run('COMMIT', []);
+    database.run('COMMIT', NO_ARGUMENTS);
     return answers;
   } catch (error) {
     try {
-      database.run('ROLLBACK', []);
+      database.run('ROLLBACK', NO_ARGUMENTS);
     } catch {
       // The failure may have ended the transaction already; the failure itself is what matters.
     }

@@ -173,6 +173,8 @@ describe('StepDetector on real walks', () => {
     ['the hand, the last step leaving no peak', 'opt_Samsung_Jamie_Hard_InHand_1', 121, 7],
     ['the hand, seven steps marked as eight', 'opt_Samsung_Jamie_Hard_InHand_1', 41, 7],
     ['the hand, seven steps marked as eight, again', 'opt_Samsung_Jamie_Hard_InHand_1', 65, 7],
+    // Slow steps that bump halfway, as a stride's two steps would: the rhythm took a step for a stride.
+    ['the hand, slowly on carpet, each step bumping halfway', 'opt_Pixel_Jamie_Carpet_InHand_1', 145, 7],
   ])('counts a walk of eight marked steps with the phone in %s', (_walk, id, first, least) => {
     const counted = countSteps(cutWalk(readStepRecording(id), first, 8).samples);
     expect(counted).toBeGreaterThanOrEqual(least);
@@ -236,6 +238,15 @@ describe('StepDetector', () => {
       for (const seed of SEEDS)
         falseSteps += countSteps(new AccelerometerTraceGenerator(seed).idle(activity, 180).samples);
       expect(falseSteps / (SEEDS.length * 3)).toBeLessThan(1);
+    },
+  );
+
+  // A seat's bounce may keep a walk's beat for a dozen bounces, but the road excites it by fits, so its
+  // rises differ more than a walker's steps do; before, each of these counted 13 to 15 steps.
+  it.each([38, 52, 272])(
+    "counts nothing in a minute on a bus whose bounce keeps a walk's beat (seed %s)",
+    (seed) => {
+      expect(countSteps(new AccelerometerTraceGenerator(seed).idle('bus', 60).samples)).toBe(0);
     },
   );
 

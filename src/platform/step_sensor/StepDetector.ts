@@ -57,6 +57,11 @@ export interface ConfirmingRule {
    * bouncing on its springs gives; a heel strike's sharp peak keeps a walk above it.
    */
   halfStepCorrelation: number;
+  /**
+   * How much (as a coefficient of variation) the rises of the run's steps may vary, if at all limited: a
+   * walker's steps rise alike, a seat bouncing on its springs to the road's bumps rises by fits.
+   */
+  swingVariation?: number;
 }
 
 /**
@@ -72,7 +77,16 @@ const CONFIRMING_RULES: readonly ConfirmingRule[] = [
   { swing: 3.0, steps: 6, regularity: 0.4, steady: 3, strideVariation: Infinity, halfStepCorrelation: -1 },
   // Firm steps of an even stride on a signal that repeats loosely (a slow walk on carpet, in the hand).
   { swing: 2.4, steps: 8, regularity: 0.5, steady: 3, strideVariation: 0.06, halfStepCorrelation: -0.9 },
-  { swing: 2.0, steps: 8, regularity: 0.7, steady: 3, strideVariation: Infinity, halfStepCorrelation: -0.9 },
+  // Medium steps of any stride; they must rise alike.
+  {
+    swing: 2.0,
+    steps: 8,
+    regularity: 0.7,
+    steady: 3,
+    strideVariation: Infinity,
+    halfStepCorrelation: -0.9,
+    swingVariation: 0.3,
+  },
   // Steps with a clear heel strike, far from a sway's sine, whose signal repeats loosely (a slow walk on
   // carpet, in the hand): a short walk's eight steps are all there is to judge it by.
   { swing: 2.25, steps: 8, regularity: 0.45, steady: 3, strideVariation: 0.1, halfStepCorrelation: -0.7 },
@@ -80,9 +94,17 @@ const CONFIRMING_RULES: readonly ConfirmingRule[] = [
   // An even stride, however sine-like the signal (the hand, swinging gently).
   { swing: 2.0, steps: 8, regularity: 0.6, steady: 3, strideVariation: 0.04, halfStepCorrelation: -1 },
   { swing: 1.8, steps: 8, regularity: 0.9, steady: 3, strideVariation: 0.035, halfStepCorrelation: -1 },
-  // Fewer of them if the signal repeats closely: a short walk in the hand whose last step hardly rises
-  // leaves no more than seven.
-  { swing: 2.0, steps: 7, regularity: 0.85, steady: 3, strideVariation: 0.035, halfStepCorrelation: -1 },
+  // Fewer of them, rising alike, if the signal repeats closely: a short walk in the hand whose last step
+  // hardly rises leaves no more than seven.
+  {
+    swing: 2.0,
+    steps: 7,
+    regularity: 0.85,
+    steady: 3,
+    strideVariation: 0.035,
+    halfStepCorrelation: -1,
+    swingVariation: 0.3,
+  },
   { swing: 1.6, steps: 8, regularity: 0.85, steady: 3, strideVariation: 0.035, halfStepCorrelation: -0.9 },
   // Faint steps.
   { swing: 1.3, steps: 12, regularity: 0.8, steady: 6, strideVariation: 0.06, halfStepCorrelation: -0.85 },
@@ -350,6 +372,7 @@ export class StepDetector {
     if (missed > MISSED_CONFIRMING_STEPS) return;
     const variation = strideVariation(times.slice(0, this.judgedSteps), step);
     const halfStepCorrelation = this.rhythm.correlationAfter(step / 2);
+    const swingVariation = coefficientOfVariation(swings.slice(0, this.judgedSteps));
     // A run may meet any rule its steps are strong enough for: a stricter one for fainter steps, too.
     const meets = (rule: ConfirmingRule): boolean =>
       typical >= rule.swing &&
@@ -358,6 +381,7 @@ export class StepDetector {
       times.length >= rule.steps &&
       variation <= rule.strideVariation &&
       halfStepCorrelation >= rule.halfStepCorrelation &&
+      !(swingVariation > (rule.swingVariation ?? Infinity)) &&
       // A step that came before any rhythm was found says nothing against this one: a short walk's
       // first steps always do.
       rhythmSteps
@@ -422,6 +446,13 @@ function strideVariation(times: readonly number[], step: number): number {
   if (count === 0) return Number.POSITIVE_INFINITY;
   const mean = sum / count;
   return Math.sqrt(Math.max(0, sumSquares / count - mean * mean)) / mean;
+}
+
+function coefficientOfVariation(values: readonly number[]): number {
+  if (values.length === 0) return Number.POSITIVE_INFINITY;
+  const mean = values.reduce((sum, value) => sum + value, 0) / values.length;
+  const variance = values.reduce((sum, value) => sum + (value - mean) ** 2, 0) / values.length;
+  return Math.sqrt(variance) / mean;
 }
 
 function median(values: readonly number[]): number {

@@ -36,6 +36,14 @@ describe('StepPeriodEstimator', () => {
       stepMillis: 550,
       signal: (t: number) => (Math.floor(t / 0.55) % 2 === 0 ? 6 : 2) * strike(t, 0.55),
     },
+    // Half a step back the signal stands on a crest, as a stride's unlike second step would; before, the
+    // step was taken for a stride and the walk counted at twice its pace.
+    {
+      walk: 'a slow walk in the hand that bumps halfway through each step',
+      stepMillis: 720,
+      signal: (t: number) =>
+        2 * Math.cos((2 * Math.PI * t) / 0.72) + 1.6 * Math.cos((2 * Math.PI * t) / 0.36),
+    },
   ])('finds the step of $walk', ({ stepMillis, signal }) => {
     const estimator = estimate(signal);
     expect(Math.abs(estimator.stepMillis - stepMillis)).toBeLessThan(0.03 * stepMillis);

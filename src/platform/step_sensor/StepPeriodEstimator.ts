@@ -2,8 +2,11 @@
 const GRID_MS = 40;
 /** How much recent signal the rhythm is judged on. */
 const WINDOW_MS = 2400;
-/** Strides from a sprint's to a stroll's. */
-const SHORTEST_STRIDE_MS = 560;
+/**
+ * Strides from the briskest walk's (2.6 steps a second) to a stroll's. A shorter lag is a slow step
+ * taken for a stride: a hand's slow step may bump halfway, which looks like a stride's two steps.
+ */
+const SHORTEST_STRIDE_MS = 760;
 const LONGEST_STRIDE_MS = 2000;
 /** The rhythm is estimated again after this many grid points. */
 const ESTIMATE_EVERY = 5;
@@ -21,6 +24,8 @@ const HALF_STRIDE_CREST = 0.1;
 const STEADY_PACE = 0.2;
 /** Estimates in a row (of one every 200 ms) that a new stride takes to replace the rhythm's. */
 const PERSISTENT_CHANGE = 5;
+/** A signal that repeats less well than this over every lag has no rhythm: its best lag is chance. */
+const LEAST_RHYTHM_CORRELATION = 0.2;
 /** Stride candidates must correlate at least this share of the best one. */
 const STRIDE_CANDIDATE_SHARE = 0.6;
 
@@ -112,7 +117,7 @@ export class StepPeriodEstimator {
     for (let lag = FIRST_STRIDE_LAG; lag < LAST_LAG; lag += 1) {
       if (this.isPeak(lag)) best = Math.max(best, this.correlations[lag] ?? 0);
     }
-    if (!(best > 0)) return;
+    if (!(best >= LEAST_RHYTHM_CORRELATION)) return;
     // A rhythm goes on at much the same pace: a passing resemblance at half or twice its stride does
     // not change the count of a walk, unless it persists.
     const first = this.firstStride(best);

@@ -17,6 +17,7 @@ import { StepGoalService } from '../../../service/StepGoalService';
 import { MemoryStorage } from '../../../test/MemoryStorage';
 import { resetDataLayer } from '../../../test/resetDataLayer';
 import { useTestDatabase } from '../../../test/useTestDatabase';
+import { withDatabaseDirectory } from '../../../test/withDatabaseDirectory';
 import { Navigator } from '../../component/navigation/Navigator';
 import { AppFirstPage, type FirstPage } from './AppFirstPage';
 import { InitAppPage } from './InitAppPage';
@@ -37,21 +38,12 @@ describe('the first page the app draws', () => {
   /** The test's driver, with its open held until `releaseOpen` and the opens counted. */
   const heldDriver = (before: () => void = () => undefined): DatabaseDriver => {
     const driver = database.driver;
-    return {
-      databaseDirectory: async () => {
-        directoryAsked += 1;
-        before();
-        await openHeld;
-        return driver.databaseDirectory();
-      },
-      joinPath: (directory, fileName) => driver.joinPath(directory, fileName),
-      open: (path) => driver.open(path),
-      copyDatabase: (path) => driver.copyDatabase(path),
-      replaceDatabase: (path, bytes) => driver.replaceDatabase(path, bytes),
-      openImage: (bytes) => driver.openImage(bytes),
-      attachImage: (image, attached, schema) => driver.attachImage(image, attached, schema),
-      replaceDatabaseWithImage: (path, image) => driver.replaceDatabaseWithImage(path, image),
-    };
+    return withDatabaseDirectory(driver, async () => {
+      directoryAsked += 1;
+      before();
+      await openHeld;
+      return driver.databaseDirectory();
+    });
   };
 
   beforeEach(() => {
