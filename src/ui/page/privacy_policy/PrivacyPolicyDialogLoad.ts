@@ -8,7 +8,11 @@ let load: Promise<[typeof import('./PrivacyPolicyDialogComponent'), string]> | u
 export class PrivacyPolicyDialogLoad {
   /** The dialog's code and the policy text. */
   static get(): Promise<[typeof import('./PrivacyPolicyDialogComponent'), string]> {
-    load ??= PrivacyPolicyDialogLoad.fetch();
+    load ??= PrivacyPolicyDialogLoad.fetch().catch((error: unknown) => {
+      // Fetched afresh at the next ask: a dropped connection is no reason to keep the gate shut.
+      load = undefined;
+      throw error;
+    });
     return load;
   }
 

@@ -1,9 +1,12 @@
-import { useLayoutEffect } from 'react';
+import { Button } from 'antd-mobile';
+import { useLayoutEffect, useState } from 'react';
 import { PrivacyPolicyAgreeRecordService } from '../../../service/PrivacyPolicyAgreeRecordService';
 import { Navigator } from '../../component/navigation/Navigator';
+import { userAction } from '../../component/screen/runUserAction';
 import { useLoadAfterFirstFrame } from '../../component/screen/useLoadAfterFirstFrame';
 import { IndexPage } from '../index/IndexPage';
 import { PrivacyPolicyDialogLoad } from './PrivacyPolicyDialogLoad';
+import './PrivacyPolicyDialogPage.css';
 
 /**
  * The privacy gate: an empty page that, once shown, asks for the agreement unless it is stored.
@@ -16,14 +19,34 @@ export function PrivacyPolicyDialogPage({ agreedAtStart }: { agreedAtStart?: boo
   useLayoutEffect(() => {
     PrivacyPolicyDialogLoad.start();
   }, []);
-  useLoadAfterFirstFrame('showPrivacyPolicyDialog', async () => {
-    // When not yet agreed, the dialog's buttons decide.
-    if (await PrivacyPolicyDialogPage.showPrivacyPolicyDialog(agreedAtStart)) {
-      Navigator.replaceAll(<IndexPage />);
+  const [failed, setFailed] = useState(false);
+  const showGate = async () => {
+    try {
+      // When not yet agreed, the dialog's buttons decide.
+      if (await PrivacyPolicyDialogPage.showPrivacyPolicyDialog(agreedAtStart)) {
+        Navigator.replaceAll(<IndexPage />);
+      }
+    } catch (error) {
+      setFailed(true);
+      throw error;
     }
+  };
+  useLoadAfterFirstFrame('showPrivacyPolicyDialog', showGate);
+  const retry = userAction('showPrivacyPolicyDialog', () => {
+    setFailed(false);
+    return showGate();
   });
 
-  return <main className="privacy-policy-dialog-page" />;
+  if (!failed) return <main className="privacy-policy-dialog-page" />;
+  // The policy's text or the dialog's code did not arrive (a first start that lost its connection).
+  return (
+    <main className="privacy-policy-dialog-page privacy-policy-dialog-page--failed" role="alert">
+      <p className="privacy-policy-dialog-page__message">隐私政策未能加载，请检查网络连接后重试。</p>
+      <Button block color="primary" onClick={retry}>
+        重试
+      </Button>
+    </main>
+  );
 }
 
 /**
