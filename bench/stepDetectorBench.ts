@@ -11,9 +11,15 @@ import { runStepRecordingBench } from './stepRecordingBench';
 
 // Real recordings are the measure of walking (see stepRecordingBench.ts). Generated traces stand in
 // only for what the recordings lack: cadences slower and brisker than theirs (1.4 to 2.2 steps a
-// second), and not walking at all. The generated pocket has no echoes within a step, unlike a real one.
+// second), running (none of them runs), and not walking at all. The generated pocket has no echoes
+// within a step, unlike a real one.
 const POSITIONS: readonly PhonePosition[] = ['hand', 'pocket', 'bag'];
-const CADENCES_HZ: readonly number[] = [1.2, 2.4];
+const CADENCES_HZ: readonly number[] = [1.2, 2.4, 2.8, 3.2];
+/**
+ * Runs and the briskest walks, from this pace up: their stride lasts as long as a slow step, and taken
+ * for one halves the count.
+ */
+const RUNNING_HZ = 2.8;
 const ACTIVITIES: readonly IdleActivity[] = ['still', 'handling', 'typing', 'bus'];
 // Seeds the detector was never tuned on (tuning and the unit tests use seeds below 1000). A false walk
 // costs about ten steps at once, so the non-walking kinds need hours of input for a steady figure.
@@ -99,13 +105,14 @@ function sumMagnitudes(samples: readonly AccelerometerSample[]): number {
   return sum;
 }
 
-function walkingKinds(): WalkingFigures[] {
-  const kinds: WalkingFigures[] = [];
+function walkingKinds(): (WalkingFigures & { cadenceHz: number })[] {
+  const kinds: (WalkingFigures & { cadenceHz: number })[] = [];
   for (const position of POSITIONS) {
     for (const cadenceHz of CADENCES_HZ) {
       kinds.push({
         name: `${position}_${hertzName(cadenceHz)}`,
         label: `${position} @ ${cadenceHz.toFixed(1)} Hz`,
+        cadenceHz,
         ...measureWalking(WALK_SEEDS, position, cadenceHz, WALK_SECONDS),
       });
     }
@@ -189,9 +196,12 @@ export function runStepDetectorBench(): Promise<Record<string, number>> {
   const slowestWorst = Math.max(
     ...walking.filter((kind) => kind.name.endsWith('1_2hz')).map((kind) => kind.worstErrorPercent),
   );
+  const runningWorst = Math.max(
+    ...walking.filter((kind) => kind.cadenceHz >= RUNNING_HZ).map((kind) => kind.worstErrorPercent),
+  );
   const met = (value: number, goal: number): string => (value <= goal ? 'met' : 'NOT met');
   console.log(
-    `  goals: generated non-walking <= ${GOAL_FALSE_STEPS_PER_MIN} false steps per minute (most ${mostIdle.toFixed(3)}: ${met(mostIdle, GOAL_FALSE_STEPS_PER_MIN)}); every generated walk at 1.2 steps a second within ${GOAL_WORST_ERROR_PCT} % (worst ${pct(slowestWorst)}: ${met(slowestWorst, GOAL_WORST_ERROR_PCT)}); the recordings' goals are above, for the whole set and each cross-validation`,
+    `  goals: generated non-walking <= ${GOAL_FALSE_STEPS_PER_MIN} false steps per minute (most ${mostIdle.toFixed(3)}: ${met(mostIdle, GOAL_FALSE_STEPS_PER_MIN)}); every generated walk at 1.2 steps a second within ${GOAL_WORST_ERROR_PCT} % (worst ${pct(slowestWorst)}: ${met(slowestWorst, GOAL_WORST_ERROR_PCT)}); every generated run at ${RUNNING_HZ} steps a second or more within ${GOAL_WORST_ERROR_PCT} % (worst ${pct(runningWorst)}: ${met(runningWorst, GOAL_WORST_ERROR_PCT)}); the recordings' goals are above, for the whole set and each cross-validation`,
   );
   return Promise.resolve(figures);
 }

@@ -105,6 +105,51 @@ describe('DbFactory', () => {
     ]);
   });
 
+  it.each([
+    { file: 'a new one, made in one request', before: () => Promise.resolve(), created: true },
+    {
+      file: 'a new one, made in a transaction for its data steps',
+      before: () => {
+        vi.spyOn(DbConfig, 'getOnCreateInitDbDataCallBackFuncList').mockReturnValue([
+          () => Promise.resolve(),
+        ]);
+        return Promise.resolve();
+      },
+      created: true,
+    },
+    {
+      file: 'one made before',
+      before: async () => {
+        await InitDbService.init();
+        await restart();
+      },
+      created: false,
+    },
+    {
+      file: 'an older one, upgraded',
+      before: async () => {
+        await (await database.connection()).setUserVersion(1);
+        await restart();
+      },
+      created: false,
+    },
+  ])(
+    'tells whether the open made the file, $file, and says so before making it',
+    async ({ before, created }) => {
+      await before();
+      const statementsWhenNew: string[][] = [];
+
+      await expect(
+        InitDbService.init(() => statementsWhenNew.push(database.statements.map(({ sql }) => sql))),
+      ).resolves.toBe(created);
+
+      expect(statementsWhenNew).toEqual(created ? [['PRAGMA user_version']] : []);
+      // Once open, a later call finds nothing new.
+      await expect(InitDbService.init(() => statementsWhenNew.push([]))).resolves.toBe(false);
+      expect(statementsWhenNew).toHaveLength(created ? 1 : 0);
+    },
+  );
+
   it('opens a file of version -1 running only the upgrade scripts above it, and sets version 2', async () => {
     await (await database.connection()).setUserVersion(-1);
     await restart();

@@ -25,15 +25,25 @@ export class DbFactory {
     return DbFactory.state.db;
   }
 
-  static async initDb(): Promise<void> {
-    if (DbFactory.state.db !== undefined) return;
-    DbFactory.state.db = await DbFactory.state.lock.synchronized(() => DbFactory._initDb());
+  /**
+   * Opens the connection unless it is open. True when this call found the file new and created its
+   * tables: nothing is stored in it yet. `whenNew` runs as soon as the file is found new, before its
+   * tables are made, for work that only a new file's start needs.
+   */
+  static async initDb(whenNew?: () => void): Promise<boolean> {
+    if (DbFactory.state.db !== undefined) return false;
+    const opened = await DbFactory.state.lock.synchronized(() => DbFactory._initDb(whenNew));
+    DbFactory.state.db = opened.connection;
+    return opened.created;
   }
 
-  static async _initDb(): Promise<SqlConnection> {
-    if (DbFactory.state.db !== undefined) return DbFactory.state.db;
+  static async _initDb(whenNew?: () => void): Promise<{ connection: SqlConnection; created: boolean }> {
+    if (DbFactory.state.db !== undefined) return { connection: DbFactory.state.db, created: false };
     const directory = await Platform.database.databaseDirectory();
-    return DbFactory.openDatabase(Platform.database.joinPath(directory, DbFactory.DATABASE_FILE_NAME));
+    return DbFactory.openDatabase(
+      Platform.database.joinPath(directory, DbFactory.DATABASE_FILE_NAME),
+      whenNew,
+    );
   }
 
   /**
@@ -105,18 +115,26 @@ export class DbFactory {
     }
   }
 
-  private static async openDatabase(path: string): Promise<SqlConnection> {
+  private static async openDatabase(
+    path: string,
+    whenNew: (() => void) | undefined,
+  ): Promise<{ connection: SqlConnection; created: boolean }> {
     const connection = await Platform.database.open(path);
+    let created = false;
     try {
       // A file of a later build is used as it is and keeps its version: set down, it would be taken for
       // an older file, and that build would run its upgrade on it again.
       const version = await connection.getUserVersion();
-      if (version === 0 && (await DbFactory.createInOneRequest(connection))) return connection;
+      if (version === 0) whenNew?.();
+      if (version === 0 && (await DbFactory.createInOneRequest(connection))) {
+        return { connection, created: true };
+      }
       if (version < DbFactory.DATABASE_VERSION) {
         await connection.exclusiveTransaction(async (transaction) => {
           const oldVersion = await transaction.getUserVersion();
           if (oldVersion >= DbFactory.DATABASE_VERSION) return;
           if (oldVersion === 0) {
+            created = true;
             await DbFactory.onCreateDataBase(connection, transaction);
           } else {
             await DbFactory.onUpgradeDataBase(
@@ -129,7 +147,7 @@ export class DbFactory {
           await transaction.setUserVersion(DbFactory.DATABASE_VERSION);
         });
       }
-      return connection;
+      return { connection, created };
     } catch (error) {
       // A half-opened connection must not be handed out: later callers open the file afresh.
       DbFactory.state.db = undefined;

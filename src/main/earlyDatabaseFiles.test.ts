@@ -78,7 +78,7 @@ describe('the files opened early', () => {
     expect(asked).toEqual([]);
   });
 
-  it('leave a first start to create the tables and read them afresh', async () => {
+  it('leave a first start to create the tables, after which it knows nothing is stored and reads nothing', async () => {
     // An empty file: nothing the early queries ask for exists yet.
     await (await database.connection()).close();
     resetDataLayer();
@@ -86,6 +86,7 @@ describe('the files opened early', () => {
 
     expect(await AppStart.open()).toEqual({ agreed: false });
     expect(asked).not.toContain('open');
-    expect(asked.filter((kind) => kind === 'all').length).toBeGreaterThan(0);
+    expect(asked.at(-1)).toBe('batch');
+    expect(asked).not.toContain('all');
   });
 });

@@ -217,6 +217,31 @@ describe('StepDetector', () => {
     });
   });
 
+  // A run's stride lasts as long as a slow step, and taken for one it halves the count: each run is
+  // judged alone, since a run read at half its pace loses half of it, not a few percent.
+  describe.each<PhonePosition>(['hand', 'pocket', 'bag'])('running with the phone in a %s', (position) => {
+    it.each([2.6, 2.8, 3.0, 3.2])('counts each run within 5 percent at %s steps a second', (cadenceHz) => {
+      const errors = SEEDS.map((seed) => {
+        const trace = new AccelerometerTraceGenerator(seed).walking(position, cadenceHz, 60);
+        return Math.abs(countSteps(trace.samples) - trace.trueSteps) / trace.trueSteps;
+      });
+      expect(Math.max(...errors)).toBeLessThan(0.05);
+    });
+  });
+
+  // The far foot so faint that the run was confirmed at its stride: before, it stayed at half its pace
+  // (-10 and -12 %) after the rhythm had found its step again.
+  it.each([
+    [3.0, 332],
+    [3.2, 322],
+  ])(
+    'takes up the pace of a run in a pocket at %s steps a second once the rhythm holds it',
+    (cadenceHz, seed) => {
+      const trace = new AccelerometerTraceGenerator(seed).walking('pocket', cadenceHz, 60);
+      expect(Math.abs(countSteps(trace.samples) - trace.trueSteps)).toBeLessThan(0.075 * trace.trueSteps);
+    },
+  );
+
   it.each<PhonePosition>(['hand', 'pocket', 'bag'])(
     'counts walks of a dozen steps with the phone in a %s',
     (position) => {

@@ -38,6 +38,12 @@ const DEFAULT_ECHO_MS = 300;
 const LONGEST_STEP_MS = 2000;
 /** How far (as a share) the rhythm's step may stray from a walk's and still be taken as its new pace. */
 const WALK_PACE_CHANGE = 0.25;
+/**
+ * Peaks in a row at which the rhythm's step must stay near half a walk's for the walk to take it: a run
+ * in a pocket, its far foot faint, may be confirmed at its stride, and would otherwise be counted at
+ * half its pace for as long as it lasts.
+ */
+const HALVED_PACE_PEAKS = 10;
 /** How well the signal must repeat from stride to stride to go on counting a walk. */
 const WALKING_REGULARITY = 0.3;
 
@@ -195,6 +201,8 @@ export class StepDetector {
   private walkSwing = 0;
   /** Time of the last step counted. */
   private lastCountedMillis = Number.NEGATIVE_INFINITY;
+  /** Peaks in a row at which the rhythm's step was near half the walk's. */
+  private halvedPacePeaks = 0;
 
   constructor(tuning: Partial<StepDetectorTuning> = {}) {
     this.tuning = { ...STEP_DETECTOR_TUNING, ...tuning };
@@ -272,11 +280,16 @@ export class StepDetector {
     }
   }
 
-  /** A walk keeps its own step, following the rhythm only while the rhythm stays near it. */
+  /** A walk keeps its own step, following the rhythm only while it stays near, or keeps to half of it. */
   private followRhythm(): number {
     const step = this.rhythm.stepMillis;
     if (!this.walking) return step;
-    if (Math.abs(step - this.walkStepMillis) <= WALK_PACE_CHANGE * this.walkStepMillis)
+    const half = this.walkStepMillis / 2;
+    this.halvedPacePeaks = Math.abs(step - half) <= WALK_PACE_CHANGE * half ? this.halvedPacePeaks + 1 : 0;
+    if (
+      Math.abs(step - this.walkStepMillis) <= WALK_PACE_CHANGE * this.walkStepMillis ||
+      this.halvedPacePeaks >= HALVED_PACE_PEAKS
+    )
       this.walkStepMillis = step;
     return this.walkStepMillis;
   }
@@ -390,6 +403,7 @@ export class StepDetector {
     if (resuming ? !meets(this.tuning.resumingRule) : !this.tuning.confirmingRules.some(meets)) return;
     this.walking = true;
     this.walkStepMillis = step;
+    this.halvedPacePeaks = 0;
     this.walkSwing = typical;
     this.counted += span + this.leadingSteps(firstTime, step);
     this.lastCountedMillis = newestTime;

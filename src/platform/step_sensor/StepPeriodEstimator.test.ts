@@ -31,6 +31,13 @@ describe('StepPeriodEstimator', () => {
       signal: (t: number) => 2 * Math.cos((2 * Math.PI * t) / 0.8),
     },
     { walk: 'heel strikes', stepMillis: 550, signal: (t: number) => 5 * strike(t, 0.55) },
+    // A run's stride is as short as a slow step: taken for one, the run counts at half its pace.
+    {
+      walk: 'a run, one foot landing a little harder',
+      stepMillis: 310,
+      signal: (t: number) =>
+        2 * Math.cos((2 * Math.PI * t) / 0.31) + 0.5 * Math.cos((2 * Math.PI * t) / 0.62),
+    },
     {
       walk: 'a near and a far foot',
       stepMillis: 550,

@@ -2,11 +2,14 @@
 const GRID_MS = 40;
 /** How much recent signal the rhythm is judged on. */
 const WINDOW_MS = 2400;
+/** Strides from a sprint's to a stroll's. */
+const SHORTEST_STRIDE_MS = 560;
 /**
- * Strides from the briskest walk's (2.6 steps a second) to a stroll's. A shorter lag is a slow step
- * taken for a stride: a hand's slow step may bump halfway, which looks like a stride's two steps.
+ * Strides shorter than this are a run's or a very brisk walk's, whose two steps look alike. A slow step
+ * in the hand that bumps halfway looks, by a mere crest half a lag back, like such a stride's two steps;
+ * taken for one it would count the walk at twice its pace.
  */
-const SHORTEST_STRIDE_MS = 760;
+const RUNNING_STRIDE_MS = 760;
 const LONGEST_STRIDE_MS = 2000;
 /** The rhythm is estimated again after this many grid points. */
 const ESTIMATE_EVERY = 5;
@@ -157,11 +160,13 @@ export class StepPeriodEstimator {
    * correlates well, or at least stands on a crest above the quarters, where a stride's steps are in
    * opposite phase. A pocket's near and far foot may correlate below zero a step apart, and were that
    * taken to mean unalike halves, the stride would be taken for a step and the rhythm for two strides.
-   * A lag of one step fails both: half a step back lies in the trough itself.
+   * A lag of one step fails both: half a step back lies in the trough itself. A running stride needs
+   * the halves to correlate: a crest alone is as likely a slow step's bump.
    */
   private halvesAlike(lag: number): boolean {
     const half = this.correlationAt(lag / 2);
     if (half > HALF_STRIDE_CORRELATION) return true;
+    if (lag * GRID_MS < RUNNING_STRIDE_MS) return false;
     const quarters = (this.correlationAt(lag / 4) + this.correlationAt((3 * lag) / 4)) / 2;
     return half > quarters + HALF_STRIDE_CREST;
   }

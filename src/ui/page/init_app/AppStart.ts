@@ -1,6 +1,7 @@
 import { Platform } from '../../../platform/Platform';
 import { InitDbService } from '../../../service/InitDbService';
 import { PrivacyPolicyAgreeRecordService } from '../../../service/PrivacyPolicyAgreeRecordService';
+import { PrivacyPolicyDialogLoad } from '../privacy_policy/PrivacyPolicyDialogLoad';
 import { StepIndexPageState, type StepIndexStart } from '../step/StepIndexPageState';
 
 /** Where the start screen leads: the main frame, with what its step page shows first, or the gate. */
@@ -13,7 +14,8 @@ export type AppStartOutcome = { agreed: true; stepStart: StepIndexStart | undefi
 export class AppStart {
   /** Fails when the database cannot be opened or the agreement cannot be read. */
   static async open(): Promise<AppStartOutcome> {
-    await InitDbService.init();
+    // A file made just now holds no agreement: the gate follows, and its dialog comes meanwhile.
+    if (await InitDbService.init(() => PrivacyPolicyDialogLoad.start())) return { agreed: false };
     // Asked for together; a first start does not wait for the step page's reads.
     const stepStart = StepIndexPageState.readStart().catch((error: unknown) => {
       // The step page meets a failure of its own reads itself, as it does when its tab comes back.
