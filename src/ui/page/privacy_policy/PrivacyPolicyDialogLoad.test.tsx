@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MainWidget } from '../../../main/MainWidget';
 import { Platform } from '../../../platform/Platform';
 import type { AssetReader } from '../../../platform/asset/AssetReader';
@@ -14,35 +14,37 @@ import { SimulatedAppWindow } from '../../../platform/window/SimulatedAppWindow'
 import { MemoryStorage } from '../../../test/MemoryStorage';
 import { useTestDatabase } from '../../../test/useTestDatabase';
 
-useTestDatabase();
+describe('the privacy gate without its policy', () => {
+  useTestDatabase();
 
-// A file of its own: the dialog's code and text are fetched once a process, and this process has not yet.
-it('says so when the policy cannot be fetched, and shows the dialog once a retry fetches it', async () => {
-  const policy = new SimulatedAssetReader({
-    'assets/document/privacy_policy/privacy_policy.txt': '隐私政策',
-  });
-  let connected = false;
-  const assets: AssetReader = {
-    readText: (path) => (connected ? policy.readText(path) : Promise.reject(new Error('offline'))),
-    url: (path) => policy.url(path),
-  };
-  const debugLog = new SimulatedDebugLog();
-  Platform.install({
-    debugLog,
-    appWindow: new SimulatedAppWindow(),
-    persistentStorage: new SimulatedPersistentStorage(true),
-    assets,
-    system: new SimulatedSystemInfo(false),
-    processExit: new SimulatedProcessExit(),
-    ...SimulatedDevice.create(new MemoryStorage(), () => undefined).facilities,
-  });
-  render(<MainWidget toastOverlay={new WebToastOverlay()} />);
+  // A file of its own: the dialog's code and text are fetched once a process, and this process has not yet.
+  it('says so when the policy cannot be fetched, and shows the dialog once a retry fetches it', async () => {
+    const policy = new SimulatedAssetReader({
+      'assets/document/privacy_policy/privacy_policy.txt': '隐私政策',
+    });
+    let connected = false;
+    const assets: AssetReader = {
+      readText: (path) => (connected ? policy.readText(path) : Promise.reject(new Error('offline'))),
+      url: (path) => policy.url(path),
+    };
+    const debugLog = new SimulatedDebugLog();
+    Platform.install({
+      debugLog,
+      appWindow: new SimulatedAppWindow(),
+      persistentStorage: new SimulatedPersistentStorage(true),
+      assets,
+      system: new SimulatedSystemInfo(false),
+      processExit: new SimulatedProcessExit(),
+      ...SimulatedDevice.create(new MemoryStorage(), () => undefined).facilities,
+    });
+    render(<MainWidget toastOverlay={new WebToastOverlay()} />);
 
-  expect(await screen.findByRole('alert')).toHaveTextContent('隐私政策未能加载，请检查网络连接后重试。');
-  expect(screen.queryByRole('alertdialog')).toBeNull();
-  expect(debugLog.lines).toEqual([expect.stringContaining('offline')]);
-  connected = true;
-  fireEvent.click(screen.getByRole('button', { name: '重试' }));
-  expect(await screen.findByRole('alertdialog', { name: '欢迎使用Tavimo' })).toHaveTextContent('隐私政策');
-  expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+    expect(await screen.findByRole('alert')).toHaveTextContent('隐私政策未能加载，请检查网络连接后重试。');
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(debugLog.lines).toEqual([expect.stringContaining('offline')]);
+    connected = true;
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByRole('alertdialog', { name: '欢迎使用Tavimo' })).toHaveTextContent('隐私政策');
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+  });
 });
