@@ -4,19 +4,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MainWidget } from '../../../main/MainWidget';
 import { StepGoalModel } from '../../../model/step_goal/StepGoalModel';
 import { Platform } from '../../../platform/Platform';
-import { SimulatedAssetReader } from '../../../platform/asset/SimulatedAssetReader';
 import { SimulatedDebugLog } from '../../../platform/debug_log/SimulatedDebugLog';
-import { SimulatedDevice } from '../../../platform/device/SimulatedDevice';
-import { SimulatedPersistentStorage } from '../../../platform/persistent_storage/SimulatedPersistentStorage';
-import { SimulatedProcessExit } from '../../../platform/process/SimulatedProcessExit';
-import { SimulatedSystemInfo } from '../../../platform/system/SimulatedSystemInfo';
 import { WebToastOverlay } from '../../../platform/toast/WebToastOverlay';
-import { SimulatedAppWindow } from '../../../platform/window/SimulatedAppWindow';
 import { InitDbService } from '../../../service/InitDbService';
 import { StepGoalService } from '../../../service/StepGoalService';
-import { MemoryStorage } from '../../../test/MemoryStorage';
 import { useTestDatabase } from '../../../test/useTestDatabase';
 import { STORE_FAILED_TEXT } from '../../component/screen/runUserAction';
+import { installGatePlatform } from '../../../test/installGatePlatform';
 
 describe('"同意" at the first start', () => {
   const database = useTestDatabase();
@@ -25,15 +19,7 @@ describe('"同意" at the first start', () => {
 
   beforeEach(async () => {
     debugLog = new SimulatedDebugLog();
-    Platform.install({
-      appWindow: new SimulatedAppWindow(),
-      persistentStorage: new SimulatedPersistentStorage(true),
-      assets: new SimulatedAssetReader({ 'assets/document/privacy_policy/privacy_policy.txt': '隐私政策' }),
-      system: new SimulatedSystemInfo(false),
-      processExit: new SimulatedProcessExit(),
-      debugLog,
-      ...SimulatedDevice.create(new MemoryStorage(), () => undefined).facilities,
-    });
+    installGatePlatform({ debugLog });
     await InitDbService.init();
   });
 

@@ -1,18 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MainWidget } from '../../../main/MainWidget';
-import { Platform } from '../../../platform/Platform';
 import type { AssetReader } from '../../../platform/asset/AssetReader';
 import { SimulatedAssetReader } from '../../../platform/asset/SimulatedAssetReader';
 import { SimulatedDebugLog } from '../../../platform/debug_log/SimulatedDebugLog';
-import { SimulatedDevice } from '../../../platform/device/SimulatedDevice';
-import { SimulatedPersistentStorage } from '../../../platform/persistent_storage/SimulatedPersistentStorage';
-import { SimulatedProcessExit } from '../../../platform/process/SimulatedProcessExit';
-import { SimulatedSystemInfo } from '../../../platform/system/SimulatedSystemInfo';
 import { WebToastOverlay } from '../../../platform/toast/WebToastOverlay';
-import { SimulatedAppWindow } from '../../../platform/window/SimulatedAppWindow';
-import { MemoryStorage } from '../../../test/MemoryStorage';
 import { useTestDatabase } from '../../../test/useTestDatabase';
+import { installGatePlatform } from '../../../test/installGatePlatform';
 
 describe('the privacy gate without its policy', () => {
   useTestDatabase();
@@ -28,15 +22,7 @@ describe('the privacy gate without its policy', () => {
       url: (path) => policy.url(path),
     };
     const debugLog = new SimulatedDebugLog();
-    Platform.install({
-      debugLog,
-      appWindow: new SimulatedAppWindow(),
-      persistentStorage: new SimulatedPersistentStorage(true),
-      assets,
-      system: new SimulatedSystemInfo(false),
-      processExit: new SimulatedProcessExit(),
-      ...SimulatedDevice.create(new MemoryStorage(), () => undefined).facilities,
-    });
+    installGatePlatform({ debugLog, assets });
     render(<MainWidget toastOverlay={new WebToastOverlay()} />);
 
     expect(await screen.findByRole('alert')).toHaveTextContent('隐私政策未能加载，请检查网络连接后重试。');

@@ -1,33 +1,19 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MainWidget } from '../../../main/MainWidget';
-import { Platform } from '../../../platform/Platform';
-import { SimulatedAssetReader } from '../../../platform/asset/SimulatedAssetReader';
-import { SimulatedDevice } from '../../../platform/device/SimulatedDevice';
-import { SimulatedPersistentStorage } from '../../../platform/persistent_storage/SimulatedPersistentStorage';
-import { SimulatedProcessExit } from '../../../platform/process/SimulatedProcessExit';
-import { SimulatedSystemInfo } from '../../../platform/system/SimulatedSystemInfo';
 import { WebToastOverlay } from '../../../platform/toast/WebToastOverlay';
-import { SimulatedAppWindow } from '../../../platform/window/SimulatedAppWindow';
 import { InitDbService } from '../../../service/InitDbService';
 import { PrivacyPolicyAgreeRecordService } from '../../../service/PrivacyPolicyAgreeRecordService';
-import { MemoryStorage } from '../../../test/MemoryStorage';
 import { useTestDatabase } from '../../../test/useTestDatabase';
 import { Navigator } from '../../component/navigation/Navigator';
 import { PrivacyPolicyDialogPage } from './PrivacyPolicyDialogPage';
+import { installGatePlatform } from '../../../test/installGatePlatform';
 
 describe('the privacy gate', () => {
   const database = useTestDatabase();
 
   beforeEach(() => {
-    Platform.install({
-      appWindow: new SimulatedAppWindow(),
-      persistentStorage: new SimulatedPersistentStorage(true),
-      assets: new SimulatedAssetReader({ 'assets/document/privacy_policy/privacy_policy.txt': '隐私政策' }),
-      system: new SimulatedSystemInfo(false),
-      processExit: new SimulatedProcessExit(),
-      ...SimulatedDevice.create(new MemoryStorage(), () => undefined).facilities,
-    });
+    installGatePlatform();
   });
 
   const agreementAsked = () =>
