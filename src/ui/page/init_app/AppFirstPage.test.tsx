@@ -3,19 +3,15 @@ import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MainWidget } from '../../../main/MainWidget';
 import { StepGoalModel } from '../../../model/step_goal/StepGoalModel';
-import { SimulatedAssetReader } from '../../../platform/asset/SimulatedAssetReader';
 import { SimulatedDebugLog } from '../../../platform/debug_log/SimulatedDebugLog';
-import { SimulatedDevice } from '../../../platform/device/SimulatedDevice';
 import { Platform, type PlatformFacilities } from '../../../platform/Platform';
-import { SimulatedPersistentStorage } from '../../../platform/persistent_storage/SimulatedPersistentStorage';
-import { SimulatedSystemInfo } from '../../../platform/system/SimulatedSystemInfo';
 import { WebToastOverlay } from '../../../platform/toast/WebToastOverlay';
 import { SimulatedAppWindow } from '../../../platform/window/SimulatedAppWindow';
 import { InitDbService } from '../../../service/InitDbService';
 import { PrivacyPolicyAgreeRecordService } from '../../../service/PrivacyPolicyAgreeRecordService';
 import { StepGoalService } from '../../../service/StepGoalService';
-import { MemoryStorage } from '../../../test/MemoryStorage';
 import { resetDataLayer } from '../../../test/resetDataLayer';
+import { installGatePlatform } from '../../../test/installGatePlatform';
 import { useTestDatabase } from '../../../test/useTestDatabase';
 import { withDatabaseDirectory } from '../../../test/withDatabaseDirectory';
 import { Navigator } from '../../component/navigation/Navigator';
@@ -50,14 +46,7 @@ describe('the first page the app draws', () => {
     appWindow = new SimulatedAppWindow();
     directoryAsked = 0;
     openHeld = new Promise<void>((resolve) => (releaseOpen = resolve));
-    Platform.install({
-      appWindow,
-      debugLog: new SimulatedDebugLog(),
-      persistentStorage: new SimulatedPersistentStorage(true),
-      assets: new SimulatedAssetReader({ 'assets/document/privacy_policy/privacy_policy.txt': '隐私政策' }),
-      system: new SimulatedSystemInfo(false),
-      ...SimulatedDevice.create(new MemoryStorage(), () => undefined).facilities,
-    });
+    installGatePlatform({ appWindow, debugLog: new SimulatedDebugLog() });
   });
 
   /** A file agreed to, with a goal of 7000 steps, as the last start left it. */
