@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useTestDatabase } from '../test/useTestDatabase';
 import { InitDbService } from '../service/InitDbService';
+import { QueuedSqlConnection } from '../platform/database/QueuedSqlConnection';
 import { DbConfig } from './DbConfig';
 import { PersonalInfoDao } from './PersonalInfoDao';
 import { PrivacyPolicyAgreeRecordDao } from './PrivacyPolicyAgreeRecordDao';
@@ -216,6 +217,25 @@ describe('DbFactory', () => {
 
     await expect(opening).rejects.toThrow(/already exists/);
     await expect(reading).rejects.toThrow();
+  });
+
+  it('lets a read that comes while the tables are being made wait for the open, also when making them needs a second try', async () => {
+    const readings: Promise<unknown>[] = [];
+    const batch = vi.spyOn(QueuedSqlConnection.prototype, 'exclusiveBatch');
+    batch.mockImplementationOnce(async () => {
+      readings.push(PersonalInfoDao.getInstance().getList());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      throw new Error('database is locked');
+    });
+
+    await expect(InitDbService.init()).resolves.toBe(true);
+
+    await expect(Promise.all(readings)).resolves.toEqual([undefined]);
+    const sqls = database.statements.map((statement) => statement.sql);
+    expect(sqls.indexOf('SELECT * FROM personal_info ORDER BY id desc LIMIT 1 OFFSET 0')).toBeGreaterThan(
+      sqls.indexOf('COMMIT'),
+    );
+    expect(await (await database.connection()).getUserVersion()).toBe(2);
   });
 
   it('opens the file once when several data access objects come first, all at once', async () => {

@@ -160,20 +160,21 @@ export class DbFactory {
    * A new file's tables and version in one exclusive batch: one request to the database instead of one
    * per script. Without create-time data steps only, as those need the connection. False, with nothing
    * kept, when a script fails: the file was not new after all, and the open goes the transaction's way,
-   * which reads the version again and meets the failure itself.
+   * which reads the version again and meets the failure itself. The connection is published only once
+   * the tables are there: a statement posted behind a failed batch would meet a file without them.
    */
   private static async createInOneRequest(connection: SqlConnection): Promise<boolean> {
     if (DbConfig.getOnCreateInitDbDataCallBackFuncList().length > 0) return false;
-    DbFactory.state.db = connection;
     try {
       await connection.exclusiveBatch([
         ...DbConfig.getOnCreateSqlList().map((sql) => ({ kind: 'run' as const, sql, args: [] })),
         { kind: 'run', sql: `PRAGMA user_version = ${DbFactory.DATABASE_VERSION}`, args: [] },
       ]);
-      return true;
     } catch {
       return false;
     }
+    DbFactory.state.db = connection;
+    return true;
   }
 
   /**
