@@ -129,6 +129,17 @@ const CONFIRMING_RULES: readonly ConfirmingRule[] = [
     swingVariation: 0.25,
     fromRest: true,
   },
+  // Strong steps that rise alike on an even stride, however loosely the signal repeats: the hand's own
+  // swing, or a bag's, blurs the repeat while the heel strikes stay clear.
+  {
+    swing: 2.5,
+    steps: 7,
+    regularity: 0,
+    steady: 3,
+    strideVariation: 0.1,
+    halfStepCorrelation: -1,
+    swingVariation: 0.35,
+  },
   // Faint steps.
   { swing: 1.3, steps: 12, regularity: 0.8, steady: 6, strideVariation: 0.06, halfStepCorrelation: -0.85 },
 ];
@@ -374,7 +385,7 @@ export class StepDetector {
   }
 
   /**
-   * Counts a walk once the latest peaks, spaced by whole steps of a strong rhythm, make enough steps:
+   * Counts a walk once the latest peaks, spaced by whole steps of the rhythm, make enough steps:
    * all of them, from the first of that run.
    */
   private tryConfirm(step: number, value: number): void {
