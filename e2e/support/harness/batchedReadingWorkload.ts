@@ -21,13 +21,19 @@ export async function measureBatchedReadings(
   const batches = request.readings.map((reading) =>
     reading
       .filter(({ sql }) => !TRANSACTION_ENDS.has(sql))
-      .map(({ kind, sql, args }): BatchStatement => ({ kind, sql, args })),
+      .map(({ kind, sql, args }): BatchStatement =>
+        // As the app sends it: a goal's UPDATE that found no row would cost less than a real reading.
+        kind === 'run' && sql.startsWith('UPDATE ')
+          ? { kind, sql, args, mustChangeRow: true }
+          : { kind, sql, args },
+      ),
   );
   const durations: number[] = [];
   for (const batch of batches) {
     const started = performance.now();
-    await connection.exclusiveBatch(batch);
+    const answers = await connection.exclusiveBatch(batch);
     durations.push(performance.now() - started);
+    if (answers === undefined) throw new Error(`A reading's UPDATE changed no row: ${JSON.stringify(batch)}`);
   }
   return durations;
 }
