@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { appChunkPreloadPlugin } from '../../scripts/appChunkPreloadPlugin.ts';
+import { eagerCompilePlugin } from '../../scripts/eagerCompilePlugin.ts';
 import { precacheManifestPlugin } from '../../scripts/precacheManifestPlugin.ts';
 
 /**
@@ -12,7 +13,12 @@ export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: '/',
   publicDir: fileURLToPath(new URL('../../public', import.meta.url)),
-  plugins: [react(), precacheManifestPlugin(), appChunkPreloadPlugin('/floorPage.tsx')],
+  plugins: [
+    react(),
+    eagerCompilePlugin('/floorPage.tsx'),
+    precacheManifestPlugin(),
+    appChunkPreloadPlugin('/floorPage.tsx'),
+  ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {
