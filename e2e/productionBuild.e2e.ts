@@ -55,4 +55,19 @@ describe('the production build', () => {
     // The plain OPFS file system of sqlite-wasm needs a cross-origin isolated page; the app never loads it.
     expect(cached.filter((file) => file.includes('opfs-async-proxy'))).toEqual([]);
   });
+
+  it('marks the code the start runs, and only that, for compiling whole as it loads', () => {
+    const html = readFileSync(join(BUILD_DIR, 'index.html'), 'utf8');
+    const preloaded = [...html.matchAll(/rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map(([, file]) => file);
+    const marked = files.filter(
+      (file) =>
+        file.endsWith('.js') &&
+        readFileSync(join(BUILD_DIR, file), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'),
+    );
+
+    expect(preloaded.length).toBeGreaterThan(0);
+    expect(marked).toEqual(expect.arrayContaining(preloaded));
+    // Pages that come on first use stay compiled function by function, only when they run.
+    expect(marked.filter((file) => /Dialog|Page|chart/.test(file))).toEqual([]);
+  });
 });
