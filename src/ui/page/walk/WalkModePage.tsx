@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type SyntheticEvent } from 'react';
+import { useEffect, useId, useState, useSyncExternalStore, type SyntheticEvent } from 'react';
 import { Platform } from '../../../platform/Platform';
 import { Navigator } from '../../component/navigation/Navigator';
 import { useNavigationEntry } from '../../component/navigation/NavigationEntryContext';
@@ -51,6 +51,7 @@ export function WalkModePage({ views }: { views: StepViewFeed }) {
   const [startMicros] = useState(() => Platform.clock.epochMicros());
   const seconds = useSecondsSince(startMicros);
   const { key } = useNavigationEntry();
+  const titleId = useId();
 
   useEffect(() => {
     void runUserAction('walkModeStart', () => wakeLock.start());
@@ -67,9 +68,9 @@ export function WalkModePage({ views }: { views: StepViewFeed }) {
 
   return (
     <div className="walk-mode-page" onContextMenu={stopEvent}>
-      {/* Scrolls only where a large text leaves no room; the slide below stays on screen. */}
-      <div className="walk-mode-page__readings">
-        <h1 className="walk-mode-page__title" tabIndex={-1}>
+      {/* Scrolls only where a large text leaves no room, by keyboard too; the slide below stays on screen. */}
+      <div className="walk-mode-page__readings" role="region" aria-labelledby={titleId} tabIndex={0}>
+        <h1 id={titleId} className="walk-mode-page__title" tabIndex={-1}>
           散步模式
         </h1>
         <div className="walk-mode-page__steps">
