@@ -13,7 +13,8 @@ const SCREEN_TEXTS: Record<ScreenKeptOnState, string> = {
   asking: '',
   held: '屏幕保持常亮',
   dropped: '屏幕常亮已中断，回到本页后恢复',
-  refused: '未能保持屏幕常亮，屏幕熄灭后将停止计步，可滑动解锁后重试',
+  // The way on stands on a line of its own.
+  refused: '未能保持屏幕常亮，屏幕熄灭后将停止计步\n可滑动解锁后重试',
 };
 
 export const GOAL_REACHED_TEXT = '您的目标已完成，快点击+开启新的目标吧';
