@@ -167,7 +167,7 @@ describe('walk mode on a phone with its own motion sensors', () => {
     return page;
   };
 
-  it('keeps the screen on while the walk counts, ignores a tap, and lets go once slid open', async () => {
+  it('keeps the screen on while the walk counts, ignores touches through cloth, and lets go once slid open', async () => {
     const page = await startPhone();
     await openWalkMode(page);
     expect(await screenLocks(page)).toEqual({ taken: 1, held: 1 });

@@ -29,14 +29,23 @@ const stopEvent = (event: SyntheticEvent): void => event.preventDefault();
 function useSecondsSince(startMicros: number): number {
   const [now, setNow] = useState(startMicros);
   useEffect(() => {
-    const readClock = () => setNow(Platform.clock.epochMicros());
-    const timer = setInterval(readClock, 1000);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const readClock = () => {
+      const read = Platform.clock.epochMicros();
+      setNow(read);
+      // Read half way through each of the walk's seconds: a timer a little early or late at a whole
+      // second would show one second twice and skip the next.
+      const intoSecondMs = ((((read - startMicros) / 1000) % 1000) + 1000) % 1000;
+      clearTimeout(timer);
+      timer = setTimeout(readClock, (intoSecondMs < 500 ? 500 : 1500) - intoSecondMs);
+    };
+    timer = setTimeout(readClock, 500);
     const stopForegroundNotices = Platform.lifecycle.onReturnToForeground(readClock);
     return () => {
-      clearInterval(timer);
+      clearTimeout(timer);
       stopForegroundNotices();
     };
-  }, []);
+  }, [startMicros]);
   return (now - startMicros) / 1_000_000;
 }
 
