@@ -1,6 +1,5 @@
 import { Platform } from '../../../platform/Platform';
 import { InitDbService } from '../../../service/InitDbService';
-import { RecognitionPermissionCheckComponent } from '../../component/permission/RecognitionPermissionCheckComponent';
 import { PrivacyPolicyAgreeRecordService } from '../../../service/PrivacyPolicyAgreeRecordService';
 import { PrivacyPolicyDialogLoad } from '../privacy_policy/PrivacyPolicyDialogLoad';
 import { StepIndexPageState, type StepIndexStart } from '../step/StepIndexPageState';
@@ -15,14 +14,10 @@ export type AppStartOutcome = { agreed: true; stepStart: StepIndexStart | undefi
 export class AppStart {
   /** Fails when the database cannot be opened or the agreement cannot be read. */
   static async open(): Promise<AppStartOutcome> {
-    // The permission's state needs no data: read while the worker opens the file, its reading is not
-    // among the work that waits for the worker's answer. Its failure is the step page's reads' to meet.
-    const permissionGranted = RecognitionPermissionCheckComponent.isAuthPermission();
-    void permissionGranted.catch(() => undefined);
     // A file made just now holds no agreement: the gate follows, and its dialog comes meanwhile.
     if (await InitDbService.init(() => PrivacyPolicyDialogLoad.start())) return { agreed: false };
     // Asked for together; a first start does not wait for the step page's reads.
-    const stepStart = StepIndexPageState.readStart(permissionGranted).catch((error: unknown) => {
+    const stepStart = StepIndexPageState.readStart().catch((error: unknown) => {
       // The step page meets a failure of its own reads itself, as it does when its tab comes back.
       Platform.debugLog.log(`readStart :${error instanceof Error ? error.message : String(error)}`);
       return undefined;

@@ -53,18 +53,15 @@ export class StepIndexPageState extends ScreenState<StepIndexView> {
     this.startRead = start !== undefined;
   }
 
-  /** `permissionGranted`: the permission's state when the caller asked for it already. */
-  static async readStart(
-    permissionGranted = RecognitionPermissionCheckComponent.isAuthPermission(),
-  ): Promise<StepIndexStart> {
+  static async readStart(): Promise<StepIndexStart> {
     // Nothing of these waits for another, so they are asked for together.
-    const [granted, latestGoal, personInfo, cumulativeSteps] = await Promise.all([
-      permissionGranted,
+    const [permissionGranted, latestGoal, personInfo, cumulativeSteps] = await Promise.all([
+      RecognitionPermissionCheckComponent.isAuthPermission(),
       StepGoalService.getInstance().getLatestStepGoal(),
       PersonalInfoService.getInstance().getPersonInfo(),
       StepGoalService.getInstance().getCumulativeStep(),
     ]);
-    return { permissionGranted: granted, latestGoal, weight: personInfo?.weight, cumulativeSteps };
+    return { permissionGranted, latestGoal, weight: personInfo?.weight, cumulativeSteps };
   }
 
   view(): StepIndexView {
