@@ -26,6 +26,8 @@ const WARM_UP_READINGS = 10;
 /** The worker opens it with the settings the app uses, and leaves them. */
 const APP_SETTINGS_DIRECTORY = '/bench/app_settings';
 const JOURNALING_DIRECTORY = '/bench/journaling';
+/** The file the reading's statements are sent to as bare batches, with the app's settings. */
+const BATCH_FLOOR_DIRECTORY = '/bench/batch_floor';
 /** One reading on a stored goal: the goal, the day and the total in one transaction. */
 const READING_STATEMENTS = [
   /^BEGIN EXCLUSIVE$/,
@@ -83,7 +85,9 @@ const CANDIDATES: readonly JournalingCandidate[] = [
  * cumulative SUM in one transaction, all through the app's services and data access objects) on the real worker and OPFS in headless Chromium,
  * beside the same code on native SQLite (better-sqlite3) with the browser's settings on the same disk,
  * beside the statements that code sent run on plain better-sqlite3 with the same settings, and beside
- * the same statements run inside a worker with nothing between them; in interleaved rounds
+ * the same statements run inside a worker with nothing between them, and beside those statements sent
+ * from the page as one batch message a reading with none of the app's code around them (the floor of
+ * a worker that holds SQLite: what the app would cost if its own code cost nothing); in interleaved rounds
  * of one run, on cross-origin isolated pages (a clock with microseconds). With `TAVIMO_BASELINE_DIST`
  * and `TAVIMO_BASELINE_HARNESS_DIST` the build from before a change takes its turn in the same rounds.
  */
@@ -124,6 +128,7 @@ interface RoundMedians {
   native: number[];
   plain: number[];
   statementsInWorker: number[];
+  batchFloor: number[];
   baseline: number[];
 }
 
@@ -145,9 +150,17 @@ async function measureAll(
     native: [] as number[],
     plain: [] as number[],
     statementsInWorker: [] as number[],
+    batchFloor: [] as number[],
     baseline: [] as number[],
   };
-  const rounds: RoundMedians = { browser: [], native: [], plain: [], statementsInWorker: [], baseline: [] };
+  const rounds: RoundMedians = {
+    browser: [],
+    native: [],
+    plain: [],
+    statementsInWorker: [],
+    batchFloor: [],
+    baseline: [],
+  };
   const keep = (name: keyof RoundMedians, durations: readonly number[]) => {
     const counted = afterWarmUp(durations);
     all[name].push(...counted);
@@ -169,6 +182,7 @@ async function measureAll(
     keep('statementsInWorker', inWorker.durations);
     fileAccess.push(...afterWarmUp(inWorker.fileAccess));
     inWorkerDurations.push(...afterWarmUp(inWorker.durations));
+    keep('batchFloor', await harness.measureBatchedReadings(appFileIn(BATCH_FLOOR_DIRECTORY), readings));
     if (baseline !== undefined) {
       keep('baseline', await baseline.measureStepReadings(APP_SETTINGS_DIRECTORY, samples));
     }
@@ -185,21 +199,29 @@ async function measureAll(
   const nativeSummary = summarizeLatencies(all.native);
   const plainSummary = summarizeLatencies(all.plain);
   const inWorker = summarizeLatencies(all.statementsInWorker);
+  const batchFloor = summarizeLatencies(all.batchFloor);
   record(figures, 'database_browser', browser);
   record(figures, 'database_native', nativeSummary);
   record(figures, 'database_plain_better_sqlite3', plainSummary);
   record(figures, 'database_statements_in_worker', inWorker);
+  record(figures, 'database_batch_floor', batchFloor);
   record(figures, 'database_browser_round_trip', roundTrip);
   const ratios = {
     browser: summarizeRoundRatios(rounds.browser, rounds.native),
     browserToPlain: summarizeRoundRatios(rounds.browser, rounds.plain),
     statementsInWorker: summarizeRoundRatios(rounds.statementsInWorker, rounds.native),
     browserToStatements: summarizeRoundRatios(rounds.browser, rounds.statementsInWorker),
+    floor: summarizeRoundRatios(rounds.batchFloor, rounds.native),
+    floorToPlain: summarizeRoundRatios(rounds.batchFloor, rounds.plain),
+    browserToFloor: summarizeRoundRatios(rounds.browser, rounds.batchFloor),
   };
   recordRatio(figures, 'database_ratio_browser_native', ratios.browser);
   recordRatio(figures, 'database_ratio_browser_plain_better_sqlite3', ratios.browserToPlain);
   recordRatio(figures, 'database_ratio_statements_in_worker_native', ratios.statementsInWorker);
   recordRatio(figures, 'database_ratio_browser_statements_in_worker', ratios.browserToStatements);
+  recordRatio(figures, 'database_ratio_batch_floor_native', ratios.floor);
+  recordRatio(figures, 'database_ratio_batch_floor_plain_better_sqlite3', ratios.floorToPlain);
+  recordRatio(figures, 'database_ratio_browser_batch_floor', ratios.browserToFloor);
   console.log(
     `Step-reading write path through the app's services, per reading (${ROUNDS} interleaved rounds of ${READINGS_PER_ROUND}, ${WARM_UP_READINGS} warm-up each; clock step ${(clock.stepMs * 1000).toFixed(1)} µs; page size ${pageSize}):`,
   );
@@ -207,6 +229,7 @@ async function measureAll(
   printLatency('native (better-sqlite3, exclusive, WAL, FULL)', nativeSummary);
   printLatency('plain better-sqlite3, the same statements alone', plainSummary);
   printLatency('the same statements inside a worker alone', inWorker);
+  printLatency('the same statements, one batch message a reading', batchFloor);
   if (baseline !== undefined) {
     const before = summarizeLatencies(all.baseline);
     const beforeRatio = summarizeRoundRatios(rounds.baseline, rounds.native);
@@ -223,6 +246,9 @@ async function measureAll(
   console.log(
     `  ratio browser / statements in worker (per round)   ${formatRatio(ratios.browserToStatements)}`,
   );
+  console.log(`  ratio batch floor / native (per round)             ${formatRatio(ratios.floor)}`);
+  console.log(`  ratio batch floor / plain better-sqlite3 (per round) ${formatRatio(ratios.floorToPlain)}`);
+  console.log(`  ratio browser / batch floor (per round)            ${formatRatio(ratios.browserToFloor)}`);
   printLatency('one browser round trip (SELECT 1)', roundTrip);
   printFileAccess(figures, fileAccess, pageSize);
   printCheckpoints(figures, fileAccess, inWorkerDurations);

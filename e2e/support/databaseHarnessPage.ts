@@ -74,6 +74,13 @@ export class DatabaseHarnessPage {
     );
   }
 
+  measureBatchedReadings(path: string, request: StatementCostRequest): Promise<number[]> {
+    return this.page.evaluate(
+      ([path, request]) => window.tavimoDatabaseHarness!.measureBatchedReadings(path, request),
+      [path, request] as const,
+    );
+  }
+
   clock(): Promise<{ crossOriginIsolated: boolean; stepMs: number }> {
     return this.page.evaluate(() => window.tavimoDatabaseHarness!.clock());
   }

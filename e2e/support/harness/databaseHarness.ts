@@ -15,6 +15,7 @@ import {
   type BackupRoundTimings,
   type CheckAndCsvTimings,
 } from './backupWorkload';
+import { measureBatchedReadings } from './batchedReadingWorkload';
 import type { StatementCost, StatementCostRequest, StatementCostResponse } from './RecordedStatement';
 import { measureRoundTrips } from './roundTripWorkload';
 import { measureStepReadings } from './stepReadingWorkload';
@@ -44,6 +45,8 @@ export interface DatabaseHarness {
   measureCheckAndCsvFloor(amount: BackupAmount): Promise<CheckAndCsvTimings>;
   /** Times the statements of each reading inside a worker of their own, with nothing between them. */
   measureStatementCost(request: StatementCostRequest): Promise<StatementCost>;
+  /** Times each reading's statements sent as one batch to the database worker, on the file at `path`. */
+  measureBatchedReadings(path: string, request: StatementCostRequest): Promise<number[]>;
   /** Whether the page is cross-origin isolated, and the smallest step its clock was seen to take. */
   clock(): { crossOriginIsolated: boolean; stepMs: number };
 }
@@ -143,5 +146,8 @@ window.tavimoDatabaseHarness = {
   measureCheckAndCsv,
   measureCheckAndCsvFloor,
   measureStatementCost,
+  async measureBatchedReadings(path, request) {
+    return measureBatchedReadings(await open(path), request);
+  },
   clock: () => ({ crossOriginIsolated: self.crossOriginIsolated, stepMs: clockStep() }),
 };
