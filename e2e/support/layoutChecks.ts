@@ -248,7 +248,8 @@ export async function textFaults(page: Page, allowedOverlaps: readonly string[] 
  * (the root's text size is set to each for a moment, and back): a box not 1.4 times as wide as high, a
  * figure of its centre reaching over the arc, or another figure reaching into its box. Beside its figures
  * a gauge keeps the size it has at the normal text size; with its figures under it, it grows with the
- * text as far as its row is wide, and the change at its centre grows with it: less is a fault.
+ * text as far as its row is wide (and 70 % of the screen high), and the change at its centre grows with
+ * it: less is a fault.
  */
 export function gaugeFaults(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -331,7 +332,9 @@ export function gaugeFaults(page: Page): Promise<string[]> {
       const under = gauge.closest('.weight-goal-progress__drawing--figures-under') !== null;
       const rowWidth = gauge.parentElement?.clientWidth ?? box.width;
       const textScale = parseFloat(tried) / 100;
-      const expectedWidth = under ? Math.min(normal.width * textScale, rowWidth) : normal.width;
+      // Growing stops at the row's width, and where the gauge would grow taller than 70 % of the screen.
+      const grown = Math.max(normal.width, Math.min(normal.width * textScale, 0.98 * innerHeight));
+      const expectedWidth = under ? Math.min(grown, rowWidth) : normal.width;
       const tooLarge = !under && box.width > normal.width + 1;
       if (box.width < expectedWidth - 1 || tooLarge) {
         faults.add(
