@@ -93,6 +93,18 @@ const TUNING_CANDIDATES: readonly { name: string; tuning: Partial<StepDetectorTu
     },
   },
   {
+    name: 'no rule for walks from rest',
+    tuning: {
+      confirmingRules: STEP_DETECTOR_TUNING.confirmingRules.filter((rule) => rule.fromRest !== true),
+    },
+  },
+  {
+    name: 'no rule for strong steps on a loosely repeating signal',
+    tuning: {
+      confirmingRules: STEP_DETECTOR_TUNING.confirmingRules.filter((rule) => rule.regularity > 0),
+    },
+  },
+  {
     name: 'no rule for seven even steps',
     tuning: {
       confirmingRules: STEP_DETECTOR_TUNING.confirmingRules.filter(

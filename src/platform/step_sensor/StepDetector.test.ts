@@ -181,6 +181,33 @@ describe('StepDetector on real walks', () => {
     expect(counted).toBeLessThanOrEqual(8);
   });
 
+  // Steps in the hand that rise alike on an even stride, but as sine-like as a seat's bounce: before,
+  // each of these counted nothing. They count straight away, and after the phone was held still.
+  it.each([
+    ['slowly on carpet', 'opt_Pixel_Jamie_Carpet_InHand_2', 153],
+    ['faint, sine-like steps', 'opt_Samsung_Jamie_Hard_InHand_2', 17],
+    ['steps with hardly a heel strike', 'opt_Samsung_Jamie_Hard_InHand_2', 97],
+    ['very even, sine-like steps', 'opt_Samsung_Jamie_Hard_InHand_2', 217],
+  ])('counts a walk of eight steps in the hand that starts from rest: %s', (_walk, id, first) => {
+    const walk = cutWalk(readStepRecording(id), first, 8);
+    const still = new AccelerometerTraceGenerator(303).idle('still', 3).samples;
+    expect(countSteps(walk.samples)).toBe(8);
+    expect(countSteps([...still, ...following(still, walk.samples)])).toBe(8);
+  });
+
+  // Strong, even steps on a signal that repeats loosely, the hand's or the bag's own swing blurring it:
+  // before, each of these counted nothing.
+  it.each([
+    ['the hand, slowly on carpet', 'opt_Pixel_Jamie_Carpet_InHand_2', 129, 8, 7],
+    ['the hand', 'opt_Pixel_Jamie_Hard_InHand_1', 161, 8, 8],
+    ['a bag', 'opt_Pixel_Jamie_Hard_Purse_2', 97, 8, 7],
+    ['the hand, a dozen steps', 'opt_Samsung_Jamie_Hard_InHand_2', 205, 12, 12],
+  ])('counts a walk of strong, even steps that repeats loosely, in %s', (_walk, id, first, steps, least) => {
+    const counted = countSteps(cutWalk(readStepRecording(id), first, steps).samples);
+    expect(counted).toBeGreaterThanOrEqual(least);
+    expect(counted).toBeLessThanOrEqual(steps);
+  });
+
   it('counts a walk that changes carrying style, from the hand to pockets and a bag and back', () => {
     const stretch = (
       id: string,
@@ -267,11 +294,23 @@ describe('StepDetector', () => {
   );
 
   // A seat's bounce may keep a walk's beat for a dozen bounces, but the road excites it by fits, so its
-  // rises differ more than a walker's steps do; before, each of these counted 13 to 15 steps.
-  it.each([38, 52, 272])(
-    "counts nothing in a minute on a bus whose bounce keeps a walk's beat (seed %s)",
+  // rises differ more than a walker's steps do; before, the first three counted 13 to 15 steps, and the
+  // last counts 7 unless strong steps on an even stride must rise alike.
+  it.each([
+    [38, 60],
+    [52, 60],
+    [272, 60],
+    [826, 180],
+  ])("counts nothing on a bus whose bounce keeps a walk's beat (seed %s, %s s)", (seed, seconds) => {
+    expect(countSteps(new AccelerometerTraceGenerator(seed).idle('bus', seconds).samples)).toBe(0);
+  });
+
+  // A seat's bounce may rise as alike, on as even a beat, as steps in the hand, but it goes on where a
+  // walk starts from standing: without asking that, each of these counted a false walk (20, 11 steps).
+  it.each([936, 946])(
+    'counts nothing in three minutes on a bus whose bounce rises alike on an even beat (seed %s)',
     (seed) => {
-      expect(countSteps(new AccelerometerTraceGenerator(seed).idle('bus', 60).samples)).toBe(0);
+      expect(countSteps(new AccelerometerTraceGenerator(seed).idle('bus', 180).samples)).toBe(0);
     },
   );
 

@@ -68,6 +68,11 @@ export interface ConfirmingRule {
    * walker's steps rise alike, a seat bouncing on its springs to the road's bumps rises by fits.
    */
   swingVariation?: number;
+  /**
+   * Whether the run must start from rest: no peak in the steps before its first one rising more than a
+   * small share of its steps' typical rise. A walk starts from standing; a seat's bounce goes on.
+   */
+  fromRest?: boolean;
 }
 
 /**
@@ -112,6 +117,29 @@ const CONFIRMING_RULES: readonly ConfirmingRule[] = [
     swingVariation: 0.3,
   },
   { swing: 1.6, steps: 8, regularity: 0.85, steady: 3, strideVariation: 0.035, halfStepCorrelation: -0.9 },
+  // Steps that rise alike on an even stride, however sine-like (the hand), in a walk that starts from
+  // rest: a short walk in the hand may show no more than this.
+  {
+    swing: 1.8,
+    steps: 8,
+    regularity: 0.55,
+    steady: 3,
+    strideVariation: 0.07,
+    halfStepCorrelation: -1,
+    swingVariation: 0.25,
+    fromRest: true,
+  },
+  // Strong steps that rise alike on an even stride, however loosely the signal repeats: the hand's own
+  // swing, or a bag's, blurs the repeat while the heel strikes stay clear.
+  {
+    swing: 2.5,
+    steps: 7,
+    regularity: 0,
+    steady: 3,
+    strideVariation: 0.1,
+    halfStepCorrelation: -1,
+    swingVariation: 0.35,
+  },
   // Faint steps.
   { swing: 1.3, steps: 12, regularity: 0.8, steady: 6, strideVariation: 0.06, halfStepCorrelation: -0.85 },
 ];
@@ -124,6 +152,12 @@ const RESUMING_RULE: ConfirmingRule = {
   strideVariation: Infinity,
   halfStepCorrelation: -1,
 };
+/**
+ * A run starts from rest if no peak in this many steps before it rises more than this share of its
+ * steps' typical rise. Samples before the detector's first have no peaks: a walk may start with them.
+ */
+const REST_STEPS = 2;
+const REST_RISE_SHARE = 0.3;
 /** Steps that take up a walk again rise at least this share of the walk's typical rise. */
 const RESUMING_SWING_SHARE = 0.5;
 
@@ -351,7 +385,7 @@ export class StepDetector {
   }
 
   /**
-   * Counts a walk once the latest peaks, spaced by whole steps of a strong rhythm, make enough steps:
+   * Counts a walk once the latest peaks, spaced by whole steps of the rhythm, make enough steps:
    * all of them, from the first of that run.
    */
   private tryConfirm(step: number, value: number): void {
@@ -386,6 +420,8 @@ export class StepDetector {
     const variation = strideVariation(times.slice(0, this.judgedSteps), step);
     const halfStepCorrelation = this.rhythm.correlationAfter(step / 2);
     const swingVariation = coefficientOfVariation(swings.slice(0, this.judgedSteps));
+    const fromRest =
+      this.peaks.greatestRiseBetween(firstTime - REST_STEPS * step, firstTime) <= REST_RISE_SHARE * typical;
     // A run may meet any rule its steps are strong enough for: a stricter one for fainter steps, too.
     const meets = (rule: ConfirmingRule): boolean =>
       typical >= rule.swing &&
@@ -395,6 +431,7 @@ export class StepDetector {
       variation <= rule.strideVariation &&
       halfStepCorrelation >= rule.halfStepCorrelation &&
       !(swingVariation > (rule.swingVariation ?? Infinity)) &&
+      (rule.fromRest !== true || fromRest) &&
       // A step that came before any rhythm was found says nothing against this one: a short walk's
       // first steps always do.
       rhythmSteps

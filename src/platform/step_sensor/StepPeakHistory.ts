@@ -173,6 +173,17 @@ export class StepPeakHistory {
     return count;
   }
 
+  /** The greatest rise above the valley before it of the peaks strictly between two times; 0 when none. */
+  greatestRiseBetween(fromMillis: number, toMillis: number): number {
+    let greatest = 0;
+    for (let index = this.count - 1; index >= Math.max(0, this.count - CAPACITY); index -= 1) {
+      const time = this.at(this.times, index);
+      if (time <= fromMillis) break;
+      if (time < toMillis) greatest = Math.max(greatest, this.rise(index));
+    }
+    return greatest;
+  }
+
   /** Whether a peak before the one at `current` lies within `tolerance` of a time. */
   private hasPeakNear(current: number, millis: number, tolerance: number): boolean {
     for (let index = current - 1; index >= Math.max(0, this.count - CAPACITY); index -= 1) {
