@@ -8,7 +8,7 @@ import { smallTapTargets, textFaults } from './support/layoutChecks';
 import { walk } from './support/motionEvents';
 import { Phone } from './support/Phone';
 import { countSteps, ensureCounting, goalWalkedSteps, shownStepsReaching } from './support/stepPage';
-import { swipe, tapInColumn } from './support/touch';
+import { longPress, swipe, tapInColumn, type Point } from './support/touch';
 
 // Thirty real steps with the phone in a trouser pocket, where walk mode's phone goes.
 const POCKET_WALK = cutWalk(readStepRecording('opt_Pixel_Jamie_Hard_FrontPocket_1'), 20, 30);
@@ -24,6 +24,9 @@ async function watchScreenWakeLocks(context: BrowserContext): Promise<void> {
     if (wakeLock === undefined) return;
     const request = wakeLock.request.bind(wakeLock);
     wakeLock.request = async (type) => {
+      // As the browser does for a page out of sight, which the journey may only play.
+      if (document.visibilityState === 'hidden')
+        throw new DOMException('The page is hidden', 'NotAllowedError');
       const sentinel = await request(type);
       locks.push(sentinel);
       return sentinel;
@@ -70,18 +73,86 @@ async function openWalkMode(page: Page): Promise<void> {
   await page.getByText('屏幕保持常亮').waitFor();
 }
 
-/** A finger on the knob, dragged `fraction` of the way along the track. */
-async function slideKnob(page: Page, fraction: number): Promise<void> {
+/** Where the knob's middle stands at rest, and where it stands at the track's end. */
+async function knobPath(page: Page): Promise<{ from: Point; to: Point }> {
   const knob = await page.getByRole('slider', { name: '滑动解锁' }).boundingBox();
   const track = await page.locator('.slide-to-unlock').boundingBox();
   if (knob === null || track === null) throw new Error('the slider is not on screen');
   const from = { x: knob.x + knob.width / 2, y: knob.y + knob.height / 2 };
-  const end = track.x + track.width - knob.width / 2;
-  await swipe(page, from, { x: from.x + (end - from.x) * fraction, y: from.y });
+  return { from, to: { x: track.x + track.width - knob.width / 2, y: from.y } };
 }
 
+/** A finger on the knob, dragged `fraction` of the way along the track. */
+async function slideKnob(page: Page, fraction: number): Promise<void> {
+  const { from, to } = await knobPath(page);
+  await swipe(page, from, { x: from.x + (to.x - from.x) * fraction, y: from.y });
+}
+
+/**
+ * Fingers on the screen, frame by frame: each frame lists the fingers down then, `pauseMs` apart, and all
+ * lift after the last one. A finger is known by its place in the list.
+ */
+async function touchFrames(page: Page, frames: Point[][], pauseMs: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  let down = 0;
+  for (const frame of frames) {
+    const touchPoints = frame.map((point, id) => ({ ...point, id }));
+    const type = frame.length > down ? 'touchStart' : 'touchMove';
+    down = frame.length;
+    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+    if (pauseMs > 0) await page.waitForTimeout(pauseMs);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const along = (from: Point, to: Point, steps: number): Point[] =>
+  Array.from({ length: steps + 1 }, (_, step) => ({
+    x: from.x + ((to.x - from.x) * step) / steps,
+    y: from.y + ((to.y - from.y) * step) / steps,
+  }));
+
+/** What a phone in a pocket meets: touches through cloth, none of which is a hand sliding the knob. */
+const TOUCHES_THROUGH_CLOTH: [string, (page: Page) => Promise<unknown>][] = [
+  ['a tap in the middle', (page) => page.touchscreen.tap(187, 333)],
+  [
+    'a tap on the knob',
+    async (page) => {
+      const { from } = await knobPath(page);
+      await page.touchscreen.tap(from.x, from.y);
+    },
+  ],
+  ['a long press on the knob', (page) => longPress(page.getByRole('slider', { name: '滑动解锁' }))],
+  ['the knob pushed half way', (page) => slideKnob(page, 0.5)],
+  [
+    'the knob slid to the end with a second finger down',
+    async (page) => {
+      const { from, to } = await knobPath(page);
+      const other = { x: 60, y: 200 };
+      const frames = along(from, to, 12).map((point) => [
+        point,
+        { x: other.x + point.x - from.x, y: other.y },
+      ]);
+      await touchFrames(page, [[from], ...frames, frames.at(-1) ?? []], 30);
+    },
+  ],
+  [
+    'a flick along the whole track',
+    async (page) => {
+      const { from, to } = await knobPath(page);
+      await touchFrames(
+        page,
+        along(from, to, 3).map((point) => [point]),
+        0,
+      );
+    },
+  ],
+];
+
 describe('walk mode on a phone with its own motion sensors', () => {
-  const startPhone = async (options: { userAgent?: string; largeText?: boolean } = {}): Promise<Page> => {
+  const startPhone = async (
+    options: { userAgent?: string; largeText?: boolean; landscape?: boolean } = {},
+  ): Promise<Page> => {
     const context = await launchPhone();
     await watchScreenWakeLocks(context);
     if (options.userAgent !== undefined) {
@@ -91,10 +162,12 @@ describe('walk mode on a phone with its own motion sensors', () => {
       }, userAgent);
     }
     if (options.largeText === true) await enlargeText(context);
-    return (await Phone.start(context, { firstStart: true })).page;
+    const { page } = await Phone.start(context, { firstStart: true });
+    if (options.landscape === true) await page.setViewportSize({ width: 667, height: 375 });
+    return page;
   };
 
-  it('keeps the screen on while the walk counts, ignores a tap, and lets go once slid open', async () => {
+  it('keeps the screen on while the walk counts, ignores touches through cloth, and lets go once slid open', async () => {
     const page = await startPhone();
     await openWalkMode(page);
     expect(await screenLocks(page)).toEqual({ taken: 1, held: 1 });
@@ -107,14 +180,15 @@ describe('walk mode on a phone with its own motion sensors', () => {
     expect(walked - before).toBeGreaterThan(POCKET_WALK.trueStepTimesMs.length / 2);
     await screenshot(page, 'walk-mode-after-walk');
 
-    // A touch through cloth: a tap in the middle, and the knob pushed half way.
-    await page.touchscreen.tap(187, 333);
-    await slideKnob(page, 0.5);
-    await settle(page);
-    expect(await walkHeading(page).isVisible()).toBe(true);
+    for (const [touch, play] of TOUCHES_THROUGH_CLOTH) {
+      await play(page);
+      await settle(page);
+      expect(await walkHeading(page).isVisible(), touch).toBe(true);
+      expect(await screenLocks(page), touch).toEqual({ taken: 1, held: 1 });
+      const knobAt = await page.getByRole('slider', { name: '滑动解锁' }).getAttribute('aria-valuenow');
+      expect(knobAt, `${touch}: the knob springs back`).toBe('0');
+    }
     expect(await walkModeSteps(page)).toBe(walked);
-    expect(await screenLocks(page)).toEqual({ taken: 1, held: 1 });
-    expect(await page.getByRole('slider', { name: '滑动解锁' }).getAttribute('aria-valuenow')).toBe('0');
 
     await slideKnob(page, 1);
     await page.getByRole('button', { name: '散步模式' }).waitFor();
@@ -156,6 +230,8 @@ describe('walk mode on a phone with its own motion sensors', () => {
     ['android', {}],
     ['apple', { userAgent: IPHONE }],
     ['large-text', { largeText: true }],
+    ['android-on-its-side', { landscape: true }],
+    ['apple-on-its-side-large-text', { userAgent: IPHONE, largeText: true, landscape: true }],
   ])(
     'draws its control and the pocket screen whole: %s',
     async (name, options) => {
@@ -169,6 +245,30 @@ describe('walk mode on a phone with its own motion sensors', () => {
       expect(await textFaults(page)).toEqual([]);
       expect(await smallTapTargets(page)).toEqual([]);
       expect((await severeFindings(page, [])).findings).toEqual([]);
+      // The way out stands whole on the screen, uncovered, whatever else has to scroll.
+      const slider = await page.evaluate(() => {
+        const track = document.querySelector('.slide-to-unlock')?.getBoundingClientRect();
+        const knob = document.querySelector('.slide-to-unlock__knob');
+        if (track === undefined || knob === null) return 'missing';
+        const onScreen =
+          track.top >= 0 && track.bottom <= innerHeight && track.left >= 0 && track.right <= innerWidth;
+        const box = knob.getBoundingClientRect();
+        const uncovered = knob.contains(
+          document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2),
+        );
+        return onScreen && uncovered
+          ? 'reachable'
+          : `at ${Math.round(track.top)}-${Math.round(track.bottom)}`;
+      });
+      expect(slider).toBe('reachable');
+      // Black to the screen's edges, beside the app's column too where the screen is wider.
+      const atEdge = await page.evaluate(() => {
+        let at = document.elementFromPoint(1, innerHeight / 2);
+        while (at !== null && getComputedStyle(at).backgroundColor === 'rgba(0, 0, 0, 0)')
+          at = at.parentElement;
+        return at === null ? 'nothing' : getComputedStyle(at).backgroundColor;
+      });
+      expect(atEdge).toBe('rgb(0, 0, 0)');
       await screenshot(page, `walk-mode-${name}`);
     },
     60_000,

@@ -151,7 +151,7 @@ export function describeAccessibilityTour(look: Look): void {
           drawings[stop] = await drawingFaults(shown, new Set());
         });
 
-        expect(stops).toHaveLength(45);
+        expect(stops).toHaveLength(46);
         expect(nonEmpty(findings)).toEqual({});
         expect(nonEmpty(smallTargets)).toEqual({});
         expect(nonEmpty(drawings)).toEqual({});

@@ -3,6 +3,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { settle } from './atRest';
 import { baseUrl, freshTempDir } from './browser';
 import { Phone } from './Phone';
+import { takePageErrors } from './testLeftovers';
 import { longPress } from './touch';
 
 /** Called at every stop of the tour with the window on show, its screen at rest. */
@@ -13,11 +14,11 @@ const SETTINGS_TEXT = '没有健身运动权限，您可以手动开启权限';
 /**
  * Every page and dialog of the app, reached the way a user reaches them on a fresh phone (simulated
  * device), stopping at each one: the start screen, the privacy gate, the step tab with its goal dialogs,
- * the permission flow, the daily steps card with its list, walk mode and the goal history, the weight tab with its cards, wizard, dialogs (with a
- * refused weight's toast), calendar (upright and held sideways), history and report, and the my tab with
- * the editor, its pickers and dialogs, the documents and the backup page; last the report again, for a
- * 16-year-old of 160 cm and 59 kg, whose weight lies past the end of its scale. The data each screen
- * needs are entered on the way.
+ * the permission flow, the daily steps card with its list, walk mode and the goal history, the weight tab
+ * with its cards, wizard, dialogs (with a refused weight's toast), calendar (upright and held sideways),
+ * history and report, and the my tab with the editor, its pickers and dialogs, the documents (one that
+ * cannot be read too) and the backup page; last the report again, for a 16-year-old of 160 cm and 59 kg,
+ * whose weight lies past the end of its scale. The data each screen needs are entered on the way.
  */
 export class AppTour {
   private constructor(
@@ -269,6 +270,7 @@ export class AppTour {
       await this.stop(stop);
       await this.back('我的');
     }
+    await this.unreadableDocument(myPage);
 
     await this.tap(myPage.getByRole('button', { name: '数据备份与恢复' }));
     await this.page.getByRole('button', { name: '导出备份' }).waitFor();
@@ -292,6 +294,29 @@ export class AppTour {
     await report.getByRole('img', { name: /^体重刻度：59\.0 KG/ }).waitFor();
     await this.scrollToEnd(this.page.locator('.weight-index-page__scroll'));
     await this.stop('weight-tab-report-past-scale-end');
+  }
+
+  /**
+   * A document that cannot come (offline before the app was kept for offline use): the page says so and
+   * offers "重试", which then shows it.
+   */
+  private async unreadableDocument(myPage: Locator): Promise<void> {
+    const document = '**/assets/document/about/about_app.txt';
+    await this.context.route(document, (route) => route.abort('internetdisconnected'));
+    await this.tap(myPage.getByRole('button', { name: '关于Tavimo' }));
+    const retry = this.page.getByRole('button', { name: '重试', exact: true });
+    await retry.waitFor();
+    await this.stop('document-unreadable');
+    const unexpected = takePageErrors().filter((error) => !error.startsWith('Failed to load resource'));
+    if (unexpected.length > 0) throw new Error(`errors beside the failed document: ${unexpected.join('; ')}`);
+    await this.context.unroute(document);
+    await this.tap(retry);
+    await retry.waitFor({ state: 'detached' });
+    await this.page
+      .getByLabel('关于Tavimo', { exact: true })
+      .getByText(/主要功能/)
+      .waitFor();
+    await this.back('我的');
   }
 
   /** The app opened a second time beside the first: the screen that says so and offers to move over. */

@@ -245,9 +245,11 @@ export async function textFaults(page: Page, allowedOverlaps: readonly string[] 
 
 /**
  * The weight goal gauges on show that do not hold their shape at any text size from 100 % to 200 %
- * (the root's text size is set to each for a moment, and back): a gauge smaller or larger than at the
- * normal text size, a box not 1.4 times as wide as high, a figure of its centre reaching over the arc,
- * or another figure reaching into its box.
+ * (the root's text size is set to each for a moment, and back): a box not 1.4 times as wide as high, a
+ * figure of its centre reaching over the arc, or another figure reaching into its box. Beside its figures
+ * a gauge keeps the size it has at the normal text size; with its figures under it, it grows with the
+ * text as far as its row is wide (and 70 % of the screen high), and the change at its centre grows with
+ * it: less is a fault.
  */
 export function gaugeFaults(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -314,27 +316,59 @@ export function gaugeFaults(page: Page): Promise<string[]> {
       }
     };
 
+    /** The font size of the change at the gauge's centre. */
+    const centreFont = (gauge: Element) => {
+      const change = gauge.querySelector('.weight-goal-progress__change');
+      return change === null ? 0 : parseFloat(getComputedStyle(change).fontSize);
+    };
+    const checkGrowth = (
+      gauge: Element,
+      index: number,
+      tried: string,
+      normal: DOMRect,
+      normalFont: number,
+    ) => {
+      const box = gauge.getBoundingClientRect();
+      const under = gauge.closest('.weight-goal-progress__drawing--figures-under') !== null;
+      const rowWidth = gauge.parentElement?.clientWidth ?? box.width;
+      const textScale = parseFloat(tried) / 100;
+      // Growing stops at the row's width, and where the gauge would grow taller than 70 % of the screen.
+      const grown = Math.max(normal.width, Math.min(normal.width * textScale, 0.98 * innerHeight));
+      const expectedWidth = under ? Math.min(grown, rowWidth) : normal.width;
+      const tooLarge = !under && box.width > normal.width + 1;
+      if (box.width < expectedWidth - 1 || tooLarge) {
+        faults.add(
+          `gauge ${index}: ${size(box)} px at ${tried} text (${under ? 'figures under it' : 'figures beside it'}), ` +
+            `${size(normal)} at the normal text size`,
+        );
+      }
+      const font = centreFont(gauge);
+      const expectedFont = normalFont * Math.min(textScale, box.width / normal.width);
+      if (font < expectedFont - 0.5) {
+        faults.add(
+          `gauge ${index}: its centre's change is ${font} px high at ${tried} text, where the gauge allows ${expectedFont.toFixed(1)}`,
+        );
+      }
+    };
+
     const root = document.documentElement;
     const textSize = root.style.getPropertyValue('font-size');
     const priority = root.style.getPropertyPriority('font-size');
     let atNormalSize: DOMRect[] = [];
+    let normalFonts: number[] = [];
     try {
       for (const tried of TEXT_SIZES) {
         root.style.setProperty('font-size', tried, 'important');
         await settled();
-        const boxes = gauges.map((gauge) => gauge.getBoundingClientRect());
-        if (tried === '100%') atNormalSize = boxes;
+        if (tried === '100%') {
+          atNormalSize = gauges.map((gauge) => gauge.getBoundingClientRect());
+          normalFonts = gauges.map(centreFont);
+        }
         gauges.forEach((gauge, index) => {
-          const box = boxes[index];
           const normal = atNormalSize[index];
-          if (
-            box !== undefined &&
-            normal !== undefined &&
-            (Math.abs(box.width - normal.width) > 1 || Math.abs(box.height - normal.height) > 1)
-          ) {
-            faults.add(
-              `gauge ${index}: ${size(box)} px at ${tried} text, ${size(normal)} at the normal text size`,
-            );
+          const normalFont = normalFonts[index];
+          if (normal !== undefined && normalFont !== undefined) {
+            checkGrowth(gauge, index, tried, normal, normalFont);
           }
           checkShape(gauge, index, tried);
         });

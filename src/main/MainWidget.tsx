@@ -30,10 +30,23 @@ export function MainWidget({
     }),
   );
 
+  // Once the first frame is painted: the history entry it pushes takes a moment that the paint need not
+  // wait for, and until the app has drawn, back leaves the page anyway.
   useEffect(() => {
     const backKey = new BrowserBackKey(window, Navigator.stack, () => Platform.processExit.exit(0));
-    backKey.install();
-    return () => backKey.uninstall();
+    let installed = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        installed = true;
+        backKey.install();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      if (installed) backKey.uninstall();
+    };
   }, []);
 
   useEffect(() => new EscapeKey(window, Navigator.stack).install(), []);

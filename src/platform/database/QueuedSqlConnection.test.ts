@@ -245,15 +245,23 @@ describe('QueuedSqlConnection', () => {
   it('holds statements issued outside an exclusive transaction until it commits', async () => {
     let openGate!: () => void;
     const gate = new Promise<void>((resolve) => (openGate = resolve));
+    let reachGate!: () => void;
+    const atGate = new Promise<void>((resolve) => (reachGate = resolve));
 
     const transaction = connection.exclusiveTransaction(async (inside) => {
       await inside.execute('INSERT INTO item(name) VALUES (?)', ['inside']);
+      reachGate();
       await gate;
       await inside.execute('INSERT INTO item(name) VALUES (?)', ['inside again']);
       return 'done';
     });
     const outside = connection.execute('INSERT INTO item(name) VALUES (?)', ['outside']);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // A statement let through would have been posted at once, well before the transaction's first answer.
+    await atGate;
+    expect(log.filter((entry) => entry.startsWith('post'))).toEqual([
+      'post BEGIN EXCLUSIVE',
+      'post INSERT INTO item(name) VALUES (?) ["inside"]',
+    ]);
     openGate();
 
     expect(await transaction).toBe('done');

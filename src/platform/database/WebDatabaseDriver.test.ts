@@ -87,6 +87,7 @@ describe('WebDatabaseDriver', () => {
 class SharedStorage implements DatabaseStorageHold {
   heldElsewhere = true;
   letGoCount = 0;
+  waitingCount = 0;
   private grant: () => void = () => undefined;
   private readonly granted = new Promise<void>((resolve) => (this.grant = resolve));
 
@@ -101,6 +102,7 @@ class SharedStorage implements DatabaseStorageHold {
   }
 
   waitForTurn(): Promise<void> {
+    this.waitingCount += 1;
     return this.granted;
   }
 
@@ -129,9 +131,9 @@ describe('WebDatabaseDriver with another window of the app', () => {
       opened = true;
       return connection;
     });
-    await expect.poll(() => told).toBe(1);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect({ opened, holds: driver.holdsStore }).toEqual({ opened: false, holds: false });
+    // The worker answers in order and is now inside the wait, so nothing more can come back before the grant.
+    await expect.poll(() => storage.waitingCount).toBe(1);
+    expect({ told, opened, holds: driver.holdsStore }).toEqual({ told: 1, opened: false, holds: false });
 
     storage.otherWindowLetsGo();
     expect(await (await open).query('SELECT 1 AS n')).toEqual([{ n: 1 }]);

@@ -1,9 +1,13 @@
 import type { ScreenWakeHold, ScreenWakeLock } from './ScreenWakeLock';
 
-/** A screen that stays on while any hold is kept; `dropAll` plays the system taking them away. */
+/**
+ * A screen that stays on while any hold is kept; `dropAll` plays the system taking them away, `hidePage`
+ * the page going out of sight, where no hold is granted until `showPage`.
+ */
 export class SimulatedScreenWakeLock implements ScreenWakeLock {
   supported = true;
   private readonly holds = new Set<SimulatedHold>();
+  private pageHidden = false;
 
   /** How many holds keep the screen on now. */
   get heldCount(): number {
@@ -12,14 +16,24 @@ export class SimulatedScreenWakeLock implements ScreenWakeLock {
 
   request(): Promise<ScreenWakeHold> {
     if (!this.supported) return Promise.reject(new Error('This browser cannot keep the screen on'));
+    if (this.pageHidden) return Promise.reject(new Error('The page is not visible'));
     const hold = new SimulatedHold(() => this.holds.delete(hold));
     this.holds.add(hold);
     return Promise.resolve(hold);
   }
 
-  /** What the system does when the page is hidden or the screen turned off. */
+  /** What the system may do at any time: a battery saver switched on, the screen turned off. */
   dropAll(): void {
     for (const hold of [...this.holds]) hold.end();
+  }
+
+  hidePage(): void {
+    this.pageHidden = true;
+    this.dropAll();
+  }
+
+  showPage(): void {
+    this.pageHidden = false;
   }
 }
 

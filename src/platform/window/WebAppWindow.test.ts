@@ -44,8 +44,17 @@ describe('WebAppWindow', () => {
     const waiting = holder(false);
     const reload = vi.fn();
     openWindow(waiting, reload);
+    const [waitingChannel] = channels;
     openWindow(holder(false), vi.fn()).requestHandOver();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // A channel delivers one sender's messages in order: once a later one has arrived, the request has been handled.
+    const marker = 'delivered after the request';
+    const laterArrived = new Promise<void>((resolve) =>
+      waitingChannel!.addEventListener('message', (event: MessageEvent<unknown>) => {
+        if (event.data === marker) resolve();
+      }),
+    );
+    channels[1]!.postMessage(marker);
+    await laterArrived;
     expect(waiting.handOver).not.toHaveBeenCalled();
     expect(reload).not.toHaveBeenCalled();
   });

@@ -43,16 +43,30 @@ describe('the document pages', () => {
     expect(assets.readPaths).toEqual([path]);
   });
 
-  it('stays blank when its document cannot be read, with one line in the debug log', async () => {
+  it('says in Chinese when its document cannot be read, and "重试" reads it again', async () => {
     const debugLog = new SimulatedDebugLog();
-    Platform.install({ assets: new SimulatedAssetReader(), debugLog });
+    const readText = vi
+      .fn<(path: string) => Promise<string>>()
+      .mockRejectedValueOnce(
+        new Error('asset assets/document/about/about_app.txt could not be read: HTTP 503'),
+      )
+      .mockResolvedValue(ABOUT);
+    Platform.install({ assets: { readText, url: (path) => `/${path}` }, debugLog });
     render(<AboutAppPage />);
     await advance(200);
 
-    expect(body('关于Tavimo').textContent).toBe('');
+    expect(body('关于Tavimo').textContent).toBe('内容暂时无法打开，请检查网络连接后重试。重试');
     expect(debugLog.lines).toEqual([
-      'loadDocument :asset assets/document/about/about_app.txt could not be read: not packed',
+      'loadDocument :asset assets/document/about/about_app.txt could not be read: HTTP 503',
     ]);
+
+    await act(async () => {
+      screen.getByRole('button', { name: '重试' }).click();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(body('关于Tavimo').textContent).toBe(ABOUT);
+    expect(screen.queryByRole('button', { name: '重试' })).not.toBeInTheDocument();
+    expect(readText).toHaveBeenCalledTimes(2);
   });
 
   it('gives the contact address on the feedback page', () => {

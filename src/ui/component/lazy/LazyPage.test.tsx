@@ -55,4 +55,15 @@ describe('LazyPage', () => {
     render(<>{early.render({})}</>);
     expect(screen.getByText('已加载')).toBeInTheDocument();
   });
+
+  it('draws the page it is given now, not the one whose code came first, when one place takes another page', async () => {
+    const first = new LazyPage(() => Promise.resolve(() => <p>第一页</p>));
+    const second = new LazyPage(() => Promise.resolve(() => <p>第二页</p>));
+    const shown = render(<>{first.render({})}</>);
+    expect(await screen.findByText('第一页')).toBeInTheDocument();
+
+    shown.rerender(<>{second.render({})}</>);
+    expect(await screen.findByText('第二页')).toBeInTheDocument();
+    expect(screen.queryByText('第一页')).toBeNull();
+  });
 });

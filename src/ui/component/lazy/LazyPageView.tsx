@@ -17,7 +17,9 @@ export function LazyPageView<Props extends object>({
   page: LazyPageSource<Props>;
   props: Props;
 }) {
-  const [Page, setPage] = useState<ComponentType<Props> | undefined>(() => page.loadedComponent);
+  // The code that came is kept with the page it is for: drawn with another page, this place draws that one.
+  const [arrived, setArrived] = useState(() => ({ page, component: page.loadedComponent }));
+  const Page = arrived.page === page ? (arrived.component ?? page.loadedComponent) : page.loadedComponent;
 
   useEffect(() => {
     if (Page !== undefined) return;
@@ -25,7 +27,7 @@ export function LazyPageView<Props extends object>({
     // A failed fetch leaves the place empty; the next time the page is drawn asks again.
     void page.preload().then(
       (component) => {
-        if (!gone) setPage(() => component);
+        if (!gone) setArrived({ page, component });
       },
       () => undefined,
     );

@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import { EventNotificationTypeEnum } from '../../../enum/EventNotificationTypeEnum';
+import { CardTitleButton } from '../../component/CardTitleButton';
 import { LazyPage } from '../../component/lazy/LazyPage';
 import { runUserAction } from '../../component/screen/runUserAction';
 import { useLoadAfterFirstFrame } from '../../component/screen/useLoadAfterFirstFrame';
@@ -38,10 +39,7 @@ export function HealthReportCard() {
   return (
     <section className="health-report-card" aria-labelledby={titleId} onClick={cardClickEvent}>
       <h2 id={titleId} className="health-report-card__title">
-        {/* A keyboard's and a screen reader's way to the card's tap: the card's handler answers it. */}
-        <button type="button" className="health-report-card__open" aria-describedby={hintId}>
-          健康报告
-        </button>
+        <CardTitleButton hintId={hintId}>健康报告</CardTitleButton>
       </h2>
       <span id={hintId} hidden>
         编辑个人信息

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedAssetReader } from '../../../platform/asset/SimulatedAssetReader';
 import { SimulatedDebugLog } from '../../../platform/debug_log/SimulatedDebugLog';
@@ -16,10 +16,21 @@ function gate(): { arrived: Promise<void>; release: () => void } {
   return { arrived, release };
 }
 const storeNotice = vi.hoisted(() => ({ arrived: Promise.resolve(), release: () => undefined }));
+const otherWindowNotice = vi.hoisted(() => ({
+  arrived: Promise.resolve(),
+  release: () => undefined,
+  loaded: false,
+}));
 
 vi.mock('./StoreUnavailableComponent', async (importOriginal) => {
   await storeNotice.arrived;
   return importOriginal();
+});
+vi.mock('./OtherWindowComponent', async (importOriginal) => {
+  await otherWindowNotice.arrived;
+  const original = await importOriginal();
+  otherWindowNotice.loaded = true;
+  return original;
 });
 
 describe('the start screen before a notice', () => {
@@ -28,6 +39,7 @@ describe('the start screen before a notice', () => {
 
   beforeEach(() => {
     Object.assign(storeNotice, gate());
+    Object.assign(otherWindowNotice, gate());
     debugLog = new SimulatedDebugLog();
     appWindow = new SimulatedAppWindow();
     Platform.install({ appWindow, assets: new SimulatedAssetReader({}), debugLog });
@@ -47,5 +59,21 @@ describe('the start screen before a notice', () => {
     storeNotice.release();
     expect(await screen.findByRole('heading')).toHaveTextContent('无法打开数据存储');
     expect(screen.queryByText(WAITING_TEXT)).toBeNull();
+  });
+
+  it('shows the later of two notices when the earlier one’s code comes last', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    render(<InitAppPage opening={new Promise((_, reject) => (fail = reject))} />);
+    appWindow.dataHeldElsewhere();
+    fail(new Error('storage is full'));
+    await failed();
+
+    storeNotice.release();
+    expect(await screen.findByRole('heading')).toHaveTextContent('无法打开数据存储');
+    otherWindowNotice.release();
+    await vi.waitFor(() => expect(otherWindowNotice.loaded).toBe(true));
+    // What the page does once the code is here follows within the next task.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.getByRole('heading')).toHaveTextContent('无法打开数据存储');
   });
 });

@@ -16,7 +16,7 @@ const NUMBER_RULE = /^\d+\.?\d{0,2}$/;
 interface NumberDialogTexts {
   title: string;
   label: string;
-  /** For a number that cannot be kept as typed; the save asks for the same. */
+  /** For an empty field or a number that cannot be kept as typed; the save asks for the same. */
   invalid: string;
 }
 
@@ -33,8 +33,7 @@ function NumberDialogView({
   const fieldId = useId();
 
   const confirmClickEvent = (): void => {
-    // The empty field names no number: "确认" does nothing.
-    if (text === '') return;
+    // The empty field names no number either: the dialog stays, saying what it needs.
     const value = DecimalText.readExactly(text);
     if (value === undefined) {
       Toast.info(texts.invalid);

@@ -80,7 +80,7 @@ describe('PersonalInfoPage', () => {
     expect(field()).toHaveValue('170.0');
   });
 
-  it('the weight dialog empties at a third decimal, stays open on an empty field, and sets the row', async () => {
+  it('the weight dialog empties at a third decimal, stays open on an empty field saying what it needs, and sets the row', async () => {
     await openWith();
     await tapRow('体重');
 
@@ -90,6 +90,7 @@ describe('PersonalInfoPage', () => {
     expect(field()).toHaveValue('');
     await userEvent.click(screen.getByRole('button', { name: '确认' }));
     expect(screen.getByRole('alertdialog')).toBeInTheDocument();
+    expect(database.toast.texts()).toEqual(['请填写体重，体重需为大于 0 的整数或小数']);
 
     await userEvent.type(field(), '65');
     await userEvent.click(screen.getByRole('button', { name: '确认' }));

@@ -1,4 +1,5 @@
 import { CardHeader } from '../../component/CardHeader';
+import { CardTitleButton } from '../../component/CardTitleButton';
 import { Button } from 'antd-mobile';
 import { FireFill } from 'antd-mobile-icons';
 import { useEffect, useId, useState, type MouseEvent } from 'react';
@@ -196,10 +197,7 @@ export function StepIndexPage({ start }: { start?: StepIndexStart | undefined })
               goal === undefined ? (
                 '运动目标'
               ) : (
-                // A keyboard's and a screen reader's way to the card's tap: the card's handler answers it.
-                <button type="button" className="step-index-page__edit" aria-describedby={editHintId}>
-                  运动目标
-                </button>
+                <CardTitleButton hintId={editHintId}>运动目标</CardTitleButton>
               )
             }
             className="step-index-page__goal-header"

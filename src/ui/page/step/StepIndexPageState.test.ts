@@ -258,7 +258,7 @@ describe('StepIndexPageState', () => {
     expect(await storedGoals()).toEqual([goal(1, 320n, 320n, 5000n)]);
   });
 
-  it('handed the start’s reads, draws them first and starts up without reading them again', async () => {
+  it('handed the start’s reads, draws them first and starts up without reading or redrawing again', async () => {
     device.setPermission('granted');
     await StepGoalService.getInstance().create(
       new StepGoalModel({ initStep: 100n, latestStep: 400n, targetStep: 6000n }),
@@ -274,9 +274,21 @@ describe('StepIndexPageState', () => {
       cumulativeSteps: 300n,
     });
     await state.startUp();
+    expect(device.activeSubscriptionCount).toBe(1);
     state.dispose();
 
     expect(database.statements).toEqual([]);
-    expect(views.at(-1)).toMatchObject({ permissionGranted: true, latestGoal: { id: 1 } });
+    expect(views).toEqual([]);
+  });
+
+  it('handed the start’s reads without a goal, stores the default goal and draws it', async () => {
+    const start = await StepIndexPageState.readStart();
+    const views: StepIndexView[] = [];
+    const state = new StepIndexPageState((view) => views.push(view), start);
+    await state.startUp();
+    state.dispose();
+
+    expect(views).toHaveLength(1);
+    expect(views[0]).toMatchObject({ latestGoal: { id: 1, targetStep: 5000n } });
   });
 });

@@ -89,12 +89,15 @@ export class StepIndexPageState extends ScreenState<StepIndexView> {
       if (this.isDisposed) return;
       this.take(start);
     }
+    const hadGoal = this.readingApplier.latestGoal() !== undefined;
     // The default goal, stored here when there is none, walks no steps (0 to 0), so the total read
     // before it holds after it too.
     await this.readingApplier.apply();
     if (this.isDisposed) return;
     if (this.permissionGranted) this.subscribeStepCount();
-    this.redrawScreen();
+    // A page drawn with the start's reads and a stored goal shows what it would redraw: a new view would
+    // only make the daily steps card read its days again.
+    if (!this.startRead || !hadGoal) this.redrawScreen();
   }
 
   /** Raises what the goal update raises (the goal was deleted meanwhile); the reading then ends there. */

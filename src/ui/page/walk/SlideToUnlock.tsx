@@ -1,9 +1,11 @@
 import { RightOutline } from 'antd-mobile-icons';
-import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import './SlideToUnlock.css';
 
 /** How far along the track the knob must be let go to unlock: a touch through cloth rarely gets there. */
 const UNLOCK_FRACTION = 0.9;
+/** A slide shorter than this is a flick, as cloth rubbing over the screen makes one, not a hand's slide. */
+const SHORTEST_SLIDE_MS = 250;
 const KEY_STEP = 0.25;
 
 /** The knob's distance from the track's start, and how far it can go, in pixels. */
@@ -18,19 +20,29 @@ interface Drag {
   pointerId: number;
   /** Where the pointer stood with the knob at the track's start. */
   originX: number;
+  startedAt: number;
 }
 
+const fractionOf = ({ offset, travel }: KnobPosition): number => (travel > 0 ? offset / travel : 0);
+
 /**
- * A knob that unlocks only once dragged along its whole track; let go earlier, it springs back. A
- * keyboard moves it with the arrow keys, Home and End.
+ * A knob that unlocks only when one finger drags it along its whole track, unhurried; let go earlier, or
+ * joined by a second finger, it springs back. A keyboard moves it with the arrow keys, Home and End.
  */
 export function SlideToUnlock({ onUnlock }: { onUnlock: () => void }) {
   const track = useRef<HTMLDivElement>(null);
   const knob = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | undefined>(undefined);
+  // Read by the pointer handlers, which may run before the last move has been drawn.
+  const latest = useRef<KnobPosition>(AT_START);
   const [position, setPosition] = useState<KnobPosition>(AT_START);
   const [dragging, setDragging] = useState(false);
-  const fraction = position.travel > 0 ? position.offset / position.travel : 0;
+  const fraction = fractionOf(position);
+
+  const place = (next: KnobPosition): void => {
+    latest.current = next;
+    setPosition(next);
+  };
 
   /** How far the knob can move: the track's inner width less the knob's own. */
   const measureTravel = (): number => {
@@ -45,14 +57,39 @@ export function SlideToUnlock({ onUnlock }: { onUnlock: () => void }) {
   const moveToFraction = (next: number): void => {
     const travel = measureTravel();
     const clamped = Math.min(1, Math.max(0, next));
-    setPosition({ offset: clamped * travel, travel });
+    place({ offset: clamped * travel, travel });
     if (clamped >= 1) onUnlock();
   };
 
+  const springBack = (): void => {
+    drag.current = undefined;
+    setDragging(false);
+    moveToFraction(0);
+  };
+
+  // A second finger anywhere on the screen makes the slide a grip through cloth: it ends without unlocking.
+  useEffect(() => {
+    const otherPointerDown = (event: globalThis.PointerEvent): void => {
+      const current = drag.current;
+      if (current === undefined || current.pointerId === event.pointerId) return;
+      if (knob.current?.hasPointerCapture(current.pointerId) === true) {
+        knob.current.releasePointerCapture(current.pointerId);
+      }
+      springBack();
+    };
+    document.addEventListener('pointerdown', otherPointerDown, true);
+    return () => document.removeEventListener('pointerdown', otherPointerDown, true);
+  });
+
   const pointerDown = (event: PointerEvent<HTMLDivElement>): void => {
-    if (drag.current !== undefined) return;
+    // Not the first finger on the screen: the others are already down somewhere.
+    if (drag.current !== undefined || !event.isPrimary) return;
     event.currentTarget.setPointerCapture(event.pointerId);
-    drag.current = { pointerId: event.pointerId, originX: event.clientX - position.offset };
+    drag.current = {
+      pointerId: event.pointerId,
+      originX: event.clientX - latest.current.offset,
+      startedAt: event.timeStamp,
+    };
     setDragging(true);
   };
 
@@ -60,14 +97,17 @@ export function SlideToUnlock({ onUnlock }: { onUnlock: () => void }) {
     const current = drag.current;
     if (current?.pointerId !== event.pointerId) return;
     const travel = measureTravel();
-    setPosition({ offset: Math.min(travel, Math.max(0, event.clientX - current.originX)), travel });
+    place({ offset: Math.min(travel, Math.max(0, event.clientX - current.originX)), travel });
   };
 
   const pointerEnd = (event: PointerEvent<HTMLDivElement>, cancelled: boolean): void => {
-    if (drag.current?.pointerId !== event.pointerId) return;
+    const current = drag.current;
+    if (current?.pointerId !== event.pointerId) return;
+    const unhurried = event.timeStamp - current.startedAt >= SHORTEST_SLIDE_MS;
+    const unlocks = !cancelled && unhurried && fractionOf(latest.current) >= UNLOCK_FRACTION;
     drag.current = undefined;
     setDragging(false);
-    moveToFraction(!cancelled && fraction >= UNLOCK_FRACTION ? 1 : 0);
+    moveToFraction(unlocks ? 1 : 0);
   };
 
   const keyDown = (event: KeyboardEvent<HTMLDivElement>): void => {

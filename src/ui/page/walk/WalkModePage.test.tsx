@@ -15,6 +15,7 @@ import { Navigator } from '../../component/navigation/Navigator';
 import { NavigatorHost } from '../../component/navigation/NavigatorHost';
 import { StepIndexPage } from '../step/StepIndexPage';
 import { NO_WAKE_LOCK_TEXT } from './WalkModeButton';
+import { GOAL_REACHED_TEXT } from './WalkModePage';
 
 // jsdom has no canvas to draw the step page's daily steps on.
 vi.mock('../step/DailyStepChartRenderer', () => ({
@@ -87,6 +88,38 @@ describe('walk mode over the step page', () => {
     expect(await stepPageProgress('800/5000 步')).toBeInTheDocument();
     expect(device.screenKeptOn).toBe(false);
     expect(await storedGoals()).toMatchObject([{ initStep: 1000n, latestStep: 1800n }]);
+  });
+
+  it('shows a goal reached during the walk as the step page does', async () => {
+    await startStepPage();
+    await reading(1000);
+    await openWalkMode();
+    expect(screen.queryByText(GOAL_REACHED_TEXT)).toBeNull();
+
+    await reading(6200);
+    // Announced as it appears, as the screen's state is.
+    expect(screen.getAllByRole('status').map((status) => status.textContent)).toContain(GOAL_REACHED_TEXT);
+
+    await act(() => Navigator.stack.handleBackKey());
+    await act(() => settle(database));
+    expect(await stepPageProgress('5200/5000 步')).toBeInTheDocument();
+    expect(screen.getByText(GOAL_REACHED_TEXT)).toBeInTheDocument();
+  });
+
+  // The walk's time runs on while the page is hidden, when its timers may not run at all.
+  it.each([
+    ['hidden for ten minutes', new Date(2024, 2, 5, 7, 9, 0), 10 * 60, '10:00'],
+    ['across midnight', new Date(2024, 2, 5, 23, 58, 30), 3 * 60 + 5, '3:05'],
+  ])('shows the time walked at once when the page is back: %s', async (_, start, hiddenSeconds, shown) => {
+    database.clock.set(start);
+    await startStepPage();
+    await openWalkMode();
+    const walkTime = () => document.querySelector('.walk-mode-page__time-value')?.textContent;
+    expect(walkTime()).toBe('0:00');
+
+    database.clock.advanceMillis(hiddenSeconds * 1000);
+    act(() => device.returnToForeground());
+    expect(walkTime()).toBe(shown);
   });
 
   it('the back key leaves walk mode and lets the screen go off', async () => {

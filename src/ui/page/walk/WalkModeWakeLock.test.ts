@@ -26,12 +26,14 @@ describe('WalkModeWakeLock', () => {
 
   afterEach(() => resetPlatform());
 
-  it('holds the screen on while running, takes it again after the system dropped it, and lets go at the end', async () => {
+  it('holds the screen on while running, takes it again when the hidden page is shown, and lets go at the end', async () => {
     await keeper.start();
     expect(screen.heldCount).toBe(1);
 
-    screen.dropAll();
+    screen.hidePage();
+    await flush();
     expect(screen.heldCount).toBe(0);
+    screen.showPage();
     lifecycle.returnToForeground();
     await flush();
     expect(screen.heldCount).toBe(1);
@@ -44,7 +46,32 @@ describe('WalkModeWakeLock', () => {
     await keeper.stop();
     expect(screen.heldCount).toBe(0);
     expect(lifecycle.listenerCount).toBe(0);
-    expect(states).toEqual(['asking', 'held', 'dropped', 'asking', 'held']);
+    expect(states.at(-1)).toBe('held');
+  });
+
+  it('takes a lock dropped while the page is on show again at once, but not in a loop', async () => {
+    await keeper.start();
+
+    screen.dropAll();
+    await flush();
+    expect(screen.heldCount).toBe(1);
+    expect(states.slice(-3)).toEqual(['dropped', 'asking', 'held']);
+
+    // Dropped again straight away: the system means it, and the screen says so.
+    screen.dropAll();
+    await flush();
+    expect(screen.heldCount).toBe(0);
+    expect(states.at(-1)).toBe('dropped');
+
+    // Coming back to the page asks again, and a later drop is answered once more.
+    lifecycle.returnToForeground();
+    await flush();
+    screen.dropAll();
+    await flush();
+    expect(screen.heldCount).toBe(1);
+    expect(states.at(-1)).toBe('held');
+    await keeper.stop();
+    expect(screen.heldCount).toBe(0);
   });
 
   it('releases a hold granted only after walk mode ended, and tells nobody', async () => {

@@ -7,13 +7,16 @@ export type ScreenKeptOnState = 'asking' | 'held' | 'dropped' | 'refused';
 
 /**
  * Keeps the screen on for as long as walk mode runs: the system drops the lock whenever the page is
- * hidden, so it is asked for again each time the app comes back to the foreground. Once stopped, nothing
- * holds the screen on, a hold that arrives late included.
+ * hidden, so it is asked for again each time the app comes back to the foreground. A lock dropped while
+ * the page is on show (a battery saver switched on) is asked for again at once, but only once until the
+ * next return: a system that keeps dropping it is not asked in a loop. Once stopped, nothing holds the
+ * screen on, a hold that arrives late included.
  */
 export class WalkModeWakeLock {
   private hold: ScreenWakeHold | undefined;
   private running = false;
   private asking = false;
+  private askedAgainAfterDrop = false;
   private stopForegroundNotices: (() => void) | undefined;
 
   /** `changed` hears every new state; never once stopped. */
@@ -23,6 +26,7 @@ export class WalkModeWakeLock {
     if (this.running) return;
     this.running = true;
     this.stopForegroundNotices = Platform.lifecycle.onReturnToForeground(() => {
+      this.askedAgainAfterDrop = false;
       void runUserAction('screenWakeLock', () => this.take());
     });
     await this.take();
@@ -57,7 +61,11 @@ export class WalkModeWakeLock {
     }
     this.hold = hold;
     hold.onRelease(() => {
-      if (this.running && this.hold === hold) this.changed('dropped');
+      if (!this.running || this.hold !== hold) return;
+      this.changed('dropped');
+      if (this.askedAgainAfterDrop) return;
+      this.askedAgainAfterDrop = true;
+      void runUserAction('screenWakeLock', () => this.take());
     });
     this.changed(hold.released ? 'dropped' : 'held');
   }

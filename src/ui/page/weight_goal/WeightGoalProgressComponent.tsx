@@ -52,7 +52,11 @@ function useFigurePlace(): [RefObject<HTMLDivElement | null>, WeightGoalFigurePl
       const widest = Math.max(0, ...texts.map((text) => text.getBoundingClientRect().width));
       const rootFont = parseFloat(getComputedStyle(document.documentElement).fontSize);
       const next = WeightGoalFigureFit.of(widest, rootFont);
-      setPlace((shown) => (shown.sidePx === next.sidePx && shown.under === next.under ? shown : next));
+      setPlace((shown) =>
+        shown.sidePx === next.sidePx && shown.under === next.under && shown.textScale === next.textScale
+          ? shown
+          : next,
+      );
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
@@ -119,7 +123,12 @@ export function WeightGoalProgressComponent({
       <div
         ref={drawing}
         className={`weight-goal-progress__drawing${place.under ? ' weight-goal-progress__drawing--figures-under' : ''}`}
-        style={{ '--weight-goal-progress-side': `${place.sidePx}px` } as CSSProperties}
+        style={
+          {
+            '--weight-goal-progress-side': `${place.sidePx}px`,
+            '--weight-goal-progress-text-scale': place.textScale,
+          } as CSSProperties
+        }
         aria-hidden="true"
       >
         <Figure area="init" value={goal.initWeight ?? 0} caption="初始" />
