@@ -56,7 +56,7 @@ describe('the production build', () => {
     expect(cached.filter((file) => file.includes('opfs-async-proxy'))).toEqual([]);
   });
 
-  it('marks the code the start runs, and only that, for compiling whole as it loads', () => {
+  it("marks the interface's chunk, which the start runs, for compiling whole as it loads, and no other", () => {
     const html = readFileSync(join(BUILD_DIR, 'index.html'), 'utf8');
     const preloaded = [...html.matchAll(/rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map(([, file]) => file);
     const marked = files.filter(
@@ -65,9 +65,8 @@ describe('the production build', () => {
         readFileSync(join(BUILD_DIR, file), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'),
     );
 
-    expect(preloaded.length).toBeGreaterThan(0);
-    expect(marked).toEqual(expect.arrayContaining(preloaded));
-    // Pages that come on first use stay compiled function by function, only when they run.
-    expect(marked.filter((file) => /Dialog|Page|chart/.test(file))).toEqual([]);
+    expect(marked).toHaveLength(1);
+    expect(preloaded).toContain(marked[0]);
+    expect(marked[0]).toMatch(/^assets\/main-[\w-]+\.js$/);
   });
 });

@@ -4,9 +4,9 @@ import type { Plugin, Rollup } from 'vite';
 const ALL_FUNCTIONS_CALLED_ON_LOAD = '//# allFunctionsCalledOnLoad\n';
 
 /**
- * Marks the chunk of `appModule` and the chunks it imports statically, which the start runs at once, for
- * compiling whole while they load. Otherwise each function is compiled on the main thread the first time
- * it runs, and the start's first renders run nearly all of the interface's code for the first time.
+ * Marks the chunk of `appModule`, which the start runs nearly all of at once, for compiling whole while
+ * it loads. Otherwise each of its functions is compiled on the main thread the first time it runs, in
+ * the start's first renders. The chunks it imports are a few hundred bytes, not worth the mark's.
  */
 export function eagerCompilePlugin(appModule: string): Plugin {
   return {
@@ -22,17 +22,7 @@ export function eagerCompilePlugin(appModule: string): Plugin {
             output.type === 'chunk' && (output.facadeModuleId?.endsWith(appModule) ?? false),
         );
         if (app === undefined) throw new Error(`no chunk for ${appModule}`);
-        const marked = new Set<string>();
-        const mark = (chunk: Rollup.OutputChunk): void => {
-          if (marked.has(chunk.fileName)) return;
-          marked.add(chunk.fileName);
-          chunk.code = ALL_FUNCTIONS_CALLED_ON_LOAD + chunk.code;
-          for (const imported of chunk.imports) {
-            const output = bundle[imported];
-            if (output?.type === 'chunk') mark(output);
-          }
-        };
-        mark(app);
+        app.code = ALL_FUNCTIONS_CALLED_ON_LOAD + app.code;
       },
     },
   };
