@@ -28,7 +28,10 @@ export function NavigatorHost({ stack }: { stack: NavigationStack }) {
   }, [entries, focus]);
 
   return entries.map((entry, index) => (
-    <NavigationEntryContext.Provider key={entry.key} value={{ key: entry.key, canPop: index > 0 }}>
+    <NavigationEntryContext.Provider
+      key={entry.key}
+      value={{ key: entry.key, canPop: index > 0, covered: index !== topIndex }}
+    >
       <div
         ref={(element) => {
           if (element === null) pageElements.current.delete(entry.key);

@@ -1,9 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StepGoalModel } from '../../../model/step_goal/StepGoalModel';
 import { Platform } from '../../../platform/Platform';
 import { SimulatedSystemInfo } from '../../../platform/system/SimulatedSystemInfo';
+import { DailyStepService } from '../../../service/DailyStepService';
 import { InitDbService } from '../../../service/InitDbService';
 import { StepGoalService } from '../../../service/StepGoalService';
 import { resetPlatform } from '../../../test/resetPlatform';
@@ -96,6 +98,30 @@ describe('DailyStepCard', () => {
     rerender('after a reading');
     await drawnAndLoaded();
 
+    expect(screen.getByText('321')).toBeInTheDocument();
+  });
+
+  it('reads nothing while a page covers it, and once when it is uncovered', async () => {
+    let handSignal: (signal: string) => void = () => undefined;
+    function StepPageStandIn() {
+      const [signal, setSignal] = useState('first');
+      handSignal = setSignal;
+      return <DailyStepCard targetStep={6000n} reloadSignal={signal} />;
+    }
+    Navigator.start(<StepPageStandIn />);
+    render(<NavigatorHost stack={Navigator.stack} />);
+    await drawnAndLoaded();
+    const reads = vi.spyOn(DailyStepService.prototype, 'getFromDay');
+
+    act(() => void Navigator.push(<p>散步模式</p>));
+    await walk('2024-03-05', 321n);
+    for (const signal of ['reading 1', 'reading 2']) act(() => handSignal(signal));
+    expect(reads).not.toHaveBeenCalled();
+
+    act(() => Navigator.pop());
+    await drawnAndLoaded();
+
+    expect(reads).toHaveBeenCalledTimes(1);
     expect(screen.getByText('321')).toBeInTheDocument();
   });
 

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { CardHeader } from '../../component/CardHeader';
+import { useIsCovered } from '../../component/navigation/NavigationEntryContext';
 import { Navigator } from '../../component/navigation/Navigator';
 import { runUserAction, userAction } from '../../component/screen/runUserAction';
 import { useLoadAfterFirstFrame } from '../../component/screen/useLoadAfterFirstFrame';
@@ -14,7 +15,8 @@ const loadDailyStepPage = () => import('./DailyStepPage');
 /**
  * The step page's card of steps day by day: today's steps and a bar chart of the last 7 days, or 30 after
  * a tap, with a line at the current goal's target. It loads after the first frame and again whenever
- * `reloadSignal` changes: the step page hands in its view, which changes after every stored reading.
+ * `reloadSignal` changes: the step page hands in its view, which changes after every stored reading. Under
+ * another page (walk mode, for a whole walk) it reads nothing until it is uncovered, then once.
  */
 export function DailyStepCard({
   targetStep,
@@ -26,14 +28,21 @@ export function DailyStepCard({
   const [{ loaded, todaySteps, span }, cardState] = useScreenState(DailyStepCardState);
   useLoadAfterFirstFrame('loadData', () => cardState.loadData());
 
+  const covered = useIsCovered();
   const firstSignal = useRef(true);
+  const signalNotLoaded = useRef(false);
   useEffect(() => {
     if (firstSignal.current) {
       firstSignal.current = false;
       return;
     }
+    signalNotLoaded.current = true;
+  }, [reloadSignal]);
+  useEffect(() => {
+    if (covered || !signalNotLoaded.current) return;
+    signalNotLoaded.current = false;
     void runUserAction('loadData', () => cardState.loadData());
-  }, [reloadSignal, cardState]);
+  }, [reloadSignal, covered, cardState]);
 
   const layout = useMemo(
     () =>
