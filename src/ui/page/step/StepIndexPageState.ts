@@ -53,15 +53,18 @@ export class StepIndexPageState extends ScreenState<StepIndexView> {
     this.startRead = start !== undefined;
   }
 
-  static async readStart(): Promise<StepIndexStart> {
+  /** `permissionGranted`: the permission's reading when it was started earlier. */
+  static async readStart(
+    permissionGranted = RecognitionPermissionCheckComponent.isAuthPermission(),
+  ): Promise<StepIndexStart> {
     // Nothing of these waits for another, so they are asked for together.
-    const [permissionGranted, latestGoal, personInfo, cumulativeSteps] = await Promise.all([
-      RecognitionPermissionCheckComponent.isAuthPermission(),
+    const [granted, latestGoal, personInfo, cumulativeSteps] = await Promise.all([
+      permissionGranted,
       StepGoalService.getInstance().getLatestStepGoal(),
       PersonalInfoService.getInstance().getPersonInfo(),
       StepGoalService.getInstance().getCumulativeStep(),
     ]);
-    return { permissionGranted, latestGoal, weight: personInfo?.weight, cumulativeSteps };
+    return { permissionGranted: granted, latestGoal, weight: personInfo?.weight, cumulativeSteps };
   }
 
   view(): StepIndexView {
