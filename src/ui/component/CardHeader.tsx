@@ -1,4 +1,5 @@
-import { AddOutline, RightOutline } from 'antd-mobile-icons';
+import { ToolkitIcon } from './icon/ToolkitIcon';
+import { ADD_PATH, RIGHT_PATH } from './icon/toolkitIconPaths';
 import type { MouseEvent, ReactNode } from 'react';
 import './CardHeader.css';
 
@@ -19,12 +20,12 @@ export function CardHeader({ title, className, addClickEvent, moreClickEvent }: 
       <h2 className="card-header__title">{title}</h2>
       {addClickEvent !== undefined && (
         <button type="button" className="card-header__add" aria-label="添加" onClick={addClickEvent}>
-          <AddOutline />
+          <ToolkitIcon path={ADD_PATH} />
         </button>
       )}
       <button type="button" className="card-header__more" onClick={moreClickEvent}>
         查看更多
-        <RightOutline fontSize={12} />
+        <ToolkitIcon path={RIGHT_PATH} fontSize={12} />
       </button>
     </div>
   );

@@ -1,5 +1,6 @@
-import { UserOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
+import { ToolkitIcon } from '../../component/icon/ToolkitIcon';
+import { USER_PATH } from '../../component/icon/toolkitIconPaths';
 import { WalkingFigureIcon } from '../../component/icon/WalkingFigureIcon';
 import { WeighingScaleIcon } from '../../component/icon/WeighingScaleIcon';
 import './IndexBottomNavigationBar.css';
@@ -7,7 +8,7 @@ import './IndexBottomNavigationBar.css';
 const ITEMS: readonly { label: string; icon: ReactNode }[] = [
   { label: '计步', icon: <WalkingFigureIcon /> },
   { label: '体重', icon: <WeighingScaleIcon /> },
-  { label: '我的', icon: <UserOutline aria-hidden="true" /> },
+  { label: '我的', icon: <ToolkitIcon path={USER_PATH} aria-hidden="true" /> },
 ];
 
 /** The main frame's bottom bar: one item per page, equal widths, the current one in golden yellow. */

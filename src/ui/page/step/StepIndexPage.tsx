@@ -1,13 +1,14 @@
 import { CardHeader } from '../../component/CardHeader';
 import { CardTitleButton } from '../../component/CardTitleButton';
 import { Button } from 'antd-mobile';
-import { FireFill } from 'antd-mobile-icons';
 import { useEffect, useId, useState, type MouseEvent } from 'react';
 import { EventNotificationTypeEnum } from '../../../enum/EventNotificationTypeEnum';
 import { StepGoalModel } from '../../../model/step_goal/StepGoalModel';
 import { Platform } from '../../../platform/Platform';
 import { DateTimeUtils } from '../../../util/DateTimeUtils';
 import { formatDecimal } from '../../../util/formatDecimal';
+import { ToolkitIcon } from '../../component/icon/ToolkitIcon';
+import { FIRE_PATH } from '../../component/icon/toolkitIconPaths';
 import { WalkingFigureIcon } from '../../component/icon/WalkingFigureIcon';
 import { UnbrokenDays } from '../../component/UnbrokenDays';
 import { preloadSoon } from '../../component/lazy/preloadSoon';
@@ -182,7 +183,7 @@ export function StepIndexPage({ start }: { start?: StepIndexStart | undefined })
           <StepValueCard
             kind="calorie"
             label="消耗"
-            icon={<FireFill />}
+            icon={<ToolkitIcon path={FIRE_PATH} />}
             value={`${formatDecimal(calorie)} 千卡`}
           />
         </div>
