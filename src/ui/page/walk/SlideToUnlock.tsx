@@ -1,5 +1,5 @@
 import { RightOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import './SlideToUnlock.css';
 
 /** How far along the track the knob must be let go to unlock: a touch through cloth rarely gets there. */
@@ -68,18 +68,20 @@ export function SlideToUnlock({ onUnlock }: { onUnlock: () => void }) {
   };
 
   // A second finger anywhere on the screen makes the slide a grip through cloth: it ends without unlocking.
-  useEffect(() => {
-    const otherPointerDown = (event: globalThis.PointerEvent): void => {
-      const current = drag.current;
-      if (current === undefined || current.pointerId === event.pointerId) return;
-      if (knob.current?.hasPointerCapture(current.pointerId) === true) {
-        knob.current.releasePointerCapture(current.pointerId);
-      }
-      springBack();
-    };
-    document.addEventListener('pointerdown', otherPointerDown, true);
-    return () => document.removeEventListener('pointerdown', otherPointerDown, true);
+  const otherPointerDown = useEffectEvent((event: globalThis.PointerEvent): void => {
+    const current = drag.current;
+    if (current === undefined || current.pointerId === event.pointerId) return;
+    if (knob.current?.hasPointerCapture(current.pointerId) === true) {
+      knob.current.releasePointerCapture(current.pointerId);
+    }
+    springBack();
   });
+  // Listened to once, not again after each move's redraw.
+  useEffect(() => {
+    const listener = (event: globalThis.PointerEvent): void => otherPointerDown(event);
+    document.addEventListener('pointerdown', listener, true);
+    return () => document.removeEventListener('pointerdown', listener, true);
+  }, []);
 
   const pointerDown = (event: PointerEvent<HTMLDivElement>): void => {
     // Not the first finger on the screen: the others are already down somewhere.
