@@ -2,12 +2,14 @@ import { Platform } from '../../../platform/Platform';
 
 const PRIVACY_POLICY_PATH = 'assets/document/privacy_policy/privacy_policy.txt';
 
+type DialogAndText = [typeof import('./PrivacyPolicyDialogComponent'), string];
+
 /** The dialog's code, which only a first start needs, and its text: fetched once, when first asked for. */
-let load: Promise<[typeof import('./PrivacyPolicyDialogComponent'), string]> | undefined;
+let load: Promise<DialogAndText> | undefined;
 
 export class PrivacyPolicyDialogLoad {
   /** The dialog's code and the policy text. */
-  static get(): Promise<[typeof import('./PrivacyPolicyDialogComponent'), string]> {
+  static get(): Promise<DialogAndText> {
     load ??= PrivacyPolicyDialogLoad.fetch().catch((error: unknown) => {
       // Fetched afresh at the next ask: a dropped connection is no reason to keep the gate shut.
       load = undefined;
@@ -22,7 +24,7 @@ export class PrivacyPolicyDialogLoad {
   }
 
   /** Asynchronous throughout, so that it fails only by its answer, never in its caller's way. */
-  private static async fetch(): Promise<[typeof import('./PrivacyPolicyDialogComponent'), string]> {
+  private static async fetch(): Promise<DialogAndText> {
     const text = Platform.assets.readText(PRIVACY_POLICY_PATH);
     return Promise.all([import('./PrivacyPolicyDialogComponent'), text]);
   }
