@@ -1,5 +1,6 @@
 import { CardHeader } from '../../component/CardHeader';
 import { CardTitleButton } from '../../component/CardTitleButton';
+import { GOAL_REACHED_TEXT } from '../../component/goalReachedText';
 import { Button } from 'antd-mobile';
 import { useEffect, useId, useState, type MouseEvent } from 'react';
 import { EventNotificationTypeEnum } from '../../../enum/EventNotificationTypeEnum';
@@ -42,11 +43,7 @@ function buildTipWidget(view: StepIndexView, goal: Readonly<StepGoalModel>) {
     );
   }
   if (goal.walkProgress >= 1) {
-    return (
-      <div className="step-index-page__tip step-index-page__tip--orange">
-        您的目标已完成，快点击+开启新的目标吧
-      </div>
-    );
+    return <div className="step-index-page__tip step-index-page__tip--orange">{GOAL_REACHED_TEXT}</div>;
   }
   const walked = goal.walkedSteps;
   const remaining = (goal.targetStep ?? 0n) - walked;

@@ -15,7 +15,7 @@ import { Navigator } from '../../component/navigation/Navigator';
 import { NavigatorHost } from '../../component/navigation/NavigatorHost';
 import { StepIndexPage } from '../step/StepIndexPage';
 import { NO_WAKE_LOCK_TEXT } from './WalkModeButton';
-import { GOAL_REACHED_TEXT } from './WalkModePage';
+import { GOAL_REACHED_TEXT } from '../../component/goalReachedText';
 
 // jsdom has no canvas to draw the step page's daily steps on.
 vi.mock('../step/DailyStepChartRenderer', () => ({

@@ -1,5 +1,6 @@
 import { useEffect, useId, useState, useSyncExternalStore, type SyntheticEvent } from 'react';
 import { Platform } from '../../../platform/Platform';
+import { GOAL_REACHED_TEXT } from '../../component/goalReachedText';
 import { Navigator } from '../../component/navigation/Navigator';
 import { useNavigationEntry } from '../../component/navigation/NavigationEntryContext';
 import { runUserAction } from '../../component/screen/runUserAction';
@@ -16,8 +17,6 @@ const SCREEN_TEXTS: Record<ScreenKeptOnState, string> = {
   // The way on stands on a line of its own.
   refused: '未能保持屏幕常亮，屏幕熄灭后将停止计步\n可滑动解锁后重试',
 };
-
-export const GOAL_REACHED_TEXT = '您的目标已完成，快点击+开启新的目标吧';
 
 const stopEvent = (event: SyntheticEvent): void => event.preventDefault();
 
