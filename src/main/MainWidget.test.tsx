@@ -20,6 +20,7 @@ import { withDatabaseDirectory } from '../test/withDatabaseDirectory';
 import { STORE_FAILED_TEXT } from '../ui/component/screen/runUserAction';
 import { Navigator } from '../ui/component/navigation/Navigator';
 import { MainWidget } from './MainWidget';
+import { permissionFailingOnce } from '../test/permissionFailingOnce';
 
 const POLICY = '一、本应用保存的信息\n二、信息保存在哪里';
 const WAITING_TEXT = '系统正在初始化中,首次初始化可能会耗费较长时间,请耐心等待,精彩马上到来...';
@@ -135,24 +136,13 @@ describe('start-up and the privacy gate', () => {
   it('opens the main frame when the step page’s start reads fail, and the page then reads for itself', async () => {
     await InitDbService.init();
     await PrivacyPolicyAgreeRecordService.getInstance().insertAgreePrivacyPolicy();
-    let statusAsked = 0;
-    Platform.install({
-      permission: {
-        status: () => {
-          statusAsked += 1;
-          return statusAsked === 1
-            ? Promise.reject(new Error('permissions unavailable'))
-            : Promise.resolve('denied');
-        },
-        request: () => Promise.resolve('denied'),
-        openAppSettings: () => Promise.resolve(),
-      },
-    });
+    const permission = permissionFailingOnce(1);
+    Platform.install({ permission });
     start();
 
     expect(await screen.findByRole('progressbar', { name: '目标进度' })).toBeInTheDocument();
     expect(mainFrame()).toBeInTheDocument();
-    expect(statusAsked).toBe(2);
+    expect(permission.statusAsked).toBe(2);
     expect(debugLog.lines).toContain('readStart :permissions unavailable');
   });
 

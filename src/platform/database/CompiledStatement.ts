@@ -35,6 +35,8 @@ const SQLITE_TEXT = 3;
 const SQLITE_BLOB = 4;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
+const SAFE_MIN = BigInt(Number.MIN_SAFE_INTEGER);
+const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);
 
 const utf8 = new TextEncoder();
 const utf8Decoder = new TextDecoder();
@@ -206,9 +208,7 @@ export class CompiledStatement {
   }
 
   private static integer(value: bigint): number | bigint {
-    return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER)
-      ? Number(value)
-      : value;
+    return value >= SAFE_MIN && value <= SAFE_MAX ? Number(value) : value;
   }
 
   private static fitsInt64(value: bigint): boolean {

@@ -11,6 +11,7 @@ import { StepGoalService } from '../../../service/StepGoalService';
 import { useTestDatabase } from '../../../test/useTestDatabase';
 import { STORE_FAILED_TEXT } from '../../component/screen/runUserAction';
 import { installGatePlatform } from '../../../test/installGatePlatform';
+import { permissionFailingOnce } from '../../../test/permissionFailingOnce';
 
 describe('"同意" at the first start', () => {
   const database = useTestDatabase();
@@ -104,19 +105,8 @@ describe('"同意" at the first start', () => {
 
   it('opens the main frame when the permission cannot be read, and the step page then reads for itself', async () => {
     // Asked by the start screen, by "同意", then by the step page itself.
-    let statusAsked = 0;
-    Platform.install({
-      permission: {
-        status: () => {
-          statusAsked += 1;
-          return statusAsked === 2
-            ? Promise.reject(new Error('permissions unavailable'))
-            : Promise.resolve('denied');
-        },
-        request: () => Promise.resolve('denied'),
-        openAppSettings: () => Promise.resolve(),
-      },
-    });
+    const permission = permissionFailingOnce(2);
+    Platform.install({ permission });
     render(<MainWidget toastOverlay={new WebToastOverlay()} />);
     await userEvent.click(await screen.findByRole('button', { name: '同意' }));
 
@@ -124,7 +114,7 @@ describe('"同意" at the first start', () => {
       'aria-valuetext',
       '已完成 0 步，目标 5000 步',
     );
-    expect(statusAsked).toBe(3);
+    expect(permission.statusAsked).toBe(3);
     expect(debugLog.lines).toContain('readStart :permissions unavailable');
     expect(await rows('SELECT is_agree FROM privacy_policy_agree_record')).toEqual([{ is_agree: 1 }]);
     expect(await rows('SELECT target_step FROM step_goal')).toEqual([{ target_step: 5000 }]);
